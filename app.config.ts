@@ -1,0 +1,35 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time values come from the environment; an unset one is simply absent.
+const config: ExpoConfig = {
+  name: 'VantorPlayer',
+  slug: 'vantor-player',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/vantor-logo.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#101010',
+  android: {
+    package: 'app.vantorplayer',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/vantor-logo.png', backgroundColor: '#101010' },
+  },
+  ios: {
+    bundleIdentifier: 'app.vantorplayer',
+    buildNumber: '1',
+    supportsTablet: true,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/vantor-logo.png',
+  },
+  plugins: ['expo-localization'],
+  extra: {
+    supabaseUrl: process.env.SUPABASE_URL,
+    supabaseAnonKey: process.env.SUPABASE_ANON_KEY,
+    projectId: process.env.EXPO_PROJECT_ID,
+  },
+};
+
+export default config;

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import ar from '../src/i18n/locales/ar';
+import en from '../src/i18n/locales/en';
+import fr from '../src/i18n/locales/fr';
+import pt from '../src/i18n/locales/pt';
+import { launchBrowser } from './browser';
+import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './env';
+import { startSampleServer, type SampleServer } from './sampleServer';
+
+type AppWindow = {
+  vantor: {
+    LanguagePref: { get(): string | null; set(code: string): void };
+    Playlists: { all(): { channels: unknown[] }[]; save(c: unknown): unknown };
+    storageIdle(): Promise<void>;
+  };
+};
+
+let server: SampleServer;
+let browser: Browser;
+let context: BrowserContext;
+
+before(async () => {
+  server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => server.reset());
+
+async function freshDevice(locale = 'en-US'): Promise<Page> {
+  await context?.close();
+  context = await browser.newContext({ locale });
+  return context.newPage();
+}
+
+const home = (page: Page) => page.getByText(en.home.emptyTitle);
+
+describe('start-up', () => {
+  it('shows the loader, then Home with the brand header; the gear opens Settings', async () => {
+    server.ipLookup.primary = { json: { country_code: 'US' }, delayMs: 800 };
+    const page = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('loader').waitFor();
+    await home(page).waitFor();
+    assert.equal(await page.getByTestId('loader').count(), 0);
+    await page.getByText('Vantor', { exact: false }).first().waitFor();
+    await page.getByTestId('settings-gear').click();
+    await page.getByRole('heading', { name: en.settings.title }).waitFor();
+  });
+
+  it('with Arabic stored, runs right to left in Arabic and asks no IP service', async () => {
+    const page = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await home(page).waitFor();
+    await page.evaluate(async () => {
+      const { vantor } = window as unknown as AppWindow;
+      vantor.LanguagePref.set('ar');
+      await vantor.storageIdle();
+    });
+    server.requests.length = 0;
+    await page.reload();
+    await page.getByText(ar.home.emptyTitle).waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(server.requests.filter((r) => r.path.startsWith('/ip/')).length, 0);
+  });
+
+  it('takes the language from the first IP service on a first start and stores it', async () => {
+    server.ipLookup.primary = { json: { country_code: 'br' } };
+    const page = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await page.getByText(pt.home.emptyTitle).waitFor();
+    const stored = await page.evaluate(() => (window as unknown as AppWindow).vantor.LanguagePref.get());
+    assert.equal(stored, 'pt');
+    const asked = server.requests.filter((r) => r.path.startsWith('/ip/')).map((r) => r.path);
+    assert.deepEqual(asked, ['/ip/primary/json/']);
+    assert.equal(server.requests.find((r) => r.path.startsWith('/ip/'))?.headers.accept, 'application/json');
+  });
+
+  it('when both IP services hang, gives way after the two time-outs in the device language', async () => {
+    server.ipLookup = { primary: 'hang', secondary: 'hang' };
+    const page = await freshDevice('fr-FR');
+    const started = Date.now();
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('loader').waitFor();
+    await page.getByText(fr.home.emptyTitle).waitFor({ timeout: 15_000 });
+    const waited = Date.now() - started;
+    assert.ok(waited >= 7_900, `loader gave way after ${waited} ms`);
+    const stored = await page.evaluate(() => (window as unknown as AppWindow).vantor.LanguagePref.get());
+    assert.equal(stored, 'fr');
+  });
+});
+
+describe('library on the web', () => {
+  it('keeps a 100,000-channel collection across a reload', async () => {
+    const page = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await home(page).waitFor();
+    await page.evaluate(async () => {
+      const { vantor } = window as unknown as AppWindow;
+      const channels = Array.from({ length: 100_000 }, (_, i) => ({
+        name: `Channel ${i}`,
+        url: `http://streams.example/live/${i}.m3u8`,
+        logo: `http://logos.example/${i}.png`,
+        group: `Group ${i % 40}`,
+      }));
+      vantor.Playlists.save({ id: 'pl_1', name: 'Big', sourceUrl: 'http://example/big.m3u', channels });
+      await vantor.storageIdle();
+    });
+    await page.reload();
+    await home(page).waitFor();
+    const count = await page.evaluate(
+      () => (window as unknown as AppWindow).vantor.Playlists.all()[0]?.channels.length,
+    );
+    assert.equal(count, 100_000);
+  });
+});

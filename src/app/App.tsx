@@ -1,0 +1,66 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initMobileAds } from '../ads/mobileAds';
+import { StartioBootstrap } from '../ads/StartioBootstrap';
+import { initAnalytics } from '../backend/analytics';
+import { registerPushToken } from '../backend/push';
+import { RemoteModal, RemoteModalProvider } from '../backend/remoteModal';
+import { SettingsProvider } from '../backend/settings';
+import { initAutoLanguage } from '../i18n/initAutoLanguage';
+import { AppNavigator } from './AppNavigator';
+import { applyRTL } from './applyRTL';
+import { LoaderScreen } from './LoaderScreen';
+
+/**
+ * The root. Nothing touches the backend or draws a screen until the language
+ * is chosen; until then the loader shows.
+ */
+export default function App() {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    let stopAnalytics: (() => void) | undefined;
+
+    (async () => {
+      void initMobileAds();
+      const language = await initAutoLanguage();
+      applyRTL(language);
+      if (!mounted) return;
+      setReady(true);
+      stopAnalytics = initAnalytics();
+      void registerPushToken(language);
+    })();
+
+    return () => {
+      mounted = false;
+      stopAnalytics?.();
+      stopAnalytics = undefined;
+    };
+  }, []);
+
+  if (!ready) return <LoaderScreen />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <SettingsProvider>
+          <StartioBootstrap />
+          <RemoteModalProvider>
+            <AppNavigator />
+            <RemoteModal />
+          </RemoteModalProvider>
+        </SettingsProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

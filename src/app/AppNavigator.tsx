@@ -1,0 +1,89 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { HomeScreen } from '../home/HomeScreen';
+import { AddStreamScreen } from '../intake/AddStreamScreen';
+import { MatchesScreen } from '../live/MatchesScreen';
+import { PlayerScreen } from '../player/PlayerScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { BrandLogo } from './BrandLogo';
+import type { RootStackParamList } from './routes';
+import { colors } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.bg,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.border,
+    primary: colors.brand,
+  },
+};
+
+function HomeTitle() {
+  return <BrandLogo size={26} withWordmark />;
+}
+
+function GearButton({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="settings-gear"
+    >
+      <Text style={styles.gear}>{'\u2699\uFE0F'}</Text>
+    </Pressable>
+  );
+}
+
+/** The one stack of screens. Titles are looked up on every draw so they follow the language. */
+export function AppNavigator() {
+  const { t } = useTranslation();
+  return (
+    <NavigationContainer theme={theme}>
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.surface },
+          headerTintColor: colors.text,
+          headerTitleStyle: { fontWeight: '700' },
+          contentStyle: { backgroundColor: colors.bg },
+        }}
+      >
+        <Stack.Screen
+          name="Home"
+          component={HomeScreen}
+          options={({ navigation }) => ({
+            title: 'VantorPlayer',
+            headerTitle: HomeTitle,
+            headerRight: () => (
+              <GearButton label={t('settings.title')} onPress={() => navigation.navigate('Settings')} />
+            ),
+          })}
+        />
+        <Stack.Screen name="AddStream" component={AddStreamScreen} options={{ title: t('add.title') }} />
+        <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings.title') }} />
+        <Stack.Screen
+          name="Matches"
+          component={MatchesScreen}
+          options={({ route }) => ({
+            title: route.params?.mode === 'tomorrow' ? t('live.tomorrowMatches') : t('live.todayMatches'),
+          })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  gear: { fontSize: 20, color: colors.text },
+});

@@ -1,0 +1,19 @@
+import type { Channel } from '../intake/channel';
+
+export type RootStackParamList = {
+  /** `flash`: a one-time notice, shown once and then cleared. */
+  Home: { flash?: string } | undefined;
+  AddStream: undefined;
+  Player: { channel: Channel };
+  Settings: undefined;
+  /** Any `mode` but "tomorrow" means today. */
+  Matches: { mode?: string } | undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

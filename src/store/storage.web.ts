@@ -1,0 +1,56 @@
+import { createMMKV } from 'react-native-mmkv';
+
+import { openIndexedDbStore, type IndexedDbStore } from './indexedDbStore';
+import type { KeyValueStore } from './keyValue';
+import { STORE_ID } from './library';
+
+let engine: KeyValueStore | undefined;
+let persisted: IndexedDbStore | undefined;
+
+function opened(): KeyValueStore {
+  if (!engine) throw new Error('The store is read before it was opened');
+  return engine;
+}
+
+/** The device's one store; on the web it is usable once `openStorage` has called back. */
+export const storage: KeyValueStore = {
+  getString: (key) => opened().getString(key),
+  getBoolean: (key) => opened().getBoolean(key),
+  set: (key, value) => opened().set(key, value),
+};
+
+/**
+ * Loads the library from IndexedDB, then calls back. Where IndexedDB cannot be
+ * opened the store falls back to MMKV's own web engine (localStorage), whose
+ * failing writes throw at once.
+ */
+export function openStorage(onReady: () => void): void {
+  openIndexedDbStore(STORE_ID, {
+    onWriteFailed: (error) => console.warn('[Storage] write failed:', messageOf(error)),
+  }).then(
+    (store) => {
+      persisted = store;
+      engine = store;
+      // Don't leave the last changes to a timer the browser may never run.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') store.flush();
+      });
+      window.addEventListener('pagehide', () => store.flush());
+      onReady();
+    },
+    (error) => {
+      console.warn('[Storage] IndexedDB unavailable, using localStorage:', messageOf(error));
+      engine = createMMKV({ id: STORE_ID });
+      onReady();
+    },
+  );
+}
+
+/** Settles when everything written so far is on disk (browser tests wait on it). */
+export function storageIdle(): Promise<void> {
+  return persisted?.idle() ?? Promise.resolve();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
