@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +18,9 @@ import type { RootStackParamList } from './routes';
 import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** For navigating from outside a screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {
   ...DarkTheme,
@@ -48,7 +56,7 @@ function GearButton({ onPress, label }: { onPress: () => void; label: string }) 
 export function AppNavigator() {
   const { t } = useTranslation();
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme}>
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={{

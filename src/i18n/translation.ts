@@ -1,4 +1,4 @@
-import i18n from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { LanguagePref } from '../store';
@@ -12,6 +12,9 @@ declare module 'i18next' {
     resources: { translation: typeof en };
   }
 }
+
+/** The app's one translation service. */
+export const i18n = createInstance();
 
 /** Stored choice first, then the device's language, then English. */
 export function chooseLanguage(stored: string | null, device: string | null): LanguageCode {
@@ -43,6 +46,3 @@ export function changeLanguage(code: LanguageCode): Promise<unknown> {
   return i18n.changeLanguage(code);
 }
 
-export const t = i18n.t.bind(i18n);
-
-export { i18n };
