@@ -1,0 +1,37 @@
+/**
+ * Median time of one call of `subject` and of `floor`, in milliseconds. Their
+ * rounds alternate, so both see the same machine load, heap and JIT state.
+ */
+export function compare(
+  subject: () => void,
+  floor: () => void,
+  { rounds = 15, calls = 20 } = {},
+): [number, number] {
+  const a: number[] = [];
+  const b: number[] = [];
+  const time = (fn: () => void) => {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) fn();
+    return (performance.now() - start) / calls;
+  };
+  time(subject);
+  time(floor);
+  for (let r = 0; r < rounds; r++) {
+    a.push(time(subject));
+    b.push(time(floor));
+  }
+  return [median(a), median(b)];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export function report(name: string, ms: number, floorName: string, floorMs: number, goal: number) {
+  const ratio = ms / floorMs;
+  const verdict = ratio <= goal ? 'ok' : 'over goal';
+  console.log(
+    `${name.padEnd(24)} ${ms.toFixed(3).padStart(9)} ms   vs ${floorName.padEnd(30)} ${floorMs.toFixed(3).padStart(9)} ms   ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${verdict})`,
+  );
+}
