@@ -10,12 +10,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#101010',
   android: {
-    package: 'app.vantorplayer',
+    package: 'zaz.ovuviroroduz.evu',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/vantor-logo.png', backgroundColor: '#101010' },
   },
   ios: {
-    bundleIdentifier: 'app.vantorplayer',
+    bundleIdentifier: 'zaz.ovuviroroduz.evu',
     buildNumber: '1',
     supportsTablet: true,
   },

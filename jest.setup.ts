@@ -10,3 +10,7 @@ jest.mock('react-native-nitro-modules', () => ({
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// supabase-js sets up its realtime client eagerly and wants a WebSocket class,
+// which Node 20 lacks; the app never opens a realtime connection.
+globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;

@@ -1,18 +1,29 @@
 // The local stand-ins for every outside service the app talks to, on
-// 127.0.0.1, plus the exported web build itself. Tests change how a service
-// answers and read what it was asked.
+// 127.0.0.1: the backend's REST interface, the IP-geolocation services, and
+// the exported web build itself. Tests change how a service answers and read
+// what it was asked.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+
+import { answerBackend, freshBackendState, type BackendState } from './sampleBackend';
 
 /** How one route answers: a JSON body with a status, or never. */
 export type Answer = { status?: number; json?: unknown; delayMs?: number } | 'hang';
 
-export type RecordedRequest = { method: string; path: string; headers: IncomingMessage['headers'] };
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+};
 
 export type SampleServer = {
   origin: string;
   requests: RecordedRequest[];
+  backend: BackendState;
   /** Answers of the two IP-geolocation services. */
   ipLookup: { primary: Answer; secondary: Answer };
   reset(): void;
@@ -21,6 +32,8 @@ export type SampleServer = {
 
 export const IP_PRIMARY_PATH = '/ip/primary';
 export const IP_SECONDARY_PATH = '/ip/secondary';
+/** The anonymous key the sample backend expects; a sample, not a secret. */
+export const SAMPLE_ANON_KEY = 'sample-anon-key';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,14 +46,17 @@ const TYPES: Record<string, string> = {
 
 const NOT_IN_TABLE = { country_code: 'US' };
 
-export async function startSampleServer(port: number, webRoot?: string): Promise<SampleServer> {
+/** Starts the server on `port` (0: any free port), serving the web build in `webRoot` if given. */
+export async function startSampleServer(port = 0, webRoot?: string): Promise<SampleServer> {
   const hanging = new Set<ServerResponse>();
   const server: SampleServer = {
-    origin: `http://127.0.0.1:${port}`,
+    origin: '',
     requests: [],
+    backend: freshBackendState(),
     ipLookup: { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } },
     reset() {
       server.requests.length = 0;
+      server.backend = freshBackendState();
       server.ipLookup = { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } };
     },
     close: () =>
@@ -74,26 +90,32 @@ export async function startSampleServer(port: number, webRoot?: string): Promise
   }
 
   const http = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', server.origin).pathname;
-    server.requests.push({ method: req.method ?? 'GET', path, headers: req.headers });
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-    } else if (path === `${IP_PRIMARY_PATH}/json/`) {
-      answer(res, server.ipLookup.primary);
-    } else if (path === `${IP_SECONDARY_PATH}/`) {
-      answer(res, server.ipLookup.secondary);
-    } else {
-      serveFile(path, res);
-    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const body = Buffer.concat(chunks).toString('utf8');
+      const path = url.pathname;
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, OPTIONS');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        return res.end();
+      }
+      server.requests.push({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body });
+      if (path.startsWith('/rest/v1/')) answerBackend(server.backend, req, url, body, res);
+      else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
+      else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
+      else serveFile(path, res);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(port, '127.0.0.1', resolve);
   });
+  server.origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   return server;
 }
 

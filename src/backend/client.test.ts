@@ -1,0 +1,37 @@
+import { createBackendClient, isConfigured, readBackendConfig } from './client';
+
+// The shared client made on import is not under test here.
+jest.mock('./buildInfo', () => ({ buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA }));
+
+describe('backend configuration', () => {
+  it.each([
+    [{ supabaseUrl: 'https://abc.supabase.co', supabaseAnonKey: 'key' }, true],
+    [{ supabaseUrl: 'https://abc.supabase.co' }, false],
+    [{ supabaseAnonKey: 'key' }, false],
+    [{ supabaseUrl: '', supabaseAnonKey: 'key' }, false],
+    [{ supabaseUrl: 'REPLACE_WITH_YOUR_URL', supabaseAnonKey: 'key' }, false],
+    [{ supabaseUrl: 'https://abc.supabase.co', supabaseAnonKey: 'REPLACE_WITH_KEY' }, true],
+    [{}, false],
+  ])('%j configured: %j', (extra, configured) => {
+    expect(isConfigured(readBackendConfig(extra))).toBe(configured);
+  });
+
+  it.each([
+    ['missing values', {}],
+    ['a placeholder endpoint', { supabaseUrl: 'REPLACE_WITH_URL', supabaseAnonKey: 'key' }],
+    ['an endpoint that is no address', { supabaseUrl: 'not an address', supabaseAnonKey: 'key' }],
+  ])('with %s: warns once, still makes a client, whose calls fail to the caller offline', async (_, extra) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const client = createBackendClient(readBackendConfig(extra));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/^\[VantorPlayer\].*supabaseUrl.*supabaseAnonKey/);
+
+    const { data, error } = await client.from('app_settings').select('*').limit(1);
+    expect(data).toBeNull();
+    expect(error?.message).toMatch(/not configured/);
+    await expect(client.rpc('record_session', {})).resolves.toHaveProperty('error');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

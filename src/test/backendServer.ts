@@ -1,0 +1,67 @@
+// Unit tests talk to the real supabase-js client, and it to the local sample
+// backend over real HTTP. jest-expo replaces the global fetch with a stub, so
+// tests install this one, which sends requests for the test backend's address
+// to the sample server wherever it listens.
+import { request } from 'node:http';
+
+import { SAMPLE_ANON_KEY, startSampleServer, type SampleServer } from '../../e2e/sampleServer';
+
+export const TEST_BACKEND_URL = 'http://backend.test';
+
+/** Build `extra` values that point the app's shared client at the test backend. */
+export const TEST_BUILD_EXTRA = { supabaseUrl: TEST_BACKEND_URL, supabaseAnonKey: SAMPLE_ANON_KEY };
+
+let server: SampleServer | undefined;
+
+const nodeFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
+  const target = new URL(String(input instanceof Request ? input.url : input));
+  if (server && target.origin === TEST_BACKEND_URL) {
+    const local = new URL(server.origin);
+    target.protocol = local.protocol;
+    target.host = local.host;
+  }
+  const headers = Object.fromEntries(new Headers(init.headers).entries());
+  return new Promise<Response>((resolve, reject) => {
+    const req = request(target.toString(), { method: init.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        const text = Buffer.concat(chunks).toString('utf8');
+        const responseHeaders = new Headers(
+          Object.entries(res.headers).map(([k, v]) => [k, String(v)] as [string, string]),
+        );
+        resolve(new Response(status === 204 ? null : text, { status, headers: responseHeaders }));
+      });
+    });
+    req.on('error', reject);
+    if (init.body) req.write(String(init.body));
+    req.end();
+  });
+}) as typeof fetch;
+
+/** Starts the sample server for this test file and routes fetch through it. */
+export async function startTestBackend(): Promise<SampleServer> {
+  server = await startSampleServer(0);
+  globalThis.fetch = nodeFetch;
+  return server;
+}
+
+export async function stopTestBackend(): Promise<void> {
+  await server?.close();
+  server = undefined;
+}
+
+/** Backend requests the app made, without the CORS preflights. */
+export function backendRequests(s: SampleServer) {
+  return s.requests.filter((r) => r.path.startsWith('/rest/v1/'));
+}
+
+/** Waits, without timers (tests may fake them), until the condition holds. */
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
