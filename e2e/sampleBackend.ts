@@ -10,10 +10,12 @@ export type BackendState = {
   tables: Record<string, Row[]>;
   /** When set, every backend request gets this status and an error body. */
   failWith: number | null;
+  /** When set, every backend connection is dropped without an answer. */
+  down: boolean;
 };
 
 export function freshBackendState(): BackendState {
-  return { tables: structuredClone(sampleData), failWith: null };
+  return { tables: structuredClone(sampleData), failWith: null, down: false };
 }
 
 type Filter = (row: Row) => boolean;
@@ -112,6 +114,7 @@ export function answerBackend(
   body: string,
   res: ServerResponse,
 ): void {
+  if (state.down) return void req.socket.destroy();
   if (state.failWith) return json(res, state.failWith, { message: 'Sample backend refuses', code: 'XX000' });
   const path = url.pathname.slice('/rest/v1/'.length);
   const params = url.searchParams;

@@ -32,7 +32,10 @@ after(async () => {
   await server?.close();
 });
 
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  server.backend.tables.app_modal = []; // no announcement over the screens under test
+});
 
 async function freshDevice(locale = 'en-US'): Promise<Page> {
   await context?.close();

@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '800',
     marginTop: spacing.md,
-    marginHorizontal: spacing.md,
+    marginStart: spacing.md,
+    marginEnd: 44, // clear of the close mark
   },
   body: { color: colors.textMuted, fontSize: 15, lineHeight: 21, marginTop: spacing.sm, marginHorizontal: spacing.md },
   actions: { padding: spacing.md, paddingTop: 0, gap: spacing.sm },

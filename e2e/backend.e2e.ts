@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+
+import en from '../src/i18n/locales/en';
+import { launchBrowser } from './browser';
+import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './env';
+import { sampleData } from './sampleData';
+import { startSampleServer, type SampleServer } from './sampleServer';
+
+let server: SampleServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+before(async () => {
+  server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => server.reset());
+
+/** A new device whose console is recorded; the browser's own "Failed to load resource" lines aside. */
+async function freshDevice(): Promise<{ page: Page; logged: string[] }> {
+  await context?.close();
+  server.requests.length = 0; // the closed page may have reported going to the background
+  context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  const logged: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    if ((m.type() === 'warning' || m.type() === 'error') && !m.text().startsWith('Failed to load resource')) {
+      logged.push(`${m.type()}: ${m.text()}`);
+    }
+  });
+  page.on('pageerror', (e) => logged.push(`pageerror: ${e.message}`));
+  return { page, logged };
+}
+
+const announcement = sampleData.app_modal[0] as { title: string; buttons: { label: string }[] };
+
+describe('with the sample backend', () => {
+  it('shows the enabled announcement over Home, and its button dismisses it for good', async () => {
+    const { page, logged } = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await page.getByText(announcement.title).waitFor();
+    await page.getByText(en.home.emptyTitle).waitFor({ state: 'attached' });
+    await page.getByText(announcement.buttons[0].label).click();
+    await page.getByText(announcement.title).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(announcement.title).count(), 0);
+    assert.deepEqual(logged, []);
+  });
+
+  it('reports the start and reads the settings and the announcement once each', async () => {
+    const { page } = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await page.getByText(announcement.title).waitFor();
+    const paths = server.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path}`);
+    assert.deepEqual(paths.sort(), [
+      'GET /rest/v1/app_modal',
+      'GET /rest/v1/app_settings',
+      'POST /rest/v1/rpc/record_session',
+    ]);
+    const start = server.requests.find((r) => r.path === '/rest/v1/rpc/record_session')!;
+    assert.equal(start.headers.apikey, 'sample-anon-key');
+    assert.equal(JSON.parse(start.body).p_is_new_session, true);
+  });
+
+  it('with the backend down, Home still shows and nothing is logged', async () => {
+    server.backend.down = true;
+    const { page, logged } = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await page.getByTestId('settings-gear').click();
+    await page.getByRole('heading', { name: en.settings.title }).waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(logged, []);
+  });
+});
