@@ -73,7 +73,7 @@ export function RemoteModal() {
   const buttons = buttonsOf(modal);
   const shown: AnnouncementButton[] = buttons.length === 0 && dismissible ? [{ action: 'dismiss' }] : buttons;
   const closeIfAllowed = () => dismissible && dismiss();
-  const press = (button: AnnouncementButton) => {
+  const handlePress = (button: AnnouncementButton) => {
     const link = buttonLink(button);
     if (link) void openLink(link);
     dismiss();
@@ -100,7 +100,7 @@ export function RemoteModal() {
                   key={i}
                   accessibilityRole="button"
                   style={[styles.button, i === 0 ? styles.filled : styles.outlined]}
-                  onPress={() => press(button)}
+                  onPress={() => handlePress(button)}
                 >
                   <Text style={styles.buttonText}>{buttonLabel(button)}</Text>
                 </Pressable>

@@ -1,0 +1,61 @@
+// parseM3U and parseJSONPlaylist on a 100,000-entry playlist, against the two
+// npm parsers that IPTV players use and against floors, all in the same run.
+// Also how the scanners scale on hostile input. Run: npm run bench:parse
+import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
+import iptvPlaylistParser from 'iptv-playlist-parser';
+
+import { isLikelyDirectStream, parseJSONPlaylist, parseM3U } from '../src/intake/playlist';
+import { compare, report } from './measure';
+
+const ENTRIES = 100_000;
+
+function playlist(eol: string): string {
+  const lines = ['#EXTM3U x-tvg-url="http://epg.example/guide.xml"'];
+  for (let i = 0; i < ENTRIES; i++) {
+    lines.push(
+      `#EXTINF:-1 tvg-id="ch${i}.example" tvg-name="Channel ${i}" tvg-logo="http://logos.example/${i}.png" group-title="Group ${i % 60}",Channel ${i} HD`,
+      `http://panel.example:8080/live/user/pass/${i}.ts`,
+    );
+  }
+  return lines.join(eol) + eol;
+}
+
+const floor = (text: string) => () => {
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length; i++) lines[i] = lines[i].trim();
+};
+
+for (const [label, eol] of [['LF', '\n'], ['CRLF', '\r\n']] as const) {
+  const text = playlist(eol);
+  console.log(`\n${label}: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
+  if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
+  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 7, calls: 2 });
+  report('parseM3U', ours, 'split lines + trim', split, 1.5);
+  const [, peerA] = compare(() => parseM3U(text), () => iptvPlaylistParse(text), { rounds: 3, calls: 1 });
+  const [, peerB] = compare(() => parseM3U(text), () => iptvPlaylistParser.parse(text), { rounds: 3, calls: 1 });
+  const faster = Math.min(peerA, peerB);
+  console.log(
+    `  peers: @iptv/playlist ${peerA.toFixed(1)} ms, iptv-playlist-parser ${peerB.toFixed(1)} ms; ` +
+      `parseM3U is ${(faster / ours).toFixed(1)}x faster than the faster one (goal >= 10)`,
+  );
+}
+
+const json = JSON.stringify(parseM3U(playlist('\n')));
+console.log(`\nJSON: ${ENTRIES} channels, ${(json.length / 1e6).toFixed(1)} M characters`);
+const [ours, bare] = compare(() => parseJSONPlaylist(json), () => JSON.parse(json), { rounds: 7, calls: 2 });
+report('parseJSONPlaylist', ours, 'JSON.parse', bare, 1.5);
+
+// Hostile input: the time per character should not grow with the size.
+console.log('\nscaling on hostile input (time for 8x the input / time for 1x; linear is about 8):');
+const hostile: [string, (n: number) => string, (t: string) => unknown][] = [
+  ['unclosed attributes', (n) => '#EXTINF:-1 tvg-logo="'.repeat(n), parseM3U],
+  ['one line, no newline', (n) => 'x'.repeat(n * 20), parseM3U],
+  ['dots and queries', (n) => '.mp5?'.repeat(n), isLikelyDirectStream],
+  ['only CRs', (n) => '#EXTINF:-1,A\r'.repeat(n), parseM3U],
+];
+for (const [name, make, run] of hostile) {
+  const small = make(20_000);
+  const large = make(160_000);
+  const [t1, t8] = compare(() => run(small), () => run(large), { rounds: 5, calls: 2 });
+  console.log(`  ${name.padEnd(22)} ${(t8 / t1).toFixed(1)}`);
+}

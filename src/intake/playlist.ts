@@ -1,0 +1,200 @@
+// Turning playlist texts and addresses into channels. Pure functions: every
+// scan walks its text once, so a 200,000-entry playlist costs one pass.
+import type { Channel } from './channel';
+
+const DIRECT_STREAM_EXTENSIONS = ['m3u8', 'mp4', 'mkv', 'ts', 'webm', 'mov', 'm4v', 'mpd'];
+const LIST_EXTENSIONS = ['m3u', 'json'];
+
+/** The last path segment before any query, or the whole address when that is empty. */
+export function guessName(url: string): string {
+  const query = url.indexOf('?');
+  const path = query < 0 ? url : url.slice(0, query);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name === '' ? url : name;
+}
+
+function isLineTerminator(code: number): boolean {
+  return code === 10 || code === 13 || code === 0x2028 || code === 0x2029;
+}
+
+/** ASCII lower case of one code unit; everything else unchanged. */
+function lowerAscii(code: number): number {
+  return code >= 65 && code <= 90 ? code | 0x20 : code;
+}
+
+/** Whether text[0, end) ends with the suffix (lower case ASCII), ignoring ASCII case. */
+function endsWithIgnoringCase(text: string, end: number, suffix: string): boolean {
+  const start = end - suffix.length;
+  if (start < 0) return false;
+  for (let i = 0; i < suffix.length; i++) {
+    if (lowerAscii(text.charCodeAt(start + i)) !== suffix.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the text ends in "." and one of the extensions, ignoring case,
+ * optionally followed by "?" and a query that holds no line break.
+ */
+function endsInExtension(text: string, extensions: string[]): boolean {
+  const matchesAt = (end: number) => extensions.some((ext) => endsWithIgnoringCase(text, end, `.${ext}`));
+  if (matchesAt(text.length)) return true;
+  for (let q = text.length - 1; q >= 0; q--) {
+    const code = text.charCodeAt(q);
+    if (isLineTerminator(code)) return false;
+    if (code === 63 /* ? */ && matchesAt(q)) return true;
+  }
+  return false;
+}
+
+/** An address that is itself a stream (by its extension), not a list of them. */
+export function isLikelyDirectStream(url: string): boolean {
+  return endsInExtension(url.trim(), DIRECT_STREAM_EXTENSIONS);
+}
+
+/** Direct stream, unless it also ends like a playlist (a .m3u whose query ends in .mp4). */
+export function isDirectStreamAddress(url: string): boolean {
+  return isLikelyDirectStream(url) && !endsInExtension(url, LIST_EXTENSIONS);
+}
+
+/** Whether text has the name (lower case ASCII) at `at`, ignoring ASCII case. */
+function hasNameAt(text: string, at: number, name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    if (lowerAscii(text.charCodeAt(at + i)) !== name.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The value of the first name="…" in line[0, end), or null when it is absent
+ * or unclosed there. It visits each `="` with the native search, which keeps a
+ * 100,000-entry playlist close to the cost of splitting it into lines.
+ */
+function attribute(line: string, name: string, end: number): string | null {
+  for (let eq = line.indexOf('="'); eq >= 0 && eq + 2 <= end; eq = line.indexOf('="', eq + 1)) {
+    const at = eq - name.length;
+    if (at < 0 || !hasNameAt(line, at, name)) continue;
+    const close = line.indexOf('"', eq + 2);
+    return close < 0 || close >= end ? null : line.slice(eq + 2, close);
+  }
+  return null;
+}
+
+type Pending = { name: string; logo: string | null; group: string | null };
+
+function readExtinf(line: string): Pending {
+  const comma = line.indexOf(',');
+  const attrsEnd = comma < 0 ? line.length : comma;
+  const title = comma < 0 ? '' : line.slice(comma + 1).trim();
+  return {
+    name: title || 'Unknown',
+    logo: attribute(line, 'tvg-logo', attrsEnd),
+    group: attribute(line, 'group-title', attrsEnd),
+  };
+}
+
+/** M3U text to channels: every non-empty line not starting with "#" is an address. Never fails. */
+export function parseM3U(text: string): Channel[] {
+  const channels: Channel[] = [];
+  let pending: Pending | null = null;
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end < 0) end = text.length;
+    const line = text.slice(start, end).trim(); // trimming also drops the CR of a CRLF
+    start = end + 1;
+    if (line === '') continue;
+    if (line.startsWith('#EXTINF')) {
+      pending = readExtinf(line);
+    } else if (line[0] !== '#') {
+      channels.push({
+        name: pending ? pending.name : guessName(line),
+        url: line,
+        logo: pending?.logo || null,
+        group: pending?.group || null,
+      });
+      pending = null;
+    }
+  }
+  return channels;
+}
+
+/** Present and not null, false, 0 or empty text. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** The first of the fields that is set and is text (or a number, written as text). */
+function firstText(record: Record<string, unknown>, fields: string[]): string | null {
+  for (const field of fields) {
+    const value = record[field];
+    if (isSet(value) && (typeof value === 'string' || typeof value === 'number')) return String(value);
+  }
+  return null;
+}
+
+function listIn(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  for (const key of ['channels', 'items', 'streams']) {
+    if (Array.isArray(record[key])) return record[key] as unknown[];
+  }
+  return null;
+}
+
+/** A JSON array of channel records, or an object holding one under channels, items or streams. */
+export function parseJSONPlaylist(text: string): Channel[] {
+  const list = listIn(JSON.parse(text));
+  if (!list) throw new Error('Unrecognized JSON playlist shape');
+  const channels: Channel[] = [];
+  for (const element of list) {
+    if (typeof element !== 'object' || element === null) continue;
+    const record = element as Record<string, unknown>;
+    const url = firstText(record, ['url', 'stream', 'link', 'source']);
+    if (url === null) continue;
+    channels.push({
+      name: firstText(record, ['name', 'title']) ?? guessName(url),
+      url,
+      logo: firstText(record, ['logo', 'icon', 'image']),
+      group: firstText(record, ['group', 'category', 'groupTitle']),
+    });
+  }
+  return channels;
+}
+
+/** Playlist text of either kind, told apart by how it starts. */
+export function parsePlaylistText(text: string | null | undefined): Channel[] {
+  const head = (text ?? '').trimStart();
+  if (head === '') throw new Error('Empty list');
+  const body = text as string;
+  if (head[0] === '{' || head[0] === '[') return parseJSONPlaylist(body);
+  if (head.startsWith('#EXTM3U') || body.includes('#EXTINF')) return parseM3U(body);
+  try {
+    return parseJSONPlaylist(body);
+  } catch {
+    return parseM3U(body);
+  }
+}
+
+/** The get.php playlist address of an Xtream-Codes style panel. */
+export function buildSourceUrl(server?: string | null, username?: string | null, password?: string | null): string {
+  const trimmed = (server ?? '').trim();
+  let end = trimmed.length;
+  while (end > 0 && trimmed[end - 1] === '/') end--;
+  const host = trimmed.slice(0, end);
+  if (host === '') throw new Error('Server required');
+  const base = /^https?:\/\//i.test(host) ? host : `http://${host}`;
+  const user = encodeURIComponent((username ?? '').trim());
+  const pass = encodeURIComponent(password ?? '');
+  return `${base}/get.php?username=${user}&password=${pass}&type=m3u_plus&output=ts`;
+}
+
+/** The host, with its port when that is not the scheme's default; "Source" for no address. */
+export function hostFromUrl(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return 'Source';
+  }
+}
