@@ -3,7 +3,7 @@
 // the exported web build itself. Tests change how a service answers and read
 // what it was asked.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
@@ -26,6 +26,8 @@ export type SampleServer = {
   backend: BackendState;
   /** Answers of the two IP-geolocation services. */
   ipLookup: { primary: Answer; secondary: Answer };
+  /** Extra routes by exact path (playlists, panels), answered before anything else. */
+  routes: Map<string, (req: IncomingMessage, res: ServerResponse) => void>;
   reset(): void;
   close(): Promise<void>;
 };
@@ -54,14 +56,17 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
     requests: [],
     backend: freshBackendState(),
     ipLookup: { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } },
+    routes: new Map(),
     reset() {
       server.requests.length = 0;
+      server.routes.clear();
       server.backend = freshBackendState();
       server.ipLookup = { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } };
     },
     close: () =>
       new Promise((resolve) => {
         hanging.forEach((res) => res.destroy());
+        server.routes.clear();
         http.closeAllConnections();
         http.close(() => resolve());
       }),
@@ -104,7 +109,9 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
         return res.end();
       }
       server.requests.push({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body });
-      if (path.startsWith('/rest/v1/')) answerBackend(server.backend, req, url, body, res);
+      const route = server.routes.get(path);
+      if (route) route(req, res);
+      else if (path.startsWith('/rest/v1/')) answerBackend(server.backend, req, url, body, res);
       else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
       else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
       else serveFile(path, res);

@@ -2,7 +2,7 @@
 // backend over real HTTP. jest-expo replaces the global fetch with a stub, so
 // tests install this one, which sends requests for the test backend's address
 // to the sample server wherever it listens.
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
 
 import { SAMPLE_ANON_KEY, startSampleServer, type SampleServer } from '../../e2e/sampleServer';
 
@@ -13,7 +13,30 @@ export const TEST_BUILD_EXTRA = { supabaseUrl: TEST_BACKEND_URL, supabaseAnonKey
 
 let server: SampleServer | undefined;
 
-const nodeFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
+/** A Response that streams its body, as expo/fetch and browsers give. */
+function streamingResponse(res: IncomingMessage): Response {
+  res.on('error', () => {}); // an aborted body rejects the reader; nothing else listens
+  const chunks = res[Symbol.asyncIterator]();
+  const read = async () => {
+    const { done, value } = await chunks.next();
+    return done ? { done: true as const, value: undefined } : { done: false as const, value: new Uint8Array(value) };
+  };
+  const status = res.statusCode ?? 0;
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    headers: new Headers(Object.entries(res.headers).map(([k, v]) => [k, String(v)] as [string, string])),
+    body: { getReader: () => ({ read }) },
+    text: async () => {
+      let text = '';
+      for await (const chunk of chunks) text += String(chunk);
+      return text;
+    },
+  } as unknown as Response;
+}
+
+/** fetch over node:http, honouring the abort signal; used by tests for every request of the app. */
+export const nodeFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
   const target = new URL(String(input instanceof Request ? input.url : input));
   if (server && target.origin === TEST_BACKEND_URL) {
     const local = new URL(server.origin);
@@ -22,19 +45,11 @@ const nodeFetch = (async (input: string | URL | Request, init: RequestInit = {})
   }
   const headers = Object.fromEntries(new Headers(init.headers).entries());
   return new Promise<Response>((resolve, reject) => {
-    const req = request(target.toString(), { method: init.method ?? 'GET', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        const text = Buffer.concat(chunks).toString('utf8');
-        const responseHeaders = new Headers(
-          Object.entries(res.headers).map(([k, v]) => [k, String(v)] as [string, string]),
-        );
-        resolve(new Response(status === 204 ? null : text, { status, headers: responseHeaders }));
-      });
-    });
+    const req = request(target.toString(), { method: init.method ?? 'GET', headers }, (res) =>
+      resolve(streamingResponse(res)),
+    );
     req.on('error', reject);
+    init.signal?.addEventListener('abort', () => req.destroy());
     if (init.body) req.write(String(init.body));
     req.end();
   });

@@ -1,0 +1,121 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { SampleServer } from '../../e2e/sampleServer';
+import { startTestBackend, stopTestBackend } from '../test/backendServer';
+import { fetchAndParsePlaylist } from './fetchPlaylist';
+import { HTTP_LIMITS } from './http';
+
+jest.mock('./httpFetch', () => ({
+  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
+}));
+
+let server: SampleServer;
+const limits = { ...HTTP_LIMITS };
+
+beforeAll(async () => (server = await startTestBackend()));
+afterAll(stopTestBackend);
+beforeEach(() => {
+  server.reset();
+  Object.assign(HTTP_LIMITS, { answerMs: 300, stallMs: 300, maxChars: 2_000 });
+});
+afterAll(() => Object.assign(HTTP_LIMITS, limits));
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const serve = (path: string, handler: Handler) => server.routes.set(path, handler);
+const text = (body: string, status = 200): Handler => (_, res) => {
+  res.writeHead(status, { 'Content-Type': 'text/plain' });
+  res.end(body);
+};
+const at = (path: string) => `${server.origin}${path}`;
+const asked = () => server.requests.map((r) => r.path + (r.query.size ? `?${r.query}` : ''));
+
+describe('fetchAndParsePlaylist', () => {
+  it('takes a stream address for one channel without a request', async () => {
+    expect(await fetchAndParsePlaylist('  http://h.example/live/news.m3u8?t=1 ')).toEqual([
+      { name: 'news.m3u8', url: 'http://h.example/live/news.m3u8?t=1', logo: null, group: null },
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an M3U list', '/list.m3u', '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n', ['One']],
+    ['JSON by its address', '/list.json', '{"channels":[{"name":"J","url":"http://s/j"}]}', ['J']],
+    ['JSON by its body', '/api/list', ' [{"title":"B","link":"http://s/b"}]', ['B']],
+    ['an empty JSON list, kept empty', '/empty', '[]', []],
+    ['bad JSON that is an M3U after all', '/x.json', '#EXTM3U\nhttp://s/x', ['x']],
+    ['a stream fragment defeats the shortcut', '/a.m3u8#live', '#EXTM3U\nhttp://s/y', ['y']],
+  ])('reads %s', async (_, path, body, names) => {
+    serve(path.split('#')[0], text(body));
+    expect((await fetchAndParsePlaylist(at(path))).map((c) => c.name)).toEqual(names);
+    expect(server.requests[0].headers.accept).toBe('*/*');
+  });
+
+  it('a list address whose query ends in .mp4 is fetched', async () => {
+    serve('/list.m3u', text('#EXTM3U\nhttp://s/q'));
+    expect(await fetchAndParsePlaylist(at('/list.m3u?f=a.mp4'))).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [500, '/list.m3u'],
+    [403, '/list.m3u'],
+    [884, '/get.phpx?username=u'],
+  ])('a %d answer fails with the HTTP message', async (status, path) => {
+    serve(path.split('?')[0], text('no', status));
+    await expect(fetchAndParsePlaylist(at(path))).rejects.toThrow(`HTTP ${status} while fetching playlist`);
+  });
+
+  describe('a panel that refuses its playlist', () => {
+    const panel = (live: Handler, vod: Handler) =>
+      serve('/player_api.php', (req, res) =>
+        (new URL(req.url!, 'http://x').searchParams.get('action') === 'get_live_streams' ? live : vod)(req, res),
+      );
+
+    it.each([884, 403])('on %d lists its live and VOD streams from the player API', async (status) => {
+      serve('/get.php', text('', status));
+      panel(
+        text(JSON.stringify([{ name: 'Live 1', stream_id: 11, stream_icon: 'http://i/1.png', category_name: 'News' }])),
+        text(JSON.stringify([{ name: 'Film', stream_id: 22, container_extension: 'mkv' }, { name: 'Doc', stream_id: 23 }])),
+      );
+      const channels = await fetchAndParsePlaylist(at('/get.php?username=us+er&password=p%26w&type=m3u_plus'));
+      expect(channels).toEqual([
+        { name: 'Live 1', url: at('/live/us er/p&w/11.m3u8'), logo: 'http://i/1.png', group: 'News' },
+        { name: 'Film', url: at('/movie/us er/p&w/22.mkv'), logo: null, group: 'VOD | Movies' },
+        { name: 'Doc', url: at('/movie/us er/p&w/23.mp4'), logo: null, group: 'VOD | Movies' },
+      ]);
+      expect(asked()).toContain('/player_api.php?username=us+er&password=p%26w&action=get_live_streams');
+    });
+
+    it('with an empty live list and a refused VOD list fails with "No channels returned from server"', async () => {
+      serve('/get.php', text('', 884));
+      panel(text('[]'), text('', 500));
+      await expect(fetchAndParsePlaylist(at('/get.php?username=u&password=p'))).rejects.toThrow(
+        'No channels returned from server',
+      );
+    });
+  });
+
+  describe('a server that misbehaves', () => {
+    it.each<[string, Handler, RegExp]>([
+      ['never answers', () => {}, /Timed out/],
+      [
+        'stalls in the middle of the body',
+        (_, res) => {
+          res.writeHead(200);
+          res.write('#EXTM3U\n#EXTINF:-1,One\n');
+        },
+        /Timed out/,
+      ],
+      ['sends more than the cap', text('#EXTM3U\n' + 'http://s/x\n'.repeat(400)), /larger than/],
+      ['resets the connection', (req) => req.socket.destroy(), /./],
+    ])('that %s ends in an error', async (_, handler, message) => {
+      serve('/bad.m3u', handler);
+      await expect(fetchAndParsePlaylist(at('/bad.m3u'))).rejects.toThrow(message);
+    });
+  });
+
+  it('on a plain HTML page gives a channel per line, as M3U reading does', async () => {
+    serve('/page', text('<html>\n<body>hi</body>\n</html>'));
+    expect(await fetchAndParsePlaylist(at('/page'))).toHaveLength(3);
+  });
+});

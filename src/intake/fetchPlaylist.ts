@@ -1,0 +1,87 @@
+import type { Channel } from './channel';
+import { getText } from './http';
+import { guessName, isDirectStreamAddress, parseJSONPlaylist, parseM3U } from './playlist';
+
+/** A panel's get.php playlist address: "/get.php" then "?" or the end. */
+function isPanelPlaylist(url: string): boolean {
+  const lowered = url.toLowerCase();
+  for (let at = lowered.indexOf('/get.php'); at >= 0; at = lowered.indexOf('/get.php', at + 1)) {
+    const next = lowered[at + '/get.php'.length];
+    if (next === undefined || next === '?') return true;
+  }
+  return false;
+}
+
+/** A stream address, a playlist address, or a panel's playlist address, as channels. */
+export async function fetchAndParsePlaylist(address: string): Promise<Channel[]> {
+  const url = address.trim();
+  if (isDirectStreamAddress(url)) return [{ name: guessName(url), url, logo: null, group: null }];
+
+  const { status, text } = await getText(url, { Accept: '*/*' });
+  if (status < 200 || status > 299) {
+    if ((status === 884 || status === 403) && isPanelPlaylist(url)) return xtreamApiFallback(url);
+    throw new Error(`HTTP ${status} while fetching playlist`);
+  }
+
+  const lowered = url.toLowerCase();
+  const head = text.trimStart();
+  if (lowered.includes('.json') || head[0] === '{' || head[0] === '[') {
+    try {
+      return parseJSONPlaylist(text);
+    } catch {
+      // Not JSON after all: the M3U readings follow.
+    }
+  }
+  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3U(text);
+  const channels = parseM3U(text);
+  return channels.length > 0 ? channels : parseJSONPlaylist(text);
+}
+
+type PanelStream = Record<string, unknown>;
+
+function setText(value: unknown): string | null {
+  return value === undefined || value === null || value === false || value === 0 || value === '' ? null : String(value);
+}
+
+function streamsOf(text: string): PanelStream[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error('Panel answer is not a list of streams');
+  return list.filter((s): s is PanelStream => typeof s === 'object' && s !== null);
+}
+
+/** When a panel refuses its playlist, its player API lists the live and VOD streams instead. */
+export async function xtreamApiFallback(url: string): Promise<Channel[]> {
+  const parsed = new URL(url);
+  const base = `${parsed.protocol}//${parsed.host}`;
+  const user = parsed.searchParams.get('username') ?? '';
+  const pass = parsed.searchParams.get('password') ?? '';
+  const api = `${base}/player_api.php?username=${encodeURIComponent(user)}&password=${encodeURIComponent(pass)}`;
+  const [live, vod] = await Promise.all([
+    getText(`${api}&action=get_live_streams`),
+    getText(`${api}&action=get_vod_streams`),
+  ]);
+  const ok = (status: number) => status >= 200 && status <= 299;
+  const channels: Channel[] = [];
+  if (ok(live.status)) {
+    for (const s of streamsOf(live.text)) {
+      channels.push({
+        name: String(s.name ?? ''),
+        url: `${base}/live/${user}/${pass}/${String(s.stream_id)}.m3u8`,
+        logo: setText(s.stream_icon),
+        group: setText(s.category_name),
+      });
+    }
+  }
+  if (ok(vod.status)) {
+    for (const s of streamsOf(vod.text)) {
+      channels.push({
+        name: String(s.name ?? ''),
+        url: `${base}/movie/${user}/${pass}/${String(s.stream_id)}.${setText(s.container_extension) ?? 'mp4'}`,
+        logo: setText(s.stream_icon),
+        group: `VOD | ${setText(s.category_name) ?? 'Movies'}`,
+      });
+    }
+  }
+  if (channels.length === 0) throw new Error('No channels returned from server');
+  return channels;
+}
