@@ -1,34 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
-import { launchBrowser } from './browser';
-import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './env';
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
 import { sampleData } from './sampleData';
-import { startSampleServer, type SampleServer } from './sampleServer';
 
-let server: SampleServer;
-let browser: Browser;
+const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;
 
-before(async () => {
-  server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(() => server.reset());
+beforeEach(() => harness.server.reset());
 
 /** A new device whose console is recorded; the browser's own "Failed to load resource" lines aside. */
 async function freshDevice(): Promise<{ page: Page; logged: string[] }> {
   await context?.close();
-  server.requests.length = 0; // the closed page may have reported going to the background
-  context = await browser.newContext({ locale: 'en-US' });
+  harness.server.requests.length = 0; // the closed page may have reported going to the background
+  context = await harness.browser.newContext({ locale: 'en-US' });
   const page = await context.newPage();
   const logged: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
@@ -62,19 +50,19 @@ describe('with the sample backend', () => {
     const { page } = await freshDevice();
     await page.goto(E2E_ORIGIN);
     await page.getByText(announcement.title).waitFor();
-    const paths = server.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path}`);
+    const paths = harness.server.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path}`);
     assert.deepEqual(paths.sort(), [
       'GET /rest/v1/app_modal',
       'GET /rest/v1/app_settings',
       'POST /rest/v1/rpc/record_session',
     ]);
-    const start = server.requests.find((r) => r.path === '/rest/v1/rpc/record_session')!;
+    const start = harness.server.requests.find((r) => r.path === '/rest/v1/rpc/record_session')!;
     assert.equal(start.headers.apikey, 'sample-anon-key');
     assert.equal(JSON.parse(start.body).p_is_new_session, true);
   });
 
   it('with the backend down, Home still shows and nothing is logged', async () => {
-    server.backend.down = true;
+    harness.server.backend.down = true;
     const { page, logged } = await freshDevice();
     await page.goto(E2E_ORIGIN);
     await page.getByText(en.home.emptyTitle).waitFor();

@@ -1,35 +1,12 @@
 // The operator's sample content: what the local sample backend serves and
 // what supabase/seed.sql puts in a real project (npm run seed:write).
 
+import { DEFAULT_SETTINGS } from '../src/backend/remoteSettings';
+
 export type Row = Record<string, unknown>;
 
 export const sampleData: Record<string, Row[]> = {
-  app_settings: [
-    {
-      id: 1,
-      ads_enabled: true,
-      admob_enabled: true,
-      channels_enabled: true,
-      streams_public: false,
-      channels_all_languages: false,
-      channels_show_all: false,
-      admob_app_id: 'ca-app-pub-3940256099942544~3347511713',
-      admob_banner_id: 'ca-app-pub-3940256099942544/6300978111',
-      admob_interstitial_id: 'ca-app-pub-3940256099942544/1033173712',
-      fallback_banner_image_url: '',
-      fallback_banner_target_url: '',
-      force_fallback_ads: false,
-      startio_enabled: false,
-      startio_app_id: '',
-      startio_banner_enabled: false,
-      startio_interstitial_enabled: false,
-      startio_test_ads: false,
-      interstitial_network: 'admob',
-      interstitial_min_interval_sec: 90,
-      live_matches_public: false,
-      updated_at: '2026-12-01T09:00:00+00:00',
-    },
-  ],
+  app_settings: [{ id: 1, ...DEFAULT_SETTINGS, updated_at: '2026-12-01T09:00:00+00:00' }],
   app_modal: [
     {
       id: 1,

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import fr from '../src/i18n/locales/fr';
 import pt from '../src/i18n/locales/pt';
-import { launchBrowser } from './browser';
-import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './env';
-import { startSampleServer, type SampleServer } from './sampleServer';
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
 
 type AppWindow = {
   vantor: {
@@ -18,28 +17,17 @@ type AppWindow = {
   };
 };
 
-let server: SampleServer;
-let browser: Browser;
-let context: BrowserContext;
-
-before(async () => {
-  server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const harness = sampleServerAndBrowser();
+let context: BrowserContext | undefined;
 
 beforeEach(() => {
-  server.reset();
-  server.backend.tables.app_modal = []; // no announcement over the screens under test
+  harness.server.reset();
+  harness.server.backend.tables.app_modal = []; // no announcement over the screens under test
 });
 
 async function freshDevice(locale = 'en-US'): Promise<Page> {
   await context?.close();
-  context = await browser.newContext({ locale });
+  context = await harness.browser.newContext({ locale });
   return context.newPage();
 }
 
@@ -47,7 +35,7 @@ const home = (page: Page) => page.getByText(en.home.emptyTitle);
 
 describe('start-up', () => {
   it('shows the loader, then Home with the brand header; the gear opens Settings', async () => {
-    server.ipLookup.primary = { json: { country_code: 'US' }, delayMs: 800 };
+    harness.server.ipLookup.primary = { json: { country_code: 'US' }, delayMs: 800 };
     const page = await freshDevice();
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('loader').waitFor();
@@ -67,27 +55,27 @@ describe('start-up', () => {
       vantor.LanguagePref.set('ar');
       await vantor.storageIdle();
     });
-    server.requests.length = 0;
+    harness.server.requests.length = 0;
     await page.reload();
     await page.getByText(ar.home.emptyTitle).waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    assert.equal(server.requests.filter((r) => r.path.startsWith('/ip/')).length, 0);
+    assert.equal(harness.server.requests.filter((r) => r.path.startsWith('/ip/')).length, 0);
   });
 
   it('takes the language from the first IP service on a first start and stores it', async () => {
-    server.ipLookup.primary = { json: { country_code: 'br' } };
+    harness.server.ipLookup.primary = { json: { country_code: 'br' } };
     const page = await freshDevice();
     await page.goto(E2E_ORIGIN);
     await page.getByText(pt.home.emptyTitle).waitFor();
     const stored = await page.evaluate(() => (window as unknown as AppWindow).vantor.LanguagePref.get());
     assert.equal(stored, 'pt');
-    const asked = server.requests.filter((r) => r.path.startsWith('/ip/')).map((r) => r.path);
+    const asked = harness.server.requests.filter((r) => r.path.startsWith('/ip/')).map((r) => r.path);
     assert.deepEqual(asked, ['/ip/primary/json/']);
-    assert.equal(server.requests.find((r) => r.path.startsWith('/ip/'))?.headers.accept, 'application/json');
+    assert.equal(harness.server.requests.find((r) => r.path.startsWith('/ip/'))?.headers.accept, 'application/json');
   });
 
   it('when both IP services hang, gives way after the two time-outs in the device language', async () => {
-    server.ipLookup = { primary: 'hang', secondary: 'hang' };
+    harness.server.ipLookup = { primary: 'hang', secondary: 'hang' };
     const page = await freshDevice('fr-FR');
     const started = Date.now();
     await page.goto(E2E_ORIGIN);
