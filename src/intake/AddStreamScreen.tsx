@@ -1,9 +1,198 @@
-import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
-export function AddStreamScreen() {
-  return <View style={styles.screen} />;
+import type { RootStackParamList } from '../app/routes';
+import { colors, radius, spacing } from '../app/theme';
+import { recordActivation } from '../backend/activation';
+import { config } from '../config';
+import { Playlists, StreamAccess } from '../store';
+import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
+import { fetchAndParsePlaylist } from './fetchPlaylist';
+import { hostFromUrl } from './playlist';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AddStream'>;
+type Tab = 'playlist' | 'stream';
+
+/** Imports a playlist address, plays a single stream, or unlocks live channels. */
+export function AddStreamScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const [tab, setTab] = useState<Tab>('playlist');
+  const [url, setUrl] = useState('');
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  async function handleImport() {
+    setError('');
+    const normalized = normalizeUrl(url);
+    if (isMagicUrl(url, config.accessHost)) {
+      StreamAccess.set(true);
+      await recordActivation();
+      navigation.navigate('Home', { flash: t('add.streamsUnlocked') });
+      return;
+    }
+    if (!isValidUrl(normalized)) {
+      setError(t('add.invalidUrl'));
+      return;
+    }
+    setBusy(true);
+    try {
+      const channels = await fetchAndParsePlaylist(normalized);
+      if (channels.length === 0) throw new Error('No channels in the playlist');
+      Playlists.save({ id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels });
+      navigation.navigate('Home', { flash: t('add.imported', { count: channels.length }) });
+    } catch {
+      setError(t('add.importError'));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function handlePlay() {
+    setError('');
+    const normalized = normalizeUrl(url);
+    if (!isValidUrl(normalized)) {
+      setError(t('add.invalidUrl'));
+      return;
+    }
+    navigation.navigate('Player', {
+      channel: { name: name.trim() || normalized, url: normalized, logo: null, group: null },
+    });
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.tabs}>
+        <TabButton label={t('add.playlistTab')} active={tab === 'playlist'} onPress={() => setTab('playlist')} />
+        <TabButton label={t('add.streamTab')} active={tab === 'stream'} onPress={() => setTab('stream')} />
+      </View>
+
+      {tab === 'playlist' ? (
+        <>
+          <Text style={styles.label}>{t('add.playlistLabel')}</Text>
+          <AddressField
+            key="playlist"
+            value={url}
+            onChangeText={setUrl}
+            placeholder={t('add.playlistPlaceholder')}
+            autoFocus
+            testID="playlist-url"
+          />
+          {error !== '' && <Text style={styles.error}>{error}</Text>}
+          <Pressable
+            style={[styles.button, busy && styles.busy]}
+            onPress={handleImport}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            testID="import"
+          >
+            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.import')}</Text>}
+          </Pressable>
+          <Text style={styles.hint}>{t('add.savedLocal')}</Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.label}>{t('add.urlLabel')}</Text>
+          <AddressField
+            key="stream"
+            value={url}
+            onChangeText={setUrl}
+            placeholder={t('add.urlPlaceholder')}
+            testID="stream-url"
+          />
+          <Text style={styles.label}>{t('add.nameLabel')}</Text>
+          <TextInput
+            style={styles.input}
+            value={name}
+            onChangeText={setName}
+            placeholder={t('add.namePlaceholder')}
+            placeholderTextColor={colors.textDim}
+            testID="stream-name"
+          />
+          {error !== '' && <Text style={styles.error}>{error}</Text>}
+          <Pressable style={styles.button} onPress={handlePlay} accessibilityRole="button" testID="play">
+            <Text style={styles.buttonText}>{t('add.play')}</Text>
+          </Pressable>
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+function TabButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.tab, active && styles.tabActive]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+    >
+      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** An address keyboard with no automatic capitals or corrections. */
+function AddressField(props: TextInputProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      keyboardType="url"
+      autoCapitalize="none"
+      autoCorrect={false}
+      placeholderTextColor={colors.textDim}
+      {...props}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  content: { padding: spacing.md },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.xs,
+    marginBottom: spacing.lg,
+  },
+  tab: { flex: 1, paddingVertical: spacing.sm + 2, borderRadius: radius.sm, alignItems: 'center' },
+  tabActive: { backgroundColor: colors.brand },
+  tabText: { color: colors.textMuted, fontWeight: '600' },
+  tabTextActive: { color: '#fff' },
+  label: { color: colors.textMuted, fontSize: 13, marginBottom: spacing.sm, marginTop: spacing.sm },
+  input: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md - 4,
+    fontSize: 15,
+  },
+  error: { color: colors.danger, marginTop: spacing.sm },
+  button: {
+    backgroundColor: colors.brand,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    marginTop: spacing.lg,
+  },
+  busy: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  hint: { color: colors.textDim, textAlign: 'center', marginTop: spacing.md, fontSize: 13 },
 });

@@ -1,0 +1,178 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import type { SampleServer } from '../../e2e/sampleServer';
+import { config } from '../config';
+import { i18n, setupTranslations } from '../i18n/translation';
+import { DEVICE_ID, Playlists, storage, StreamAccess } from '../store';
+import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
+import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
+import { AddStreamScreen } from './AddStreamScreen';
+
+jest.mock('./httpFetch', () => ({
+  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
+}));
+jest.mock('../backend/buildInfo', () => ({
+  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
+  buildVersion: () => ({}),
+}));
+
+describe('the address rules', () => {
+  it.each([
+    ['  example.com/list.m3u//  ', 'https://example.com/list.m3u'],
+    ['http://example.com/a', 'http://example.com/a'],
+    ['HTTPS://Example.com/', 'HTTPS://Example.com'],
+    ['', ''],
+    [' /// ', ''],
+  ])('normalizeUrl(%j) is %j', (text, url) => expect(normalizeUrl(text)).toBe(url));
+
+  it.each([
+    ['https://a', true],
+    ['http://', false],
+    ['', false],
+    ['ftp://a', false],
+  ])('isValidUrl(%j) is %j', (url, valid) => expect(isValidUrl(url)).toBe(valid));
+
+  it.each([
+    ['live.vantorplayer.app', true],
+    ['  HTTPS://LIVE.VantorPlayer.app///', true],
+    ['http://live.vantorplayer.app/', true],
+    ['live.vantorplayer.app/path', false],
+    ['live.vantorplayer.app:443', false],
+    ['live.vantorplayer.app?x=1', false],
+    ['https://https://live.vantorplayer.app', false],
+    ['live. vantorplayer.app', false],
+  ])('isMagicUrl(%j) is %j', (text, magic) => expect(isMagicUrl(text, 'live.vantorplayer.app')).toBe(magic));
+
+  it('makes the playlist id from the hash of the address, without overflow', () => {
+    expect(playlistId('abc')).toBe('pl_96354');
+  });
+});
+
+describe('AddStreamScreen', () => {
+  let server: SampleServer;
+  const navigation = { navigate: jest.fn() };
+  const serve = (path: string, body: string, status = 200) =>
+    server.routes.set(path, (_, res: ServerResponse) => {
+      res.writeHead(status);
+      res.end(body);
+    });
+
+  beforeAll(async () => {
+    server = await startTestBackend();
+    setupTranslations();
+    await i18n.changeLanguage('en');
+  });
+  afterAll(stopTestBackend);
+  beforeEach(() => {
+    server.reset();
+    navigation.navigate.mockClear();
+    storage.set('playlists', '[]');
+    StreamAccess.set(false);
+  });
+
+  function open() {
+    render(<AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />);
+  }
+  const importAddress = (url: string) => {
+    fireEvent.changeText(screen.getByTestId('playlist-url'), url);
+    fireEvent.press(screen.getByTestId('import'));
+  };
+
+  it('imports a playlist into a collection named after its host and goes home with the count', async () => {
+    serve('/list.m3u', '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n');
+    open();
+    importAddress(`${server.origin}/list.m3u/`);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', { flash: 'Imported 2 channels.' }));
+    const url = `${server.origin}/list.m3u`;
+    expect(Playlists.all()).toEqual([
+      { id: playlistId(url), name: new URL(url).host, sourceUrl: url, channels: expect.any(Array) },
+    ]);
+  });
+
+  it('importing the same address again replaces the collection where it stands', async () => {
+    serve('/a.m3u', '#EXTM3U\nhttp://s/1');
+    Playlists.save({ id: 'col_9', name: 'Mine', sourceUrl: null, channels: [] });
+    open();
+    importAddress(`${server.origin}/a.m3u`);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    Playlists.save({ id: 'col_10', name: 'Newer', sourceUrl: null, channels: [] });
+    serve('/a.m3u', '#EXTM3U\nhttp://s/1\nhttp://s/2');
+    importAddress(`${server.origin}/a.m3u//`);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+    expect(Playlists.all().map((c) => [c.id.slice(0, 3), c.channels.length])).toEqual([
+      ['col', 0],
+      ['pl_', 2],
+      ['col', 0],
+    ]);
+  });
+
+  it.each([
+    ['an empty playlist', '/empty.m3u', '#EXTM3U\n', 200],
+    ['a refused address', '/nope.m3u', 'forbidden', 403],
+    ['a body of comments only', '/notes', '# nothing\n# here\n', 200],
+  ])('%s shows the import error and saves nothing', async (_, path, body, status) => {
+    serve(path, body, status);
+    open();
+    importAddress(`${server.origin}${path}`);
+    expect(await screen.findByText(i18n.t('add.importError'))).toBeTruthy();
+    expect(Playlists.all()).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('playlist-url').props.value).toBe(`${server.origin}${path}`);
+  });
+
+  it('an empty field asks for a valid address on either tab', () => {
+    open();
+    importAddress(' / ');
+    expect(screen.getByText('Please enter a valid URL.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Direct Stream'));
+    fireEvent.press(screen.getByTestId('play'));
+    expect(screen.getByText('Please enter a valid URL.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('the access host unlocks live channels, reports the activation and goes home', async () => {
+    storage.set(DEVICE_ID, 'dev_unlock');
+    open();
+    importAddress(`HTTPS://${config.accessHost.toUpperCase()}//`);
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Home', {
+        flash: 'Streams unlocked! Your channels are now live.',
+      }),
+    );
+    expect(StreamAccess.get()).toBe(true);
+    const [rpc] = backendRequests(server);
+    expect([rpc.path, JSON.parse(rpc.body)]).toEqual(['/rest/v1/rpc/record_activation', { p_device_id: 'dev_unlock' }]);
+    expect(Playlists.all()).toEqual([]);
+  });
+
+  it('the unlock stands when the activation report fails or has no device id', async () => {
+    storage.set(DEVICE_ID, '');
+    open();
+    importAddress(config.accessHost);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    expect(StreamAccess.get()).toBe(true);
+    expect(backendRequests(server)).toHaveLength(0);
+  });
+
+  it('plays a stream address, named by the name field or by the address; the access host unlocks nothing there', () => {
+    open();
+    fireEvent.press(screen.getByText('Direct Stream'));
+    fireEvent.changeText(screen.getByTestId('stream-url'), config.accessHost);
+    fireEvent.press(screen.getByTestId('play'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Player', {
+      channel: { name: `https://${config.accessHost}`, url: `https://${config.accessHost}`, logo: null, group: null },
+    });
+    fireEvent.changeText(screen.getByTestId('stream-name'), '  News  ');
+    fireEvent.press(screen.getByTestId('play'));
+    expect(navigation.navigate.mock.lastCall?.[1].channel.name).toBe('News');
+    expect(StreamAccess.get()).toBe(false);
+  });
+
+  it('keeps the address across the tabs', () => {
+    open();
+    fireEvent.changeText(screen.getByTestId('playlist-url'), 'example.com/x');
+    fireEvent.press(screen.getByText('Direct Stream'));
+    expect(screen.getByTestId('stream-url').props.value).toBe('example.com/x');
+  });
+});
