@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', '.expo/*', 'e2e/fixtures/*'],
   },
 ]);

@@ -1,6 +1,6 @@
 // The local stand-ins for every outside service the app talks to, on
-// 127.0.0.1: the backend's REST interface, the IP-geolocation services, and
-// the exported web build itself. Tests change how a service answers and read
+// 127.0.0.1: the backend's REST interface, the IP-geolocation services,
+// sample playlists, a panel and a stream, and the exported web build itself. Tests change how a service answers and read
 // what it was asked.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
 import { answerBackend, freshBackendState, type BackendState } from './sampleBackend';
+import { answerSampleContent } from './sampleContent';
 
 /** How one route answers: a JSON body with a status, or never. */
 export type Answer = { status?: number; json?: unknown; delayMs?: number } | 'hang';
@@ -114,7 +115,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       else if (path.startsWith('/rest/v1/')) answerBackend(server.backend, req, url, body, res);
       else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
       else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
-      else serveFile(path, res);
+      else if (!answerSampleContent(url, server.origin, res)) serveFile(path, res);
     });
   });
 

@@ -1,0 +1,83 @@
+// Playlists, a panel and a stream that the sample server offers, for the demo
+// and the browser tests: every kind of address the add-content screen takes.
+import { createReadStream, existsSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+
+const MEDIA_ROOT = join(__dirname, 'fixtures');
+const MEDIA_TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+};
+
+export const SAMPLE_STREAM_PATH = '/media/hls/stream.m3u8';
+export const BIG_PLAYLIST_ENTRIES = 100_000;
+export const PANEL = { username: 'demo', password: 'demo' };
+
+/** An M3U list of `count` channels in 40 groups, every one of them the sample stream. */
+export function bigPlaylist(origin: string, count = BIG_PLAYLIST_ENTRIES): string {
+  const lines = ['#EXTM3U'];
+  for (let i = 0; i < count; i++) {
+    lines.push(`#EXTINF:-1 tvg-logo="${origin}/logos/${i}.png" group-title="Group ${i % 40}",Channel ${i}`);
+    lines.push(`${origin}${SAMPLE_STREAM_PATH}?ch=${i}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+function samplePlaylist(origin: string): string {
+  return [
+    '#EXTM3U',
+    `#EXTINF:-1 tvg-logo="" group-title="Demo",Test Pattern`,
+    `${origin}${SAMPLE_STREAM_PATH}`,
+    `#EXTINF:-1 group-title="Demo",Broken Stream`,
+    `${origin}/media/missing.m3u8`,
+    `#EXTINF:-1 group-title="News",Test Pattern News`,
+    `${origin}${SAMPLE_STREAM_PATH}?news`,
+  ].join('\n');
+}
+
+function panelStreams(kind: string | null) {
+  if (kind === 'get_live_streams') {
+    return [
+      { name: 'Panel Live One', stream_id: 101, stream_icon: '', category_name: 'Live' },
+      { name: 'Panel Live Two', stream_id: 102, stream_icon: '', category_name: 'Live' },
+    ];
+  }
+  if (kind === 'get_vod_streams') return [{ name: 'Panel Movie', stream_id: 201, container_extension: 'mp4' }];
+  return [];
+}
+
+let bigCache: { origin: string; text: string } | undefined;
+
+function send(res: ServerResponse, status: number, type: string, body: string) {
+  res.writeHead(status, { 'Content-Type': type });
+  res.end(body);
+}
+
+/** Answers a sample content path; false when the path is not one of them. */
+export function answerSampleContent(url: URL, origin: string, res: ServerResponse): boolean {
+  const path = url.pathname;
+  if (path === '/playlists/sample.m3u') {
+    send(res, 200, 'audio/x-mpegurl', samplePlaylist(origin));
+  } else if (path === '/playlists/big.m3u') {
+    if (bigCache?.origin !== origin) bigCache = { origin, text: bigPlaylist(origin) };
+    send(res, 200, 'audio/x-mpegurl', bigCache.text);
+  } else if (path === '/playlists/forbidden.m3u') {
+    send(res, 403, 'text/plain', 'Forbidden');
+  } else if (path === '/get.php') {
+    send(res, 884, 'text/plain', ''); // how such panels refuse their playlist
+  } else if (path === '/player_api.php') {
+    const ok = url.searchParams.get('username') === PANEL.username && url.searchParams.get('password') === PANEL.password;
+    send(res, ok ? 200 : 401, 'application/json', JSON.stringify(ok ? panelStreams(url.searchParams.get('action')) : {}));
+  } else if (path.startsWith('/media/')) {
+    const file = normalize(join(MEDIA_ROOT, decodeURIComponent(path.slice('/media/'.length))));
+    if (!file.startsWith(MEDIA_ROOT + '/') || !existsSync(file)) send(res, 404, 'text/plain', 'Not found');
+    else {
+      res.writeHead(200, { 'Content-Type': MEDIA_TYPES[extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+    }
+  } else {
+    return false;
+  }
+  return true;
+}

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { setupTranslations } from '../i18n/translation';
+import type { Channel } from '../intake/channel';
+import { Favorites, Recent, storage } from '../store';
+import type { PlaybackReport } from './playback';
+import { PlayerScreen } from './PlayerScreen';
+
+type FakeVideo = {
+  url?: string;
+  contentFit?: string;
+  mounts: number;
+  onReport?: (r: PlaybackReport) => void;
+  onError?: () => void;
+  commands: { setShouldPlay: jest.Mock; setPosition: jest.Mock; setMuted: jest.Mock; enterFullscreen: jest.Mock };
+};
+
+const mockVideo: FakeVideo = {
+  mounts: 0,
+  commands: { setShouldPlay: jest.fn(), setPosition: jest.fn(), setMuted: jest.fn(), enterFullscreen: jest.fn() },
+};
+jest.mock('./Video', () => {
+  const { useEffect, useImperativeHandle } = jest.requireActual('react');
+  return {
+    Video: (props: Record<string, never>) => {
+      Object.assign(mockVideo, { url: props.url, contentFit: props.contentFit, onReport: props.onReport, onError: props.onError });
+      useImperativeHandle(props.commands, () => mockVideo.commands);
+      useEffect(() => {
+        mockVideo.mounts += 1;
+      }, []);
+      return null;
+    },
+  };
+});
+
+const mockOrientation = { lockLandscape: jest.fn(), lockPortrait: jest.fn() };
+let mockHasOrientation = true;
+jest.mock('./orientation', () => ({
+  get orientation() {
+    return mockHasOrientation ? mockOrientation : null;
+  },
+}));
+jest.mock('../ads/interstitial', () => ({ maybeShowInterstitial: jest.fn(() => Promise.resolve(false)) }));
+
+const channel: Channel = { name: 'Test Pattern', url: 'http://s/stream.m3u8', logo: null, group: 'Demo' };
+const navigation = { goBack: jest.fn() };
+
+beforeAll(() => setupTranslations());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockVideo.mounts = 0;
+  mockHasOrientation = true;
+  mockOrientation.lockLandscape.mockResolvedValue(undefined);
+  mockOrientation.lockPortrait.mockResolvedValue(undefined);
+  storage.set('favorites', '[]');
+  storage.set('recent', '[]');
+});
+afterEach(() => jest.useRealTimers());
+
+function open(ch = channel) {
+  return render(<PlayerScreen navigation={navigation as never} route={{ key: 'p', name: 'Player', params: { channel: ch } } as never} />);
+}
+const reportOf = (fields: Partial<PlaybackReport>) =>
+  act(() => mockVideo.onReport!({ loaded: true, playing: true, positionMs: 12_000, durationMs: 30_000, muted: false, ...fields }));
+
+describe('PlayerScreen', () => {
+  it('records the channel as recently watched, locks landscape and loads the address', () => {
+    open();
+    expect(Recent.all()[0]).toMatchObject(channel);
+    expect(mockOrientation.lockLandscape).toHaveBeenCalledTimes(1);
+    expect(mockVideo.url).toBe(channel.url);
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+  });
+
+  it('before any report shows an empty seek row, and a skip then seeks to 0', () => {
+    open();
+    expect(screen.getByTestId('time-current').props.children).toBe('0:00');
+    expect(screen.getByTestId('time-duration').props.children).toBe('0:00');
+    fireEvent.press(screen.getByTestId('skip-forward'));
+    expect(mockVideo.commands.setPosition).toHaveBeenCalledWith(0);
+  });
+
+  it('loaded media ends the loading and fills the seek row; skips stay inside the stream', () => {
+    open();
+    reportOf({});
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByTestId('time-current').props.children).toBe('0:12');
+    expect(screen.getByTestId('time-duration').props.children).toBe('0:30');
+    fireEvent.press(screen.getByTestId('skip-forward'));
+    fireEvent.press(screen.getByTestId('skip-back'));
+    expect(mockVideo.commands.setPosition.mock.calls).toEqual([[22_000], [2000]]);
+  });
+
+  it('a live stream shows LIVE and no skip buttons', () => {
+    open();
+    reportOf({ durationMs: undefined });
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(screen.queryByTestId('skip-back')).toBeNull();
+    expect(screen.queryByTestId('seek-track')).toBeNull();
+  });
+
+  it('an error shows the colour bars and OFFLINE, pinned; the play button retries with a new view', () => {
+    open();
+    act(() => mockVideo.onError!());
+    expect(screen.getByTestId('color-bars')).toBeTruthy();
+    expect(screen.getByText('OFFLINE')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByText('OFFLINE')).toBeTruthy();
+    const mounts = mockVideo.mounts;
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(mockVideo.mounts).toBe(mounts + 1);
+  });
+
+  it('hides the controls 4 s after the last action, and a tap flips them', () => {
+    open();
+    reportOf({});
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-play')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-tap'));
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-tap'));
+    expect(screen.queryByTestId('player-play')).toBeNull();
+  });
+
+  it('play, mute, resize and the star act and keep the controls up', () => {
+    open();
+    reportOf({});
+    fireEvent.press(screen.getByTestId('player-play'));
+    expect(mockVideo.commands.setShouldPlay).toHaveBeenCalledWith(false);
+    fireEvent.press(screen.getByTestId('player-mute'));
+    expect(mockVideo.commands.setMuted).toHaveBeenCalledWith(true);
+    const fits = [mockVideo.contentFit];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('player-resize'));
+      fits.push(mockVideo.contentFit);
+    }
+    expect(fits).toEqual(['contain', 'cover', 'fill', 'contain']);
+    fireEvent.press(screen.getByTestId('player-fav'));
+    expect(screen.getByText('★')).toBeTruthy();
+    expect(Favorites.isFavorite(channel.url)).toBe(true);
+    fireEvent.press(screen.getByTestId('player-fav'));
+    expect(screen.getByText('☆')).toBeTruthy();
+    expect(Favorites.all()).toEqual([]);
+  });
+
+  it('the orientation button toggles the lock; without the service it asks for full screen', async () => {
+    open();
+    await act(async () => fireEvent.press(screen.getByTestId('player-orientation')));
+    expect(mockOrientation.lockPortrait).toHaveBeenCalledTimes(1);
+    mockOrientation.lockLandscape.mockRejectedValueOnce(new Error('no'));
+    await act(async () => fireEvent.press(screen.getByTestId('player-orientation')));
+    expect(mockOrientation.lockLandscape).toHaveBeenCalledTimes(2);
+    await act(async () => fireEvent.press(screen.getByTestId('player-orientation')));
+    expect(mockOrientation.lockLandscape).toHaveBeenCalledTimes(3); // the failed lock kept portrait
+
+    mockHasOrientation = false;
+    open();
+    await act(async () => fireEvent.press(screen.getAllByTestId('player-orientation').at(-1)!));
+    expect(mockVideo.commands.enterFullscreen).toHaveBeenCalled();
+  });
+
+  it('leaving asks for upright portrait, even when a lock fails', () => {
+    mockOrientation.lockLandscape.mockRejectedValue(new Error('refused'));
+    const ui = open();
+    ui.unmount();
+    expect(mockOrientation.lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('a drag seeks to the fraction under the finger on release, clamped to the stream', () => {
+    open();
+    reportOf({});
+    fireEvent(screen.getByTestId('seek-track'), 'layout', { nativeEvent: { layout: { width: 300, height: 28 } } });
+    const drag = getByGestureTestId('seek-drag');
+    fireGestureHandler(drag, [{ state: State.BEGAN, x: 100 }, { state: State.ACTIVE, x: 450 }, { state: State.END, x: 450 }]);
+    expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(30_000);
+    fireGestureHandler(drag, [{ state: State.BEGAN, x: -40 }, { state: State.ACTIVE, x: 150 }, { state: State.END, x: 150 }]);
+    expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(15_000);
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByTestId('player-play')).toBeTruthy();
+  });
+
+  it('the back button goes back', () => {
+    open();
+    fireEvent.press(screen.getByTestId('player-back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a channel without an address records nothing', () => {
+    open({ ...channel, url: '' });
+    expect(Recent.all()).toEqual([]);
+    expect(mockVideo.url).toBeUndefined();
+  });
+});
