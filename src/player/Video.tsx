@@ -77,7 +77,13 @@ export function Video({ url, contentFit, onReport, onError, commands }: Props) {
       player={player}
       contentFit={contentFit}
       nativeControls={false}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
     />
   );
 }
+
+// Width and height, not edges: on the web the view is a bare <video>, which
+// keeps its own size between absolute edges.
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import en from '../src/i18n/locales/en';
+import { inApp } from './appWindow';
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
+import { BIG_PLAYLIST_ENTRIES } from './sampleContent';
+
+const harness = sampleServerAndBrowser();
+let context: BrowserContext | undefined;
+
+beforeEach(() => {
+  harness.server.reset();
+  harness.server.backend.tables.app_modal = [];
+});
+
+async function addContent(): Promise<Page> {
+  await context?.close();
+  context = await harness.browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(E2E_ORIGIN);
+  await page.getByText(en.home.addStream).click();
+  await page.getByTestId('playlist-url').waitFor();
+  return page;
+}
+
+async function importAddress(page: Page, address: string) {
+  await page.getByTestId('playlist-url').fill(address);
+  await page.getByTestId('import').click();
+}
+
+describe('importing', () => {
+  it('a playlist address returns to Home with the count, and the collection is stored', async () => {
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/sample.m3u`);
+    await page.getByText('Imported 3 channels.').waitFor();
+    const [collection] = await inApp(page, (app) => app.Playlists.all());
+    assert.equal(collection.name, new URL(E2E_ORIGIN).host);
+    assert.equal(collection.sourceUrl, `${E2E_ORIGIN}/playlists/sample.m3u`);
+    assert.deepEqual(
+      collection.channels.map((c) => c.name),
+      ['Test Pattern', 'Broken Stream', 'Test Pattern News'],
+    );
+  });
+
+  it('a panel playlist answered with 884 is read through the panel API, live and VOD', async () => {
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/get.php?username=demo&password=demo&type=m3u_plus&output=ts`);
+    await page.getByText('Imported 3 channels.').waitFor();
+    const [collection] = await inApp(page, (app) => app.Playlists.all());
+    assert.deepEqual(
+      collection.channels.map((c) => [c.url.replace(E2E_ORIGIN, ''), c.group]),
+      [
+        ['/live/demo/demo/101.m3u8', 'Live'],
+        ['/live/demo/demo/102.m3u8', 'Live'],
+        ['/movie/demo/demo/201.mp4', 'VOD | Movies'],
+      ],
+    );
+  });
+
+  it('a 403 off get.php shows the import error and keeps the address', async () => {
+    const page = await addContent();
+    const address = `${E2E_ORIGIN}/playlists/forbidden.m3u`;
+    await importAddress(page, address);
+    await page.getByText(en.add.importError).waitFor();
+    assert.equal(await page.getByTestId('playlist-url').inputValue(), address);
+    assert.deepEqual(await inApp(page, (app) => app.Playlists.all()), []);
+  });
+});
+
+describe('the live-channel access', () => {
+  it('typed in capitals with https:// and trailing slashes unlocks and reports the activation', async () => {
+    const page = await addContent();
+    await importAddress(page, 'HTTPS://LIVE.VANTORPLAYER.APP///');
+    await page.getByText(en.add.streamsUnlocked).waitFor();
+    assert.equal(await inApp(page, (app) => app.StreamAccess.get()), true);
+    const activation = harness.server.requests.find((r) => r.path === '/rest/v1/rpc/record_activation');
+    assert.match(JSON.parse(activation!.body).p_device_id, /^dev_/);
+  });
+
+  it('with a path is taken for a playlist address instead', async () => {
+    const page = await addContent();
+    await importAddress(page, 'https://live.vantorplayer.app/list.m3u');
+    await page.getByText(en.add.importError).waitFor();
+    assert.equal(await inApp(page, (app) => app.StreamAccess.get()), false);
+  });
+});
+
+describe('a 100,000-channel playlist', () => {
+  it('imports, and the time from the tap to the notice is reported against fetch and parse alone', async () => {
+    const page = await addContent();
+    const address = `${E2E_ORIGIN}/playlists/big.m3u`;
+    // Warm the server's copy and measure the fetch and parse alone, in the page.
+    const alone = await page.evaluate(
+      `(async () => { const t = performance.now(); await window.vantor.fetchAndParsePlaylist(${JSON.stringify(address)}); return performance.now() - t; })()`,
+    );
+    await page.getByTestId('playlist-url').fill(address);
+    const started = Date.now();
+    await page.getByTestId('import').click();
+    await page.getByText(`Imported ${BIG_PLAYLIST_ENTRIES} channels.`).waitFor({ timeout: 60_000 });
+    const total = Date.now() - started;
+    console.log(
+      `big import: tap to notice ${total} ms, fetch + parse alone ${Math.round(alone as number)} ms, ratio ${(total / (alone as number)).toFixed(2)}`,
+    );
+    await inApp(page, (app) => app.storageIdle());
+    await page.reload();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    const count = await inApp(page, (app) => app.Playlists.all()[0].channels.length);
+    assert.equal(count, BIG_PLAYLIST_ENTRIES);
+  });
+});

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import en from '../src/i18n/locales/en';
+import { inApp } from './appWindow';
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
+import { SAMPLE_STREAM_PATH } from './sampleContent';
+
+const harness = sampleServerAndBrowser();
+let context: BrowserContext | undefined;
+
+beforeEach(() => {
+  harness.server.reset();
+  harness.server.backend.tables.app_modal = [];
+});
+
+async function playNow(address: string): Promise<Page> {
+  await context?.close();
+  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 800, height: 450 } });
+  const page = await context.newPage();
+  await page.goto(E2E_ORIGIN);
+  await page.getByText(en.home.addStream).click();
+  await page.getByText(en.add.streamTab).click();
+  await page.getByTestId('stream-url').fill(address);
+  await page.getByTestId('play').click();
+  return page;
+}
+
+const seconds = (label: string) => {
+  const [m, s] = label.split(':').map(Number);
+  return m * 60 + s;
+};
+
+describe('Play Now', () => {
+  it('loads, then plays with its duration; skip moves forward; a tap hides the controls', async () => {
+    const address = `${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`;
+    const page = await playNow(address);
+    await page.getByTestId('player-loading').waitFor({ state: 'attached' });
+    await page.getByTestId('player-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const duration = page.getByTestId('time-duration');
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-duration"]')?.textContent === '0:30');
+    assert.equal(await duration.textContent(), '0:30');
+
+    const before = seconds((await page.getByTestId('time-current').textContent())!);
+    await page.getByTestId('skip-forward').click();
+    await page.waitForFunction(
+      (floor) => {
+        const [m, s] = (document.querySelector('[data-testid="time-current"]')?.textContent ?? '0:00').split(':').map(Number);
+        return m * 60 + s >= floor;
+      },
+      before + 9,
+    );
+
+    await page.getByTestId('player-tap').click({ position: { x: 400, y: 225 } });
+    await page.getByTestId('player-play').waitFor({ state: 'detached' });
+
+    const [recent] = await inApp(page, (app) => app.Recent.all());
+    assert.equal(recent.url, address);
+  });
+
+  it('a stream that answers 404 shows the colour bars and OFFLINE; retry loads again', async () => {
+    const page = await playNow(`${E2E_ORIGIN}/media/missing.m3u8`);
+    await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
+    await page.getByText('OFFLINE').waitFor();
+    const asked = () => harness.server.requests.filter((r) => r.path === '/media/missing.m3u8').length;
+    const before = asked();
+    await page.getByTestId('player-play').click();
+    await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
+    assert.ok(asked() > before, 'the retry asked for the stream again');
+  });
+});
