@@ -14,3 +14,10 @@ jest.mock('react-native-safe-area-context', () =>
 // supabase-js sets up its realtime client eagerly and wants a WebSocket class,
 // which Node 20 lacks; the app never opens a realtime connection.
 globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
+
+// expo-video's player is native; screens reach it only through src/player/Video.tsx,
+// which the player's own tests replace.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), addListener: () => ({ remove: jest.fn() }) }),
+  VideoView: () => null,
+}));

@@ -111,12 +111,14 @@ describe('AddStreamScreen', () => {
     ['an empty playlist', '/empty.m3u', '#EXTM3U\n', 200],
     ['a refused address', '/nope.m3u', 'forbidden', 403],
     ['a body of comments only', '/notes', '# nothing\n# here\n', 200],
-  ])('%s shows the import error and saves nothing', async (_, path, body, status) => {
+  ])('%s shows the import error and leaves the library as it was', async (_, path, body, status) => {
+    const mine = { id: 'col_1', name: 'Mine', sourceUrl: null, channels: [{ name: 'A', url: 'http://a', logo: null, group: null }] };
+    Playlists.save(mine);
     serve(path, body, status);
     open();
     importAddress(`${server.origin}${path}`);
     expect(await screen.findByText(i18n.t('add.importError'))).toBeTruthy();
-    expect(Playlists.all()).toEqual([]);
+    expect(Playlists.all()).toEqual([mine]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('playlist-url').props.value).toBe(`${server.origin}${path}`);
   });

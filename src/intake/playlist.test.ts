@@ -135,6 +135,29 @@ describe('parsePlaylistText', () => {
   ])('%s', (_, text, channels) => expect(parsePlaylistText(text)).toEqual(channels));
 });
 
+describe('hostile texts', () => {
+  it('a JSON bomb of nesting gives no channels, or an error where the engine gives up', () => {
+    const bomb = '['.repeat(500_000) + ']'.repeat(500_000);
+    let channels: unknown[] | Error;
+    try {
+      channels = parsePlaylistText(bomb);
+    } catch (e) {
+      channels = e as Error;
+    }
+    expect(channels instanceof Error || (Array.isArray(channels) && channels.length === 0)).toBe(true);
+  });
+
+  it('a 10 MB text without a line break is one address', () => {
+    const text = 'x'.repeat(10_000_000);
+    expect(parseM3U(text)).toHaveLength(1);
+  });
+
+  it('binary garbage gives lines, never a failure', () => {
+    const bytes = Array.from({ length: 50_000 }, (_, i) => String.fromCharCode((i * 7919) % 65536)).join('');
+    expect(Array.isArray(parseM3U(bytes))).toBe(true);
+  });
+});
+
 describe('buildSourceUrl', () => {
   it('adds http, drops trailing slashes, trims the user and encodes both', () => {
     expect(buildSourceUrl(' panel.example:8080/ ', ' user ', 'p&ss w')).toBe(

@@ -93,7 +93,20 @@ function readExtinf(line: string): Pending {
   };
 }
 
-/** M3U text to channels: every non-empty line not starting with "#" is an address. Never fails. */
+/** White space as String.prototype.trim knows it (Unicode spaces, line terminators, BOM). */
+function isWhiteSpace(c: number): boolean {
+  if (c === 32 || (c >= 9 && c <= 13)) return true;
+  if (c < 160) return false;
+  return (
+    c === 160 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/**
+ * M3U text to channels: every non-empty line not starting with "#" is an
+ * address. Never fails. Lines are trimmed by index, so each costs one slice.
+ */
 export function parseM3U(text: string): Channel[] {
   const channels: Channel[] = [];
   let pending: Pending | null = null;
@@ -101,20 +114,24 @@ export function parseM3U(text: string): Channel[] {
   while (start <= text.length) {
     let end = text.indexOf('\n', start);
     if (end < 0) end = text.length;
-    const line = text.slice(start, end).trim(); // trimming also drops the CR of a CRLF
+    let from = start;
+    let to = end; // trimming also drops the CR of a CRLF
     start = end + 1;
-    if (line === '') continue;
-    if (line.startsWith('#EXTINF')) {
-      pending = readExtinf(line);
-    } else if (line[0] !== '#') {
-      channels.push({
-        name: pending ? pending.name : guessName(line),
-        url: line,
-        logo: pending?.logo || null,
-        group: pending?.group || null,
-      });
-      pending = null;
+    while (from < to && isWhiteSpace(text.charCodeAt(from))) from++;
+    while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
+    if (from === to) continue;
+    if (text.charCodeAt(from) === 35 /* # */) {
+      if (text.startsWith('#EXTINF', from)) pending = readExtinf(text.slice(from, to));
+      continue;
     }
+    const url = text.slice(from, to);
+    channels.push({
+      name: pending ? pending.name : guessName(url),
+      url,
+      logo: pending?.logo || null,
+      group: pending?.group || null,
+    });
+    pending = null;
   }
   return channels;
 }
