@@ -65,32 +65,38 @@ function hasNameAt(text: string, at: number, name: string): boolean {
   return true;
 }
 
-/**
- * The value of the first name="…" in line[0, end), or null when it is absent
- * or unclosed there. It visits each `="` with the native search, which keeps a
- * 100,000-entry playlist close to the cost of splitting it into lines.
- */
-function attribute(line: string, name: string, end: number): string | null {
-  for (let eq = line.indexOf('="'); eq >= 0 && eq + 2 <= end; eq = line.indexOf('="', eq + 1)) {
-    const at = eq - name.length;
-    if (at < 0 || !hasNameAt(line, at, name)) continue;
-    const close = line.indexOf('"', eq + 2);
-    return close < 0 || close >= end ? null : line.slice(eq + 2, close);
-  }
-  return null;
+/** The value after the `="` at eq, up to the next quote, or null when that is not before end. */
+function valueAt(line: string, eq: number, end: number): string | null {
+  const close = line.indexOf('"', eq + 2);
+  return close < 0 || close >= end ? null : line.slice(eq + 2, close);
 }
 
 type Pending = { name: string; logo: string | null; group: string | null };
 
+const LOGO = 'tvg-logo';
+const GROUP = 'group-title';
+
+/**
+ * An #EXTINF line: the title after its first comma, and the first tvg-logo="…"
+ * and group-title="…" before that comma (names in any case). One walk over the
+ * line's `="` marks with the native search finds both attributes, which keeps
+ * a 100,000-entry playlist close to the cost of splitting it into lines.
+ */
 function readExtinf(line: string): Pending {
   const comma = line.indexOf(',');
   const attrsEnd = comma < 0 ? line.length : comma;
+  let logo: string | null | undefined;
+  let group: string | null | undefined;
+  for (let eq = line.indexOf('="'); eq >= 0 && eq + 2 <= attrsEnd; eq = line.indexOf('="', eq + 1)) {
+    if (logo === undefined && eq >= LOGO.length && hasNameAt(line, eq - LOGO.length, LOGO)) {
+      logo = valueAt(line, eq, attrsEnd);
+    } else if (group === undefined && eq >= GROUP.length && hasNameAt(line, eq - GROUP.length, GROUP)) {
+      group = valueAt(line, eq, attrsEnd);
+    }
+    if (logo !== undefined && group !== undefined) break;
+  }
   const title = comma < 0 ? '' : line.slice(comma + 1).trim();
-  return {
-    name: title || 'Unknown',
-    logo: attribute(line, 'tvg-logo', attrsEnd),
-    group: attribute(line, 'group-title', attrsEnd),
-  };
+  return { name: title || 'Unknown', logo: logo ?? null, group: group ?? null };
 }
 
 /** White space as String.prototype.trim knows it (Unicode spaces, line terminators, BOM). */
