@@ -1,0 +1,159 @@
+// The logic under the home screen, free of drawing: the section list, what
+// section keys mean, previews, category labels, search and paging.
+import type { TFunction } from 'i18next';
+
+import type { Channel } from '../intake/channel';
+import type { Collection } from '../store';
+
+export type HomeSection = { key: string; title: string; meta?: string; data: Channel[] };
+export type PreviewSection = HomeSection & { total: number };
+
+export const PREVIEW_LENGTH = 20;
+export const PAGE_LENGTH = 50;
+
+export const FAVORITES_KEY = 'fav';
+export const REMOTE_CATEGORY_PREFIX = 'remote-cat-';
+export const REMOTE_PLAYLIST_PREFIX = 'remote-pl-';
+
+export type SectionKind =
+  | { kind: 'search' }
+  | { kind: 'favorites' }
+  | { kind: 'remote' }
+  | { kind: 'collection'; collectionId: string };
+
+/** Where a channel was shown, for the action sheet. */
+export function kindFromKey(key?: string | null): SectionKind {
+  if (!key) return { kind: 'search' };
+  if (key === FAVORITES_KEY) return { kind: 'favorites' };
+  if (key.startsWith('remote-')) return { kind: 'remote' };
+  return { kind: 'collection', collectionId: key };
+}
+
+export function isEditableCollection(key: string): boolean {
+  return key !== FAVORITES_KEY && !key.startsWith('remote-');
+}
+
+/** The favourites (when there are any), then one section per collection in stored order. */
+export function buildLocalSections(favorites: Channel[], collections: Collection[], t: TFunction): HomeSection[] {
+  const sections: HomeSection[] = [];
+  if (favorites.length > 0) sections.push({ key: FAVORITES_KEY, title: t('home.favorites'), data: favorites });
+  for (const c of collections) {
+    sections.push({ key: c.id, title: c.name, meta: `${c.channels.length} ${t('home.channels')}`, data: c.channels });
+  }
+  return sections;
+}
+
+/** Favourites first, then the operator's sections, then the collections. */
+export function mergeSections(local: HomeSection[], remote: HomeSection[]): HomeSection[] {
+  const favorites = local.filter((s) => s.key === FAVORITES_KEY);
+  const collections = local.filter((s) => s.key !== FAVORITES_KEY);
+  return [...favorites, ...remote, ...collections];
+}
+
+export function previewSections(sections: HomeSection[]): PreviewSection[] {
+  return sections.map((s) => ({ ...s, data: s.data.slice(0, PREVIEW_LENGTH), total: s.data.length }));
+}
+
+/** Only an operator category longer than its preview offers "See all". */
+export function offersSeeAll(section: PreviewSection): boolean {
+  return section.key.startsWith(REMOTE_CATEGORY_PREFIX) && section.total > PREVIEW_LENGTH;
+}
+
+const CATEGORY_KEYS: Record<string, string> = {
+  all: 'cat.all',
+  sports: 'cat.sports',
+  sport: 'cat.sports',
+  news: 'cat.news',
+  entertainment: 'cat.entertainment',
+  movies: 'cat.movies',
+  films: 'cat.movies',
+  cinema: 'cat.movies',
+  series: 'cat.series',
+  'tv shows': 'cat.series',
+  kids: 'cat.kids',
+  children: 'cat.kids',
+  music: 'cat.music',
+  documentary: 'cat.documentary',
+  documentaries: 'cat.documentary',
+  football: 'cat.football',
+  soccer: 'cat.football',
+  featured: 'cat.featured',
+  general: 'cat.general',
+};
+
+/** The translated label of a known category name; any other name stands as it is. */
+export function categoryLabel(name: unknown, t: TFunction): string {
+  if (typeof name !== 'string' || name === '') return '';
+  const key = CATEGORY_KEYS[name.toLowerCase()];
+  return key ? t(key as never) : name;
+}
+
+/** The title a section header shows. */
+export function sectionTitle(section: HomeSection, t: TFunction): string {
+  return section.key.startsWith(REMOTE_CATEGORY_PREFIX) ? categoryLabel(section.title, t) : section.title;
+}
+
+/** The operator's categories for the chip bar, in order. */
+export function categoryList(remote: HomeSection[]): string[] {
+  return remote.filter((s) => s.key.startsWith(REMOTE_CATEGORY_PREFIX) && s.title !== '').map((s) => s.title);
+}
+
+export function categoryChannels(remote: HomeSection[], category: string): Channel[] {
+  return remote.find((s) => s.title === category)?.data ?? [];
+}
+
+/** One searchable channel: lower-cased once per reload, not once per keystroke. */
+export type SearchEntry = { channel: Channel; text: string };
+
+function lowered(value: unknown): string {
+  if (typeof value === 'string') return value.toLowerCase();
+  if (typeof value === 'object' && value !== null) {
+    return Object.values(value)
+      .filter((v): v is string => typeof v === 'string')
+      .join(' ')
+      .toLowerCase();
+  }
+  return '';
+}
+
+// Keeps the fields of a search entry apart, so no match spans two of them.
+const SEPARATOR = '\u0000';
+
+/**
+ * Every channel of every section (full lists), first one per url, without the
+ * ones that have no url; name, group and description lower-cased together.
+ */
+export function buildSearchSet(sections: HomeSection[]): SearchEntry[] {
+  const seen = new Set<string>();
+  const entries: SearchEntry[] = [];
+  for (const section of sections) {
+    for (const channel of section.data) {
+      const url = channel?.url;
+      if (typeof url !== 'string' || url === '' || seen.has(url)) continue;
+      seen.add(url);
+      const text = [lowered(channel.name), lowered(channel.group), lowered(channel.description)].join(SEPARATOR);
+      entries.push({ channel, text });
+    }
+  }
+  return entries;
+}
+
+/** The query as searched: trimmed, lower case; empty means no search. */
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function search(set: SearchEntry[], query: string): Channel[] {
+  if (query === '' || query.includes(SEPARATOR)) return [];
+  const found: Channel[] = [];
+  for (const entry of set) if (entry.text.includes(query)) found.push(entry.channel);
+  return found;
+}
+
+export type Page = { pageCount: number; page: number; data: Channel[] };
+
+export function pageOf(list: Channel[], storedPage: number): Page {
+  const pageCount = Math.max(1, Math.ceil(list.length / PAGE_LENGTH));
+  const page = Math.min(storedPage, pageCount - 1);
+  return { pageCount, page, data: list.slice(page * PAGE_LENGTH, page * PAGE_LENGTH + PAGE_LENGTH) };
+}
