@@ -1,0 +1,166 @@
+import { memo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+import type { Channel } from '../intake/channel';
+import type { MatchAssignment } from './matchTypes';
+import { descriptionFor, initialOf, languageTags, nowOn, rowLanguage } from './rowText';
+
+type Props = {
+  channel: Channel;
+  onPress: () => void;
+  onLongPress: () => void;
+  right?: ReactNode;
+  liveMatch?: MatchAssignment | null;
+};
+
+/** One channel in a list: logo or initial, name, description, tags, play mark, and the now-on banner. */
+export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch }: Props) {
+  const { i18n } = useTranslation();
+  const lang = rowLanguage(i18n.language);
+  const description = descriptionFor(channel, lang);
+  const tags = languageTags(channel);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const showLogo = typeof channel.logo === 'string' && channel.logo !== '' && !logoFailed;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={300}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="channel-row"
+    >
+      <View style={styles.content}>
+        {showLogo ? (
+          <Image source={{ uri: channel.logo! }} style={styles.logo} resizeMode="cover" onError={() => setLogoFailed(true)} />
+        ) : (
+          <View style={[styles.logo, styles.initialBox]}>
+            <Text style={styles.initial}>{initialOf(channel.name)}</Text>
+          </View>
+        )}
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {typeof channel.name === 'string' ? channel.name : ''}
+          </Text>
+          {description && (
+            <Text style={styles.description} numberOfLines={3}>
+              {description}
+            </Text>
+          )}
+          {tags.length > 0 ? (
+            <View style={styles.tags}>
+              {tags.map((tag, i) => (
+                <Text key={`${tag}-${i}`} style={styles.tag}>
+                  {tag}
+                </Text>
+              ))}
+            </View>
+          ) : (
+            typeof channel.group === 'string' &&
+            channel.group !== '' && (
+              <View style={styles.tags}>
+                <Text style={styles.pill} numberOfLines={1}>
+                  {channel.group}
+                </Text>
+              </View>
+            )
+          )}
+        </View>
+        <View style={styles.play}>
+          <View style={styles.triangle} />
+        </View>
+        {right}
+      </View>
+      <NowOnBanner match={liveMatch} lang={lang} />
+    </Pressable>
+  );
+});
+
+export function NowOnBanner({ match, lang }: { match?: MatchAssignment | null; lang: string }) {
+  const { t } = useTranslation();
+  const banner = nowOn(match, t);
+  if (!banner) return null;
+  return (
+    <View style={[styles.banner, lang === 'ar' && styles.reversed]} testID="now-on">
+      <View style={[styles.dot, { backgroundColor: colors[banner.dot] }]} />
+      <Text style={styles.nowOn}>{t('live.nowOn')} </Text>
+      <Text style={styles.bannerText} numberOfLines={1}>
+        {banner.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
+  content: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm + 2, gap: spacing.sm + 4 },
+  logo: { width: 48, height: 48, borderRadius: radius.sm },
+  initialBox: { backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colors.brand, fontSize: 20, fontWeight: '800' },
+  texts: { flex: 1, gap: 3 },
+  name: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  description: { color: colors.textMuted, fontSize: 12, lineHeight: 16 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  tag: {
+    color: colors.textMuted,
+    fontSize: 10,
+    fontWeight: '700',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  pill: {
+    color: colors.textMuted,
+    fontSize: 11,
+    backgroundColor: colors.surfaceHi,
+    borderRadius: radius.full,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    maxWidth: 200,
+  },
+  play: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  triangle: {
+    marginLeft: 3,
+    width: 0,
+    height: 0,
+    borderTopWidth: 6,
+    borderBottomWidth: 6,
+    borderLeftWidth: 10,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#fff',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: 6,
+    backgroundColor: colors.brand + '15',
+  },
+  reversed: { flexDirection: 'row-reverse' },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  nowOn: { color: colors.brand, fontWeight: '800', fontSize: 11 },
+  bannerText: { flex: 1, color: colors.textMuted, fontSize: 12 },
+});
