@@ -4,7 +4,7 @@
 // sample data; not a general PostgREST.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sampleData, type Row } from './sampleData';
+import { SAMPLE_ORIGIN, sampleData, type Row } from './sampleData';
 
 export type BackendState = {
   tables: Record<string, Row[]>;
@@ -14,8 +14,10 @@ export type BackendState = {
   down: boolean;
 };
 
-export function freshBackendState(): BackendState {
-  return { tables: structuredClone(sampleData), failWith: null, down: false };
+/** The sample rows, with the sample server's address where they point at it. */
+export function freshBackendState(origin = ''): BackendState {
+  const tables = JSON.parse(JSON.stringify(sampleData).replaceAll(SAMPLE_ORIGIN, origin)) as Record<string, Row[]>;
+  return { tables, failWith: null, down: false };
 }
 
 type Filter = (row: Row) => boolean;

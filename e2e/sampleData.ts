@@ -5,6 +5,46 @@ import { DEFAULT_SETTINGS } from '../src/backend/remoteSettings';
 
 export type Row = Record<string, unknown>;
 
+/** Stands for the sample server's own address in the rows; replaced when they are served or seeded. */
+export const SAMPLE_ORIGIN = '{{origin}}';
+const STREAM = `${SAMPLE_ORIGIN}/media/hls/stream.m3u8`;
+
+let position = 0;
+function channel(fields: Row): Row {
+  position += 1;
+  return {
+    id: position,
+    logo: null,
+    category: null,
+    description: null,
+    languages: null,
+    enabled: true,
+    kind: 'channel',
+    position,
+    created_at: '2026-12-01T09:00:00+00:00',
+    ...fields,
+  };
+}
+
+const operatorChannels: Row[] = [
+  ...Array.from({ length: 21 }, (_, i) =>
+    channel({ name: `Sport ${i + 1}`, url: `${STREAM}?sport=${i + 1}`, category: 'Sports', languages: ['en'] }),
+  ),
+  channel({
+    name: 'World News',
+    url: `${STREAM}?news=1`,
+    category: 'News',
+    description: { en: 'News from around the world', ar: 'أخبار من حول العالم' },
+  }),
+  channel({ name: 'أخبار', url: `${STREAM}?news=2`, category: 'News', languages: ['ar'] }),
+  channel({ name: 'Rolling News', url: `${STREAM}?news=3`, category: 'News', languages: ['en', 'fr'] }),
+  channel({ name: 'Channel 24', url: `${STREAM}?c24`, category: '24' }),
+  channel({ name: 'Highlight', url: `${STREAM}?featured`, description: 'The pick of the day' }),
+  channel({ name: 'Hidden', url: `${STREAM}?hidden`, category: 'News', enabled: false }),
+  channel({ name: 'Demo Playlist', url: `${SAMPLE_ORIGIN}/playlists/sample.m3u`, kind: 'playlist' }),
+  channel({ name: 'Broken Playlist', url: `${SAMPLE_ORIGIN}/playlists/forbidden.m3u`, kind: 'playlist' }),
+];
+
 export const sampleData: Record<string, Row[]> = {
   app_settings: [{ id: 1, ...DEFAULT_SETTINGS, updated_at: '2026-12-01T09:00:00+00:00' }],
   app_modal: [
@@ -24,7 +64,7 @@ export const sampleData: Record<string, Row[]> = {
       updated_at: '2026-12-01T09:00:00+00:00',
     },
   ],
-  channels: [],
+  channels: operatorChannels,
   matches: [],
   app_analytics: [],
 };

@@ -61,7 +61,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
     reset() {
       server.requests.length = 0;
       server.routes.clear();
-      server.backend = freshBackendState();
+      server.backend = freshBackendState(server.origin);
       server.ipLookup = { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } };
     },
     close: () =>
@@ -124,6 +124,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
     http.listen(port, '127.0.0.1', resolve);
   });
   server.origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  server.backend = freshBackendState(server.origin);
   return server;
 }
 

@@ -4,7 +4,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sampleData } from '../e2e/sampleData';
+import { SAMPLE_ORIGIN, sampleData } from '../e2e/sampleData';
+
+/** The sample rows that point at the sample server name the demo's address (npm run demo). */
+const DEMO_ORIGIN = 'http://127.0.0.1:8088';
 
 /** Tables in the order their rows can be inserted (matches point at channels). */
 const SEEDED = ['app_settings', 'app_modal', 'channels', 'matches'] as const;
@@ -15,7 +18,7 @@ export function seedSql(): string {
   for (const table of SEEDED) {
     const rows = sampleData[table];
     if (rows.length === 0) continue;
-    const json = JSON.stringify(rows, null, 2);
+    const json = JSON.stringify(rows, null, 2).replaceAll(SAMPLE_ORIGIN, DEMO_ORIGIN);
     if (json.includes('$seed$')) throw new Error('sample data may not contain $seed$');
     const overriding = IDENTITY.has(table) ? ' overriding system value' : '';
     parts.push(
