@@ -1,0 +1,126 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { i18n, setupTranslations } from '../i18n/translation';
+import type { Channel } from '../intake/channel';
+import { Favorites, Playlists, Recent, storage } from '../store';
+import { ManageModal, type SheetTarget } from './ManageModal';
+
+const ch = (n: number): Channel => ({ name: `Channel ${n}`, url: `http://s/${n}`, logo: null, group: null });
+const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn() };
+
+beforeAll(() => {
+  setupTranslations();
+  return i18n.changeLanguage('en');
+});
+beforeEach(() => {
+  jest.clearAllMocks();
+  storage.set('playlists', JSON.stringify([
+    { id: 'col_a', name: 'Alpha', sourceUrl: null, channels: [ch(1)] },
+    { id: 'col_b', name: 'Beta', sourceUrl: null, channels: [ch(1)] },
+  ]));
+  storage.set('favorites', JSON.stringify([ch(1)]));
+  storage.set('recent', JSON.stringify([ch(1)]));
+});
+
+const open = (target: SheetTarget) => render(<ManageModal visible target={target} {...handlers} />);
+const channelIn = (kind: Extract<SheetTarget, { type: 'channel' }>['kind'], collectionId?: string): SheetTarget => ({
+  type: 'channel',
+  channel: ch(1),
+  kind,
+  collectionId,
+});
+const has = (label: string) => screen.queryByText(label) !== null;
+const changedAndClosed = () => {
+  expect(handlers.onChanged).toHaveBeenCalledTimes(1);
+  expect(handlers.onClose).toHaveBeenCalledTimes(1);
+  expect(handlers.onChanged.mock.invocationCallOrder[0]).toBeLessThan(handlers.onClose.mock.invocationCallOrder[0]);
+};
+
+describe('the channel menu', () => {
+  it.each([
+    ['search', false],
+    ['remote', false],
+    ['favorites', true],
+    ['collection', true],
+    ['recent', true],
+  ] as const)('from %s offers Remove: %j', (kind, removable) => {
+    open(channelIn(kind, 'col_a'));
+    expect([has('Play'), has('Unfavorite'), has('Move to collection'), has('Remove')]).toEqual([true, true, true, removable]);
+  });
+
+  it('Play closes and plays; Favorite toggles and reports the change', () => {
+    open(channelIn('search'));
+    fireEvent.press(screen.getByText('Play'));
+    expect(handlers.onPlay).toHaveBeenCalledWith(ch(1));
+    expect(handlers.onClose).toHaveBeenCalled();
+    jest.clearAllMocks();
+    fireEvent.press(screen.getByText('Unfavorite'));
+    expect(Favorites.all()).toEqual([]);
+    changedAndClosed();
+  });
+
+  it.each([
+    ['favorites', () => [Favorites.all().length, Playlists.all()[0].channels.length, Recent.all().length], [0, 1, 1]],
+    ['collection', () => [Favorites.all().length, Playlists.all().map((c) => c.channels.length), Recent.all().length], [1, [0, 1], 1]],
+    ['recent', () => [Favorites.all().length, Playlists.all()[0].channels.length, Recent.all().length], [1, 1, 0]],
+  ] as const)('Remove from %s takes it out of there only', (kind, state, expected) => {
+    open(channelIn(kind, 'col_a'));
+    fireEvent.press(screen.getByText('Remove'));
+    expect(state()).toEqual(expected);
+    changedAndClosed();
+  });
+
+  it('the move list leaves out the collection it was shown in, and adds without removing', () => {
+    open(channelIn('collection', 'col_a'));
+    fireEvent.press(screen.getByText('Move to collection'));
+    expect([has('New collection'), has('Alpha'), has('Beta')]).toEqual([true, false, true]);
+    fireEvent.press(screen.getByText('Beta'));
+    expect(Playlists.all().map((c) => c.channels.length)).toEqual([1, 1]);
+    changedAndClosed();
+  });
+
+  it('a new collection is made from the typed name, with the channel in it; blanks do nothing', () => {
+    open(channelIn('favorites'));
+    fireEvent.press(screen.getByText('Move to collection'));
+    fireEvent.press(screen.getByText('New collection'));
+    fireEvent.changeText(screen.getByTestId('sheet-input'), '   ');
+    fireEvent.press(screen.getByText('OK'));
+    expect(handlers.onChanged).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('sheet-input'), '  Evening  ');
+    fireEvent.press(screen.getByText('OK'));
+    expect(Playlists.all()[0]).toMatchObject({ name: 'Evening', channels: [ch(1)] });
+    changedAndClosed();
+  });
+});
+
+describe('the collection menu', () => {
+  const target: SheetTarget = { type: 'collection', id: 'col_b', name: 'Beta' };
+
+  it('Rename starts from the current name', () => {
+    open(target);
+    fireEvent.press(screen.getByText('Rename'));
+    expect(screen.getByTestId('sheet-input').props.value).toBe('Beta');
+    fireEvent.changeText(screen.getByTestId('sheet-input'), 'Gamma');
+    fireEvent.press(screen.getByText('OK'));
+    expect(Playlists.all().map((c) => c.name)).toEqual(['Alpha', 'Gamma']);
+    changedAndClosed();
+  });
+
+  it('Remove takes the collection away at once', () => {
+    open(target);
+    fireEvent.press(screen.getByText('Remove'));
+    expect(Playlists.all().map((c) => c.id)).toEqual(['col_a']);
+    changedAndClosed();
+  });
+
+  it('Cancel and the backdrop close without a change; a new target starts from the menu', () => {
+    const ui = open(target);
+    fireEvent.press(screen.getByText('Rename'));
+    ui.rerender(<ManageModal visible target={channelIn('search')} {...handlers} />);
+    expect(has('Play')).toBe(true);
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(handlers.onClose).toHaveBeenCalledTimes(2);
+    expect(handlers.onChanged).not.toHaveBeenCalled();
+  });
+});

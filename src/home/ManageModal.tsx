@@ -1,0 +1,214 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+import type { Channel } from '../intake/channel';
+import { Favorites, Playlists, Recent } from '../store';
+
+export type SheetTarget =
+  | { type: 'collection'; id: string; name: string }
+  | {
+      type: 'channel';
+      channel: Channel;
+      kind: 'collection' | 'favorites' | 'remote' | 'search' | 'recent';
+      collectionId?: string;
+    };
+
+type Props = {
+  visible: boolean;
+  target: SheetTarget | null;
+  onClose: () => void;
+  onPlay: (channel: Channel) => void;
+  onChanged: () => void;
+};
+
+type Mode = 'menu' | 'input' | 'move';
+
+const initialInput = (target: SheetTarget | null) => (target?.type === 'collection' ? target.name : '');
+
+/** The sheet of actions for a channel or a collection; every change goes straight to the store. */
+export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Props) {
+  const { t } = useTranslation();
+  const [mode, setMode] = useState<Mode>('menu');
+  const [input, setInput] = useState(initialInput(target));
+  // Each showing, and each new target, starts from the menu (and Rename from the current name).
+  const session = visible ? target : null;
+  const [shownFor, setShownFor] = useState(session);
+  if (session !== shownFor) {
+    setShownFor(session);
+    setMode('menu');
+    setInput(initialInput(session));
+  }
+
+  if (!target) return null;
+
+  const done = () => {
+    onChanged();
+    onClose();
+  };
+
+  const confirmInput = () => {
+    const name = input.trim();
+    if (name === '') return;
+    if (target.type === 'collection') {
+      Playlists.rename(target.id, name);
+    } else {
+      Playlists.addChannel(Playlists.create(name), target.channel);
+    }
+    done();
+  };
+
+  const remove = () => {
+    if (target.type === 'collection') Playlists.remove(target.id);
+    else if (target.kind === 'favorites') Favorites.toggle(target.channel);
+    else if (target.kind === 'recent') Recent.remove(target.channel.url);
+    else if (target.kind === 'collection') Playlists.removeChannel(target.channel.url, target.collectionId);
+    done();
+  };
+
+  const title = target.type === 'collection' ? target.name : target.channel.name;
+  const removable = target.type === 'channel' && ['collection', 'favorites', 'recent'].includes(target.kind);
+
+  let body: React.ReactNode;
+  if (mode === 'input') {
+    body = (
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={input}
+          onChangeText={setInput}
+          placeholder={t('common.newCollection')}
+          placeholderTextColor={colors.textDim}
+          autoFocus
+          onSubmitEditing={confirmInput}
+          testID="sheet-input"
+        />
+        <Pressable style={styles.ok} onPress={confirmInput} accessibilityRole="button">
+          <Text style={styles.okText}>{t('common.ok')}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (mode === 'move' && target.type === 'channel') {
+    const collections = Playlists.all().filter((c) => c.id !== target.collectionId);
+    body = (
+      <>
+        <Btn icon="＋" label={t('common.newCollection')} onPress={() => setMode('input')} />
+        {collections.map((c) => (
+          <Btn
+            key={c.id}
+            icon="≡"
+            label={c.name}
+            onPress={() => {
+              Playlists.addChannel(c.id, target.channel);
+              done();
+            }}
+          />
+        ))}
+      </>
+    );
+  } else if (target.type === 'collection') {
+    body = (
+      <>
+        <Btn icon="✎" label={t('common.rename')} onPress={() => setMode('input')} />
+        <Btn icon="🗑" label={t('common.remove')} danger onPress={remove} />
+      </>
+    );
+  } else {
+    const favorite = Favorites.isFavorite(target.channel.url);
+    body = (
+      <>
+        <Btn
+          icon="▶"
+          label={t('common.play')}
+          onPress={() => {
+            onClose();
+            onPlay(target.channel);
+          }}
+        />
+        <Btn
+          icon={favorite ? '★' : '☆'}
+          label={favorite ? t('common.unfavorite') : t('common.favorite')}
+          onPress={() => {
+            Favorites.toggle(target.channel);
+            done();
+          }}
+        />
+        <Btn icon="≡" label={t('common.move')} onPress={() => setMode('move')} />
+        {removable && <Btn icon="🗑" label={t('common.remove')} danger onPress={remove} />}
+      </>
+    );
+  }
+
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="sheet-backdrop">
+        <Pressable style={styles.sheet} testID="sheet">
+          <View style={styles.handle} />
+          {title ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null}
+          <ScrollView style={styles.actions} keyboardShouldPersistTaps="handled">
+            {body}
+          </ScrollView>
+          <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button">
+            <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function Btn({ icon, label, danger, onPress }: { icon: string; label: string; danger?: boolean; onPress: () => void }) {
+  return (
+    <Pressable style={styles.btn} onPress={onPress} accessibilityRole="button">
+      <Text style={[styles.btnIcon, danger && styles.danger]}>{icon}</Text>
+      <Text style={[styles.btnLabel, danger && styles.danger]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.bgElevated,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    padding: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.surfaceHi,
+    marginBottom: spacing.md,
+  },
+  title: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
+  actions: { maxHeight: 360 },
+  btn: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md - 4 },
+  btnIcon: { color: colors.text, fontSize: 18, width: 24, textAlign: 'center' },
+  btnLabel: { flex: 1, color: colors.text, fontSize: 16 },
+  danger: { color: colors.danger },
+  inputRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  input: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+  },
+  ok: { backgroundColor: colors.brand, borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2 },
+  okText: { color: '#fff', fontWeight: '700' },
+  cancel: { marginTop: spacing.md, alignItems: 'center', paddingVertical: spacing.md - 4, backgroundColor: colors.surface, borderRadius: radius.md },
+  cancelText: { color: colors.text, fontWeight: '600' },
+});
