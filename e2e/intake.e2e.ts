@@ -106,7 +106,7 @@ describe('a 100,000-channel playlist', () => {
     );
     await inApp(page, (app) => app.storageIdle());
     await page.reload();
-    await page.getByText(en.home.emptyTitle).waitFor();
+    await page.getByText(`${BIG_PLAYLIST_ENTRIES} ${en.home.channels}`).waitFor();
     const count = await inApp(page, (app) => app.Playlists.all()[0].channels.length);
     assert.equal(count, BIG_PLAYLIST_ENTRIES);
   });

@@ -105,7 +105,7 @@ describe('library on the web', () => {
       await vantor.storageIdle();
     });
     await page.reload();
-    await home(page).waitFor();
+    await page.getByText(`100000 ${en.home.channels}`).waitFor();
     const count = await page.evaluate(
       () => (window as unknown as AppWindow).vantor.Playlists.all()[0]?.channels.length,
     );

@@ -1,0 +1,4 @@
+/** The banner ad at the bottom of the home screen. */
+export function AdBanner() {
+  return null;
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { SampleServer } from '../../e2e/sampleServer';
+import { AppNavigator, navigationRef } from '../app/AppNavigator';
+import { i18n, setupTranslations } from '../i18n/translation';
+import type { Channel } from '../intake/channel';
+import { Favorites, Playlists, storage, StreamAccess } from '../store';
+import { startTestBackend, stopTestBackend } from '../test/backendServer';
+
+jest.mock('../backend/buildInfo', () => ({
+  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
+  buildVersion: () => ({}),
+}));
+jest.mock('../intake/httpFetch', () => ({
+  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
+}));
+
+const ch = (n: number, name = `Channel ${n}`): Channel => ({ name, url: `http://s/${n}`, logo: null, group: null });
+const many = (count: number, name: (i: number) => string) => Array.from({ length: count }, (_, i) => ch(1000 + i, name(i)));
+
+let server: SampleServer;
+beforeAll(async () => {
+  server = await startTestBackend();
+  setupTranslations();
+  await i18n.changeLanguage('en');
+});
+afterAll(stopTestBackend);
+beforeEach(() => {
+  server.reset();
+  storage.set('playlists', '[]');
+  storage.set('favorites', '[]');
+  StreamAccess.set(false);
+});
+
+async function openHome() {
+  render(<AppNavigator />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+const titles = () => screen.queryAllByText(/./).map((n) => n.props.children);
+
+describe('HomeScreen', () => {
+  it('a new device shows the empty state, with neither search box nor chips', async () => {
+    await openHome();
+    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(screen.queryByTestId('search')).toBeNull();
+    expect(screen.queryByTestId('chip')).toBeNull();
+  });
+
+  it('lists a collection with its count, and a star puts the channel in Favorites at the top at once', async () => {
+    Playlists.save({ id: 'pl_1', name: 'My List', sourceUrl: 'http://x', channels: [ch(1), ch(2)] });
+    await openHome();
+    expect(await screen.findByText('2 channels')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('star')[0]);
+    expect(await screen.findByText('Favorites')).toBeTruthy();
+    const order = titles();
+    expect(order.indexOf('Favorites')).toBeLessThan(order.indexOf('My List'));
+    expect(Favorites.all()).toEqual([ch(1)]);
+  });
+
+  it('searches every section, once per channel', async () => {
+    Favorites.toggle(ch(1, 'Sky Sports'));
+    Playlists.save({ id: 'pl_1', name: 'L', sourceUrl: null, channels: [ch(1, 'Sky Sports'), ...many(119, (i) => `Sky ${i}`)] });
+    await openHome();
+    await screen.findByText('L');
+    fireEvent.changeText(screen.getByTestId('search'), '  SKY ');
+    expect(await screen.findByText('120 · sky')).toBeTruthy();
+    expect(screen.getAllByText('Sky Sports')).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('search'), 'nothing like it');
+    expect(await screen.findByText('No matches')).toBeTruthy();
+  });
+
+  it('with access, shows the operator sections after the favourites; a chip selects a category', async () => {
+    StreamAccess.set(true);
+    Favorites.toggle(ch(1, 'Fav'));
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2)] });
+    await openHome();
+    await waitFor(() => expect(screen.getAllByText('Sports').length).toBeGreaterThan(0));
+    const order = titles();
+    expect(order.indexOf('Favorites')).toBeLessThan(order.lastIndexOf('Sports')); // the header, after the chips
+    expect(screen.queryByText('أخبار')).toBeNull(); // meant for Arabic only
+    fireEvent.press(screen.getAllByText('Sports')[0]); // the chip
+    expect(await screen.findByText('21 channels')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('search'), 'sport 2');
+    await waitFor(() => expect(screen.queryByTestId('chip')).toBeNull());
+    fireEvent.press(screen.getByTestId('search-clear'));
+    const selected = (await screen.findAllByTestId('chip')).filter((c) => c.props.accessibilityState?.selected);
+    expect(within(selected[0]).getByText('Sports')).toBeTruthy();
+  });
+
+  it('with channels_enabled false or without access, shows no operator sections', async () => {
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2)] });
+    await openHome();
+    await screen.findByText('Mine');
+    expect(server.requests.filter((r) => r.path === '/rest/v1/channels')).toHaveLength(0);
+    expect(screen.queryByText('Sports')).toBeNull();
+  });
+
+  it('a long press on a search result opens the sheet without Remove', async () => {
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, 'Alpha')] });
+    await openHome();
+    await screen.findByText('Mine');
+    fireEvent.changeText(screen.getByTestId('search'), 'alp');
+    fireEvent(await screen.findByTestId('channel-row'), 'longPress');
+    expect(await screen.findByText('Move to collection')).toBeTruthy();
+    expect(screen.queryByText('Remove')).toBeNull();
+  });
+
+  it('shows a flash once for 2.5 s and clears it from the route', async () => {
+    await openHome();
+    jest.useFakeTimers();
+    try {
+      act(() => navigationRef.navigate('Home', { flash: 'Imported 3 channels.' }));
+      expect(screen.getByText('✓  Imported 3 channels.')).toBeTruthy();
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ flash: undefined });
+      act(() => jest.advanceTimersByTime(2500));
+      expect(screen.queryByTestId('flash')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
