@@ -6,7 +6,8 @@ export type AppWindow = {
     LanguagePref: { get(): string | null; set(code: string): void };
     Playlists: { all(): { id: string; name: string; sourceUrl: string | null; channels: { name: string; url: string; group: string | null }[] }[]; save(c: unknown): unknown };
     Recent: { all(): { url: string }[] };
-    StreamAccess: { get(): boolean };
+    Favorites: { all(): { url: string }[]; toggle(c: unknown): unknown };
+    StreamAccess: { get(): boolean; set(on: boolean): void };
     storageIdle(): Promise<void>;
     fetchAndParsePlaylist(url: string): Promise<unknown[]>;
   };

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import en from '../src/i18n/locales/en';
+import { inApp } from './appWindow';
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
+
+const harness = sampleServerAndBrowser();
+let context: BrowserContext | undefined;
+
+beforeEach(() => {
+  harness.server.reset();
+  harness.server.backend.tables.app_modal = [];
+});
+
+async function freshDevice(): Promise<Page> {
+  await context?.close();
+  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(E2E_ORIGIN);
+  return page;
+}
+
+/** Seeds the library through the app's own store, then reloads so Home reads it. */
+async function seed(page: Page, fn: string) {
+  await page.evaluate(`(async () => { const app = window.vantor; ${fn}; await app.storageIdle(); })()`);
+  await page.reload();
+}
+
+const headerOrder = (page: Page, names: string[]) =>
+  page.evaluate((wanted) => {
+    const texts = Array.from(document.querySelectorAll('div')).map((d) => (d.childElementCount === 0 ? d.textContent : null));
+    return wanted.map((w) => texts.indexOf(w));
+  }, names);
+
+describe('Home', () => {
+  it('starts empty; an import lists the collection; a tap plays; the star adds a Favorites section on top', async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    assert.equal(await page.getByTestId('search').count(), 0);
+    await page.getByTestId('add-stream').click();
+    await page.getByTestId('playlist-url').fill(`${E2E_ORIGIN}/playlists/sample.m3u`);
+    await page.getByTestId('import').click();
+    await page.getByText('3 channels', { exact: true }).waitFor();
+
+    await page.getByTestId('star').first().click();
+    await page.getByText(en.home.favorites).waitFor();
+    const [fav, collection] = await headerOrder(page, [en.home.favorites, new URL(E2E_ORIGIN).host]);
+    assert.ok(fav >= 0 && fav < collection, `Favorites (${fav}) before the collection (${collection})`);
+
+    await page.getByText('Test Pattern News').first().click();
+    await page.getByTestId('player-back').waitFor();
+  });
+
+  it('search lists a channel once, pages 120 matches as 1 / 3, and hides the chips while it runs', async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await seed(
+      page,
+      `const channels = Array.from({ length: 120 }, (_, i) => ({ name: 'Sky ' + i, url: 'http://s/' + i, logo: null, group: null }));
+       app.Playlists.save({ id: 'pl_1', name: 'Big', sourceUrl: null, channels });
+       app.Favorites.toggle(channels[0]);
+       app.StreamAccess.set(true);`,
+    );
+    await page.getByTestId('chip').filter({ hasText: 'News' }).click();
+    await page.getByText(`2 ${en.home.channels}`, { exact: true }).waitFor(); // the Arabic-only and the disabled rows stay out
+
+    await page.getByTestId('search').fill('sky');
+    await page.getByText('120 · sky').waitFor();
+    assert.equal(await page.getByTestId('chip').count(), 0);
+    assert.equal(await page.getByText('Sky 0', { exact: true }).count(), 1);
+    await page.getByTestId('page-label').scrollIntoViewIfNeeded();
+    assert.equal(await page.getByTestId('page-label').textContent(), '1 / 3');
+
+    await page.getByTestId('search-clear').click();
+    const selected = page.getByTestId('chip').filter({ hasText: 'News' });
+    await selected.waitFor();
+    const background = await selected.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(background, 'rgb(224, 26, 34)'); // highlighted in the brand red
+  });
+
+  it('with access, the operator sections show for the language; See all 21 selects it; without access they go', async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await page.getByTestId('add-stream').click();
+    await page.getByTestId('playlist-url').fill('live.vantorplayer.app');
+    await page.getByTestId('import').click();
+    await page.getByText('Demo Playlist').waitFor();
+    assert.equal(await page.getByText('أخبار', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Broken Playlist').count(), 0);
+
+    await page.getByText('See all 21').scrollIntoViewIfNeeded();
+    await page.getByText('See all 21').click();
+    await page.getByText(`21 ${en.home.channels}`).waitFor();
+
+    await seed(page, 'app.StreamAccess.set(false)');
+    await page.getByText(en.home.emptyTitle).waitFor();
+  });
+
+  it('the sheet: move to a new collection, rename from the name, remove a collection; no Remove from a search', async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await seed(
+      page,
+      `app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Alpha', url: 'http://s/a', logo: null, group: null }] })`,
+    );
+    await page.getByText('Alpha').click({ delay: 600 });
+    await page.getByText(en.common.move).click();
+    await page.getByText(en.common.newCollection).click();
+    await page.getByTestId('sheet-input').fill('Late');
+    await page.getByText(en.common.ok).click();
+    await page.getByText('Late').waitFor();
+
+    await page.getByTestId('collection-menu-col_1').click();
+    await page.getByText(en.common.rename).click();
+    assert.equal(await page.getByTestId('sheet-input').inputValue(), 'Evening');
+    await page.getByText(en.common.cancel).click();
+
+    await page.getByTestId('collection-menu-col_1').click();
+    await page.getByText(en.common.remove).click();
+    await page.getByText('Evening').waitFor({ state: 'detached' });
+    const names = await inApp(page, (app) => app.Playlists.all().map((c) => c.name));
+    assert.deepEqual(names, ['Late']);
+
+    await page.getByTestId('search').fill('alpha');
+    await page.getByText('1 · alpha').waitFor();
+    await page.getByTestId('channel-row').first().click({ delay: 600 });
+    await page.getByText(en.common.move).waitFor();
+    assert.equal(await page.getByText(en.common.remove, { exact: true }).count(), 0);
+  });
+});
