@@ -28,10 +28,11 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export function report(name: string, ms: number, floorName: string, floorMs: number, goal: number) {
+/** One line: the subject, its floor, their ratio and, when there is one, the goal. */
+export function report(name: string, ms: number, floorName: string, floorMs: number, goal?: number) {
   const ratio = ms / floorMs;
-  const verdict = ratio <= goal ? 'ok' : 'over goal';
+  const verdict = goal === undefined ? '' : ` (goal <= ${goal}: ${ratio <= goal ? 'ok' : 'over goal'})`;
   console.log(
-    `${name.padEnd(24)} ${ms.toFixed(3).padStart(9)} ms   vs ${floorName.padEnd(30)} ${floorMs.toFixed(3).padStart(9)} ms   ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${verdict})`,
+    `${name.padEnd(28)} ${ms.toFixed(3).padStart(9)} ms   vs ${floorName.padEnd(30)} ${floorMs.toFixed(3).padStart(9)} ms   ratio ${ratio.toFixed(2)}${verdict}`,
   );
 }

@@ -130,4 +130,27 @@ describe('Home', () => {
     await page.getByText(en.common.move).waitFor();
     assert.equal(await page.getByText(en.common.remove, { exact: true }).count(), 0);
   });
+
+  it('with a 100,000-channel library, reports the time to the first row against the store read alone', async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await seed(
+      page,
+      `const channels = Array.from({ length: 100000 }, (_, i) => ({ name: 'Channel ' + i, url: 'http://s/' + i, logo: null, group: 'G' + (i % 40) }));
+       app.Playlists.save({ id: 'pl_1', name: 'Big', sourceUrl: null, channels });
+       for (let i = 0; i < 50; i++) app.Favorites.toggle(channels[i]);`,
+    );
+    await page.getByTestId('channel-row').first().waitFor();
+    const firstRow = await page.evaluate(() => performance.now());
+    const storeRead = await page.evaluate(() => {
+      const app = (window as unknown as { vantor: { Playlists: { all(): unknown }; Favorites: { all(): unknown } } }).vantor;
+      const start = performance.now();
+      app.Playlists.all();
+      app.Favorites.all();
+      return performance.now() - start;
+    });
+    console.log(
+      `home with 100,050 channels: page start to first row ${Math.round(firstRow)} ms, store read alone ${Math.round(storeRead)} ms, ratio ${(firstRow / storeRead).toFixed(1)}`,
+    );
+  });
 });

@@ -105,13 +105,13 @@ export function categoryChannels(remote: HomeSection[], category: string): Chann
 /** One searchable channel: lower-cased once per reload, not once per keystroke. */
 export type SearchEntry = { channel: Channel; text: string };
 
-function lowered(value: unknown): string {
-  if (typeof value === 'string') return value.toLowerCase();
+/** A field as searched: a text, or the texts of a per-language map joined by blanks. */
+function searchable(value: unknown): string {
+  if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) {
     return Object.values(value)
       .filter((v): v is string => typeof v === 'string')
-      .join(' ')
-      .toLowerCase();
+      .join(' ');
   }
   return '';
 }
@@ -131,7 +131,9 @@ export function buildSearchSet(sections: HomeSection[]): SearchEntry[] {
       const url = channel?.url;
       if (typeof url !== 'string' || url === '' || seen.has(url)) continue;
       seen.add(url);
-      const text = [lowered(channel.name), lowered(channel.group), lowered(channel.description)].join(SEPARATOR);
+      const text = (
+        searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description)
+      ).toLowerCase();
       entries.push({ channel, text });
     }
   }
