@@ -96,6 +96,23 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Sports')).toBeNull();
   });
 
+  it('draws whatever odd library the store holds', async () => {
+    storage.set('favorites', '{"not":"a list"}');
+    storage.set(
+      'playlists',
+      JSON.stringify([
+        { id: 'col_1', name: 'x'.repeat(5000), sourceUrl: null, channels: [{ name: 'No address' }, { url: 'http://s/no-name' }, null] },
+        { id: 'col_2', name: '📺 قنوات 🎬', sourceUrl: null, channels: 'none' },
+        { id: 3, name: 77, channels: [] },
+      ]),
+    );
+    await openHome();
+    expect(await screen.findByText('📺 قنوات 🎬')).toBeTruthy();
+    expect(screen.getByText('No address')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('search'), 'no');
+    expect(await screen.findByText('0 · no')).toBeTruthy(); // the channel without an address is not searchable
+  });
+
   it('a long press on a search result opens the sheet without Remove', async () => {
     Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, 'Alpha')] });
     await openHome();

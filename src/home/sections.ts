@@ -38,7 +38,13 @@ export function buildLocalSections(favorites: Channel[], collections: Collection
   const sections: HomeSection[] = [];
   if (favorites.length > 0) sections.push({ key: FAVORITES_KEY, title: t('home.favorites'), data: favorites });
   for (const c of collections) {
-    sections.push({ key: c.id, title: c.name, meta: `${c.channels.length} ${t('home.channels')}`, data: c.channels });
+    // Stored text, but the store may hold anything: keys and titles are made text here.
+    sections.push({
+      key: String(c.id),
+      title: typeof c.name === 'string' ? c.name : String(c.name ?? ''),
+      meta: `${c.channels.length} ${t('home.channels')}`,
+      data: c.channels,
+    });
   }
   return sections;
 }

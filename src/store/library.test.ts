@@ -58,6 +58,11 @@ describe('stored lists that the app did not write', () => {
     expect(lib.Favorites.isFavorite(ch(3).url)).toBe(true);
   });
 
+  it('reads only the records of a collection\'s channel list', () => {
+    const lib = freshLibrary([[PLAYLISTS, JSON.stringify([{ id: 'col_1', name: 'Odd', sourceUrl: null, channels: [null, 5, ch(1)] }])]]);
+    expect(lib.Playlists.all()[0].channels).toEqual([ch(1)]);
+  });
+
   it('treats a collection without a channel list as empty, so adding to it works', () => {
     const lib = freshLibrary([[PLAYLISTS, JSON.stringify([{ id: 'col_1', name: 'Odd', sourceUrl: null }])]]);
     lib.Playlists.addChannel('col_1', ch(1));

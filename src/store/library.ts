@@ -55,9 +55,12 @@ export function createLibrary(kv: KeyValueStore) {
     return list;
   }
 
+  /** Collections whose channel list, broken or missing, reads as the records it holds. */
   function readCollections(): Collection[] {
     return readList<Collection>(PLAYLISTS).map((c) =>
-      Array.isArray(c.channels) ? c : { ...c, channels: [] },
+      Array.isArray(c.channels) && c.channels.every(isRecord)
+        ? c
+        : { ...c, channels: Array.isArray(c.channels) ? c.channels.filter(isRecord) : [] },
     );
   }
 
