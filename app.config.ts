@@ -24,7 +24,7 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/vantor-logo.png',
   },
-  plugins: ['expo-localization'],
+  plugins: ['expo-localization', 'expo-status-bar'],
   extra: {
     supabaseUrl: process.env.SUPABASE_URL,
     supabaseAnonKey: process.env.SUPABASE_ANON_KEY,
