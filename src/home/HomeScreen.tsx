@@ -233,6 +233,12 @@ export function HomeScreen({ navigation, route }: Props) {
     [],
   );
 
+  // Pages turn from the page shown, which a stored page beyond the end is capped to.
+  const turnPage = useCallback(({ which, page, pageCount }: { which: 'search' | 'category'; page: number; pageCount: number }, step: number) => {
+    const next = Math.max(0, Math.min(pageCount - 1, page + step));
+    (which === 'search' ? setSearchPage : setCategoryPage)(next);
+  }, []);
+
   const renderSectionFooter = useCallback(
     ({ section }: { section: SectionListData<Channel, ListSection> }) => {
       const { footer, empty } = section;
@@ -248,16 +254,14 @@ export function HomeScreen({ navigation, route }: Props) {
             <Pager
               page={footer.pager.page}
               pageCount={footer.pager.pageCount}
-              onPrevious={() =>
-                (footer.pager!.which === 'search' ? setSearchPage : setCategoryPage)((p) => Math.max(0, Math.min(p, footer.pager!.pageCount - 1) - 1))
-              }
-              onNext={() => (footer.pager!.which === 'search' ? setSearchPage : setCategoryPage)((p) => Math.min(p, footer.pager!.pageCount - 1) + 1)}
+              onPrevious={() => turnPage(footer.pager!, -1)}
+              onNext={() => turnPage(footer.pager!, 1)}
             />
           )}
         </>
       );
     },
-    [selectCategory, t],
+    [selectCategory, turnPage, t],
   );
 
   const empty = sections.length === 0;
