@@ -12,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { nextTurn } from '../app/nextTurn';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { recordActivation } from '../backend/activation';
@@ -50,7 +51,10 @@ export function AddStreamScreen({ navigation }: Props) {
     try {
       const channels = await fetchAndParsePlaylist(normalized);
       if (channels.length === 0) throw new Error('No channels in the playlist');
+      // Saving a big list and drawing Home with it each take a while: one turn each.
+      await nextTurn();
       Playlists.save({ id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels });
+      await nextTurn();
       navigation.navigate('Home', { flash: t('add.imported', { count: channels.length }) });
     } catch {
       setError(t('add.importError'));

@@ -1,6 +1,6 @@
 import type { Channel } from './channel';
 import { getText } from './http';
-import { guessName, isDirectStreamAddress, parseJSONPlaylist, parseM3U } from './playlist';
+import { guessName, isDirectStreamAddress, parseJSONPlaylist, parseM3UInTurns } from './playlist';
 
 /** A panel's get.php playlist address: "/get.php" then "?" or the end. */
 function isPanelPlaylist(url: string): boolean {
@@ -32,8 +32,9 @@ export async function fetchAndParsePlaylist(address: string): Promise<Channel[]>
       // Not JSON after all: the M3U readings follow.
     }
   }
-  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3U(text);
-  const channels = parseM3U(text);
+  // A panel's list can hold 200,000 entries: the interface gets turns while it is read.
+  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3UInTurns(text);
+  const channels = await parseM3UInTurns(text);
   return channels.length > 0 ? channels : parseJSONPlaylist(text);
 }
 

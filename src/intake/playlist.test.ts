@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 
 import {
   buildSourceUrl,
+  M3UScanner,
+  parseM3UInTurns,
   guessName,
   hostFromUrl,
   isDirectStreamAddress,
@@ -93,6 +95,26 @@ describe('parseM3U', () => {
       '<body>Not found</body>',
       '</html>',
     ]);
+  });
+});
+
+describe('reading a big list in turns', () => {
+  const text = Array.from({ length: 50_001 }, (_, i) => `#EXTINF:-1 group-title="G${i % 3}",N${i}\nhttp://s/${i}`).join('\r\n');
+
+  it('gives what one pass gives, and lets a timer run on the way', async () => {
+    let ticked = false;
+    setTimeout(() => (ticked = true), 0);
+    const channels = await parseM3UInTurns(text);
+    expect(ticked).toBe(true);
+    expect(channels).toEqual(parseM3U(text));
+    expect(channels).toHaveLength(50_001);
+  });
+
+  it('keeps an #EXTINF across the end of a stretch', () => {
+    const scanner = new M3UScanner('#EXTINF:-1,Kept\nhttp://s/1');
+    scanner.scan(1);
+    expect(scanner.done).toBe(false);
+    expect(scanner.scan(1).channels).toEqual([{ name: 'Kept', url: 'http://s/1', logo: null, group: null }]);
   });
 });
 

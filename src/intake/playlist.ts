@@ -1,5 +1,6 @@
 // Turning playlist texts and addresses into channels. Pure functions: every
 // scan walks its text once, so a 200,000-entry playlist costs one pass.
+import { nextTurn } from '../app/nextTurn';
 import type { Channel } from './channel';
 
 const DIRECT_STREAM_EXTENSIONS = ['m3u8', 'mp4', 'mkv', 'ts', 'webm', 'mov', 'm4v', 'mpd'];
@@ -110,36 +111,62 @@ function isWhiteSpace(c: number): boolean {
 }
 
 /**
- * M3U text to channels: every non-empty line not starting with "#" is an
- * address. Never fails. Lines are trimmed by index, so each costs one slice.
+ * Reads M3U text a stretch at a time: every non-empty line not starting with
+ * "#" is an address. Lines are trimmed by index, so each costs one slice.
  */
-export function parseM3U(text: string): Channel[] {
-  const channels: Channel[] = [];
-  let pending: Pending | null = null;
-  let start = 0;
-  while (start <= text.length) {
-    let end = text.indexOf('\n', start);
-    if (end < 0) end = text.length;
-    let from = start;
-    let to = end; // trimming also drops the CR of a CRLF
-    start = end + 1;
-    while (from < to && isWhiteSpace(text.charCodeAt(from))) from++;
-    while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
-    if (from === to) continue;
-    if (text.charCodeAt(from) === 35 /* # */) {
-      if (text.startsWith('#EXTINF', from)) pending = readExtinf(text.slice(from, to));
-      continue;
-    }
-    const url = text.slice(from, to);
-    channels.push({
-      name: pending ? pending.name : guessName(url),
-      url,
-      logo: pending?.logo || null,
-      group: pending?.group || null,
-    });
-    pending = null;
+export class M3UScanner {
+  readonly channels: Channel[] = [];
+  private pending: Pending | null = null;
+  private start = 0;
+
+  constructor(private readonly text: string) {}
+
+  get done(): boolean {
+    return this.start > this.text.length;
   }
-  return channels;
+
+  /** Reads up to `lines` more lines. */
+  scan(lines = Infinity): this {
+    const { text, channels } = this;
+    for (let n = 0; n < lines && this.start <= text.length; n++) {
+      let end = text.indexOf('\n', this.start);
+      if (end < 0) end = text.length;
+      let from = this.start;
+      let to = end; // trimming also drops the CR of a CRLF
+      this.start = end + 1;
+      while (from < to && isWhiteSpace(text.charCodeAt(from))) from++;
+      while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
+      if (from === to) continue;
+      if (text.charCodeAt(from) === 35 /* # */) {
+        if (text.startsWith('#EXTINF', from)) this.pending = readExtinf(text.slice(from, to));
+        continue;
+      }
+      const url = text.slice(from, to);
+      const pending = this.pending;
+      channels.push({
+        name: pending ? pending.name : guessName(url),
+        url,
+        logo: pending?.logo || null,
+        group: pending?.group || null,
+      });
+      this.pending = null;
+    }
+    return this;
+  }
+}
+
+/** M3U text to channels. Never fails. */
+export function parseM3U(text: string): Channel[] {
+  return new M3UScanner(text).scan().channels;
+}
+
+const LINES_PER_TURN = 20_000;
+
+/** parseM3U for big lists: gives the interface a turn between stretches of lines. */
+export async function parseM3UInTurns(text: string): Promise<Channel[]> {
+  const scanner = new M3UScanner(text);
+  while (!scanner.scan(LINES_PER_TURN).done) await nextTurn();
+  return scanner.channels;
 }
 
 /** Present and not null, false, 0 or empty text. */
