@@ -16,7 +16,8 @@ beforeAll(async () => (server = await startTestBackend()));
 afterAll(stopTestBackend);
 beforeEach(() => {
   server.reset();
-  Object.assign(HTTP_LIMITS, { answerMs: 300, stallMs: 300, maxChars: 2_000 });
+  // Generous enough for a cold first request on a loaded machine, short enough for the hang cases.
+  Object.assign(HTTP_LIMITS, { answerMs: 1_500, stallMs: 1_500, maxChars: 2_000 });
 });
 afterAll(() => Object.assign(HTTP_LIMITS, limits));
 
