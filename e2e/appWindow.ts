@@ -10,6 +10,7 @@ export type AppWindow = {
     StreamAccess: { get(): boolean; set(on: boolean): void };
     storageIdle(): Promise<void>;
     fetchAndParsePlaylist(url: string): Promise<unknown[]>;
+    navigate(route: string, params?: Record<string, unknown>): void;
   };
 };
 

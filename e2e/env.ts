@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { ESPN_API_PATH, ESPN_IMAGES_PATH, FLAG_IMAGES_PATH } from './sampleScoreboard';
 import { IP_PRIMARY_PATH, IP_SECONDARY_PATH, SAMPLE_ANON_KEY } from './sampleServer';
 
 /** The port the browser-test build is made for; its setting hosts all point here. */
@@ -15,5 +16,8 @@ export function sampleBuildEnv(origin: string): Record<string, string> {
     SUPABASE_ANON_KEY: SAMPLE_ANON_KEY,
     EXPO_PUBLIC_IP_LOOKUP_PRIMARY: origin + IP_PRIMARY_PATH,
     EXPO_PUBLIC_IP_LOOKUP_SECONDARY: origin + IP_SECONDARY_PATH,
+    EXPO_PUBLIC_ESPN_API: origin + ESPN_API_PATH,
+    EXPO_PUBLIC_ESPN_IMAGES: origin + ESPN_IMAGES_PATH,
+    EXPO_PUBLIC_FLAG_IMAGES: origin + FLAG_IMAGES_PATH,
   };
 }

@@ -45,6 +45,34 @@ const operatorChannels: Row[] = [
   channel({ name: 'Broken Playlist', url: `${SAMPLE_ORIGIN}/playlists/forbidden.m3u`, kind: 'playlist' }),
 ];
 
+// The operator's own words about each linked match, as the now-on banner shows them;
+// the ids are those of the sample scoreboard's events (e2e/sampleScoreboard.ts).
+function link(id: string, channelId: number | null, fields: Row): Row {
+  return {
+    id,
+    channel_id: channelId,
+    status: 'pre',
+    clock: null,
+    home_team_short: null,
+    away_team_short: null,
+    home_team_name: null,
+    away_team_name: null,
+    date: '2026-12-23T19:30:00+00:00',
+    created_at: '2026-12-01T09:00:00+00:00',
+    ...fields,
+  };
+}
+
+const matchLinks: Row[] = [
+  link('401001', 1, { status: 'live', clock: "67'", home_team_short: 'ARS', away_team_short: 'CHE', home_team_name: 'Arsenal', away_team_name: 'Chelsea' }),
+  link('401005', 2, { home_team_short: 'NEW', away_team_short: 'TOT', home_team_name: 'Newcastle United', away_team_name: 'Tottenham Hotspur' }),
+  link('401004', 3, { status: 'post', home_team_short: 'SEV', away_team_short: 'VAL' }),
+  link('401006', 4, { status: 'postponed', home_team_short: 'GIR', away_team_short: 'GET' }),
+  link('401002', 5, { status: 'halftime', home_team_name: 'Liverpool', away_team_name: 'Manchester City' }),
+  link('401101', 6, { home_team_short: 'MNC', away_team_short: 'ARS', date: '2026-12-24T19:30:00+00:00' }),
+  link('401003', null, { status: 'live', clock: "23'", home_team_short: 'RMA', away_team_short: 'BAR' }),
+];
+
 export const sampleData: Record<string, Row[]> = {
   app_settings: [{ id: 1, ...DEFAULT_SETTINGS, updated_at: '2026-12-01T09:00:00+00:00' }],
   app_modal: [
@@ -65,6 +93,6 @@ export const sampleData: Record<string, Row[]> = {
     },
   ],
   channels: operatorChannels,
-  matches: [],
+  matches: matchLinks,
   app_analytics: [],
 };

@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { answerBackend, freshBackendState, type BackendState } from './sampleBackend';
 import { answerSampleContent } from './sampleContent';
+import { answerScoreboard, freshScoreboardState, type ScoreboardState } from './sampleScoreboard';
 
 /** How one route answers: a JSON body with a status, or never. */
 export type Answer = { status?: number; json?: unknown; delayMs?: number } | 'hang';
@@ -27,6 +28,8 @@ export type SampleServer = {
   backend: BackendState;
   /** Answers of the two IP-geolocation services. */
   ipLookup: { primary: Answer; secondary: Answer };
+  /** How the football scoreboard answers. */
+  scoreboard: ScoreboardState;
   /** Extra routes by exact path (playlists, panels), answered before anything else. */
   routes: Map<string, (req: IncomingMessage, res: ServerResponse) => void>;
   reset(): void;
@@ -58,11 +61,13 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
     backend: freshBackendState(),
     ipLookup: { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } },
     routes: new Map(),
+    scoreboard: freshScoreboardState(),
     reset() {
       server.requests.length = 0;
       server.routes.clear();
       server.backend = freshBackendState(server.origin);
       server.ipLookup = { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } };
+      server.scoreboard = freshScoreboardState();
     },
     close: () =>
       new Promise((resolve) => {
@@ -115,7 +120,8 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       else if (path.startsWith('/rest/v1/')) answerBackend(server.backend, req, url, body, res);
       else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
       else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
-      else if (!answerSampleContent(url, server.origin, res)) serveFile(path, res);
+      else if (!answerScoreboard(server.scoreboard, server.origin, req, url, res) && !answerSampleContent(url, server.origin, res))
+        serveFile(path, res);
     });
   });
 

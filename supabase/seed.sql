@@ -488,3 +488,91 @@ select * from jsonb_populate_recordset(null::public.channels, $seed$[
 ]$seed$::jsonb);
 
 select setval(pg_get_serial_sequence('public.channels', 'id'), (select max(id) from public.channels));
+
+insert into public.matches
+select * from jsonb_populate_recordset(null::public.matches, $seed$[
+  {
+    "id": "401001",
+    "channel_id": 1,
+    "status": "live",
+    "clock": "67'",
+    "home_team_short": "ARS",
+    "away_team_short": "CHE",
+    "home_team_name": "Arsenal",
+    "away_team_name": "Chelsea",
+    "date": "2026-12-23T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  },
+  {
+    "id": "401005",
+    "channel_id": 2,
+    "status": "pre",
+    "clock": null,
+    "home_team_short": "NEW",
+    "away_team_short": "TOT",
+    "home_team_name": "Newcastle United",
+    "away_team_name": "Tottenham Hotspur",
+    "date": "2026-12-23T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  },
+  {
+    "id": "401004",
+    "channel_id": 3,
+    "status": "post",
+    "clock": null,
+    "home_team_short": "SEV",
+    "away_team_short": "VAL",
+    "home_team_name": null,
+    "away_team_name": null,
+    "date": "2026-12-23T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  },
+  {
+    "id": "401006",
+    "channel_id": 4,
+    "status": "postponed",
+    "clock": null,
+    "home_team_short": "GIR",
+    "away_team_short": "GET",
+    "home_team_name": null,
+    "away_team_name": null,
+    "date": "2026-12-23T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  },
+  {
+    "id": "401002",
+    "channel_id": 5,
+    "status": "halftime",
+    "clock": null,
+    "home_team_short": null,
+    "away_team_short": null,
+    "home_team_name": "Liverpool",
+    "away_team_name": "Manchester City",
+    "date": "2026-12-23T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  },
+  {
+    "id": "401101",
+    "channel_id": 6,
+    "status": "pre",
+    "clock": null,
+    "home_team_short": "MNC",
+    "away_team_short": "ARS",
+    "home_team_name": null,
+    "away_team_name": null,
+    "date": "2026-12-24T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  },
+  {
+    "id": "401003",
+    "channel_id": null,
+    "status": "live",
+    "clock": "23'",
+    "home_team_short": "RMA",
+    "away_team_short": "BAR",
+    "home_team_name": null,
+    "away_team_name": null,
+    "date": "2026-12-23T19:30:00+00:00",
+    "created_at": "2026-12-01T09:00:00+00:00"
+  }
+]$seed$::jsonb);

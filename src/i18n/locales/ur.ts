@@ -104,6 +104,7 @@ const ur: Catalogue = {
     noToday: 'آج کوئی میچ شیڈول نہیں۔',
     noTomorrow: 'کل کوئی میچ شیڈول نہیں۔',
     nowOn: 'ابھی جاری:',
+    loadFailed: 'میچ لوڈ نہیں ہو سکے۔',
   },
   common: {
     cancel: 'منسوخ کریں',

@@ -1,0 +1,44 @@
+// A small GET with a deadline for the JSON services the app reads (the
+// football scoreboard), and the deadline itself for requests made through
+// another client (the backend). A service that never answers ends as a
+// failure instead of a spinner that never stops.
+
+/** How long a JSON service or a backend query may take before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export type Deadline = { signal: AbortSignal; expired(): boolean; clear(): void };
+
+/** An abort signal that fires after `ms`; clear it once the request is over. */
+export function deadline(ms: number = REQUEST_TIMEOUT_MS): Deadline {
+  const abort = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    abort.abort();
+  }, ms);
+  return { signal: abort.signal, expired: () => expired, clear: () => clearTimeout(timer) };
+}
+
+/**
+ * GET `url` and read its body as JSON, whatever the HTTP status (some services
+ * answer errors with a JSON body worth reading). Fails on a network error, on
+ * a body that is not JSON and when the deadline passes; `what` names the
+ * service in the messages.
+ */
+export async function getJson(url: string, what: string, ms: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+  const limit = deadline(ms);
+  try {
+    const res = await globalThis.fetch(url, { signal: limit.signal });
+    const body = await res.text();
+    try {
+      return JSON.parse(body);
+    } catch {
+      throw new Error(`The ${what} answered HTTP ${res.status} with no readable data`);
+    }
+  } catch (e) {
+    if (limit.expired()) throw new Error(`The ${what} did not answer in time`);
+    throw e;
+  } finally {
+    limit.clear();
+  }
+}

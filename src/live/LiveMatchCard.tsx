@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+import type { Channel } from '../intake/channel';
+import { matchCentre } from './matchCentre';
+import { inPlay, type Match, type MatchTeam } from './matchTypes';
+import { TeamImg } from './TeamImg';
+
+type Props = {
+  match: Match;
+  onPress: () => void;
+  channel: Channel | null;
+  onWatch?: (channel: Channel) => void;
+};
+
+function Side({ team }: { team: MatchTeam }) {
+  return (
+    <View style={styles.side}>
+      <TeamImg name={team.name} logo={team.logo} teamId={team.id} countryCode={team.countryCode} size={34} />
+      <Text style={styles.short} numberOfLines={2}>
+        {team.shortName}
+      </Text>
+    </View>
+  );
+}
+
+/** One match as a small card for the live strip, with Watch Now when the match is linked to a channel. */
+export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, channel, onWatch }: Props) {
+  const { t } = useTranslation();
+  const live = inPlay(match);
+  const centre = matchCentre(match, t, 'zero');
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, live && styles.cardLive, pressed && styles.pressed]}
+      testID={`match-card-${match.id}`}
+    >
+      <Text style={styles.league} numberOfLines={1}>
+        {match.league}
+      </Text>
+      <View style={styles.teams}>
+        <Side team={match.homeTeam} />
+        <View style={styles.centre} testID="match-centre">
+          {centre.kind === 'score' ? (
+            <>
+              <Text style={[styles.score, centre.tone === 'final' && styles.scoreFinal]}>{centre.score}</Text>
+              <Text style={[styles.note, centre.tone === 'halftime' && styles.noteHalf, centre.tone === 'final' && styles.noteFinal]}>
+                {centre.note}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.time}>{centre.time}</Text>
+          )}
+        </View>
+        <Side team={match.awayTeam} />
+      </View>
+      {live && (
+        <View style={styles.footer}>
+          <View style={styles.pill}>
+            <View style={styles.dot} />
+            <Text style={styles.pillText}>{t('live.live')}</Text>
+          </View>
+          {channel && onWatch && (
+            <Pressable onPress={() => onWatch(channel)} hitSlop={6} style={styles.watch} testID="watch-now">
+              <Text style={styles.watchText} numberOfLines={1}>
+                {'▶ '}
+                {t('live.watchNow')}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: 148,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    padding: spacing.sm,
+    gap: 6,
+  },
+  cardLive: { borderColor: colors.brand + '66' },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
+  league: { color: colors.textDim, fontSize: 9, fontWeight: '700', textAlign: 'center', textTransform: 'uppercase' },
+  teams: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  side: { width: 44, alignItems: 'center', gap: 3 },
+  short: { color: colors.text, fontSize: 10, fontWeight: '700', textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34 },
+  score: { color: colors.brand, fontSize: 16, fontWeight: '800' },
+  scoreFinal: { color: colors.textMuted },
+  note: { color: colors.brand, fontSize: 10, fontWeight: '700', textTransform: 'uppercase' },
+  noteHalf: { color: colors.warning },
+  noteFinal: { color: colors.textDim },
+  time: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.brand + '22',
+    borderRadius: radius.full,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.brand },
+  pillText: { color: colors.brand, fontSize: 9, fontWeight: '800' },
+  watch: { flexShrink: 1, backgroundColor: colors.brand, borderRadius: radius.full, paddingHorizontal: 8, paddingVertical: 3 },
+  watchText: { color: '#fff', fontSize: 10, fontWeight: '800' },
+});

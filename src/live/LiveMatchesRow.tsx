@@ -1,0 +1,137 @@
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { colors, radius, spacing } from '../app/theme';
+import type { Channel } from '../intake/channel';
+import { LiveMatchCard } from './LiveMatchCard';
+import { fetchLiveMatches } from './matchFeed';
+import type { Match } from './matchTypes';
+
+export const LIVE_REFRESH_MS = 60_000;
+
+type Props = {
+  /** Match id to its linked channel (`matchToChannelMap`). */
+  links: Map<string, Channel>;
+};
+
+const ignore = () => {};
+
+/**
+ * The strip of matches in play, above Home's lists. It keeps its matches in
+ * its own state and asks again every minute while its screen is in front, so
+ * a refresh redraws the strip alone, never the screen's channel lists.
+ */
+export const LiveMatchesRow = memo(function LiveMatchesRow({ links }: Props) {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const shown = useIsFocused();
+  const [matches, setMatches] = useState<Match[]>([]);
+  const [loading, setLoading] = useState(false);
+  const count = useRef(0);
+  count.current = matches.length;
+
+  useEffect(() => {
+    if (!shown) return;
+    const refresh = async () => {
+      // A strip that has matches keeps them on screen while it asks again.
+      if (count.current === 0) setLoading(true);
+      try {
+        setMatches(await fetchLiveMatches());
+      } catch {
+        // A failed refresh leaves the strip as it was; the next one may do better.
+      } finally {
+        setLoading(false);
+      }
+    };
+    void refresh();
+    const timer = setInterval(() => void refresh(), LIVE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [shown]);
+
+  const watch = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
+
+  return (
+    <View style={styles.strip} testID="live-strip">
+      <View style={styles.titleRow}>
+        <View style={styles.pill}>
+          <View style={styles.dot} />
+          <Text style={styles.pillText}>{t('live.live')}</Text>
+        </View>
+        <Text style={styles.title}>
+          {t('live.liveNow')}
+          {matches.length > 0 ? ` (${matches.length})` : ''}
+        </Text>
+      </View>
+      {loading && matches.length === 0 ? (
+        <ActivityIndicator color={colors.brand} style={styles.spinner} testID="live-loading" />
+      ) : matches.length === 0 ? (
+        <Text style={styles.none}>{t('live.noLive')}</Text>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+          {matches.map((match) => (
+            <LiveMatchCard key={match.id} match={match} channel={links.get(match.id) ?? null} onPress={ignore} onWatch={watch} />
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.days}>
+        <Pressable
+          onPress={() => navigation.navigate('Matches', { mode: 'today' })}
+          style={styles.day}
+          accessibilityRole="button"
+          testID="matches-today"
+        >
+          <Text style={styles.dayText} numberOfLines={1}>
+            {'⚽  '}
+            {t('live.todayMatches')}
+          </Text>
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.navigate('Matches', { mode: 'tomorrow' })}
+          style={styles.day}
+          accessibilityRole="button"
+          testID="matches-tomorrow"
+        >
+          <Text style={styles.dayText} numberOfLines={1}>
+            {'📅  '}
+            {t('live.tomorrowMatches')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { paddingTop: spacing.sm, paddingBottom: spacing.xs, gap: spacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.brand,
+    borderRadius: radius.full,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#fff' },
+  pillText: { color: '#fff', fontSize: 10, fontWeight: '800' },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  spinner: { paddingVertical: spacing.lg },
+  none: { color: colors.textMuted, fontSize: 13, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  cards: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  days: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
+  day: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.borderSoft,
+    borderRadius: radius.md,
+    paddingVertical: 10,
+    paddingHorizontal: spacing.sm,
+  },
+  dayText: { color: colors.text, fontSize: 13, fontWeight: '700' },
+});
