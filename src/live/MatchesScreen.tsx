@@ -25,25 +25,33 @@ export function MatchesScreen({ route, navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
 
-  const load = useCallback(async () => {
+  // A new mode clears the last failure at once, as a retry does.
+  const [loadedMode, setLoadedMode] = useState(mode);
+  if (loadedMode !== mode) {
+    setLoadedMode(mode);
     setError('');
-    try {
-      const [list, assignments] = await Promise.all([fetchMatchesByDate(mode), fetchAssignedMatchMap()]);
-      setMatches(list);
-      setLinks(matchToChannelMap(assignments));
-    } catch (e) {
-      // A failure with nothing to say still is one: it must not read as "no matches".
-      setError(failureText(e) || t('live.loadFailed'));
-    } finally {
-      setLoading(false);
-    }
-    // The language only words the rare failure without a message; it is no reason to load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mode]);
+  }
+
+  const load = useCallback(
+    () =>
+      Promise.all([fetchMatchesByDate(mode), fetchAssignedMatchMap()])
+        .then(([list, assignments]) => {
+          setMatches(list);
+          setLinks(matchToChannelMap(assignments));
+        })
+        .catch((e: unknown) => setError(failureText(e)))
+        .finally(() => setLoading(false)),
+    [mode],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  const retry = () => {
+    setError('');
+    void load();
+  };
 
   const entries = useMemo(() => matchEntries(matches, mode), [matches, mode]);
   const watch = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
@@ -86,7 +94,7 @@ export function MatchesScreen({ route, navigation }: Props) {
         <Text style={styles.error} testID="matches-error">
           {error}
         </Text>
-        <Pressable onPress={() => void load()} style={styles.retry} accessibilityRole="button" testID="matches-retry">
+        <Pressable onPress={retry} style={styles.retry} accessibilityRole="button" testID="matches-retry">
           <Text style={styles.retryText}>{t('player.retry')}</Text>
         </Pressable>
       </View>

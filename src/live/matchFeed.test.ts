@@ -85,6 +85,16 @@ describe('the lists', () => {
     await expect(fetchMatchesByDate('today')).rejects.toThrow(message);
   });
 
+  it('a failure without a text of its own is given one', async () => {
+    const fetch = globalThis.fetch;
+    globalThis.fetch = () => Promise.reject(new Error(''));
+    try {
+      await expect(fetchLiveMatches()).rejects.toThrow('The scoreboard could not be reached');
+    } finally {
+      globalThis.fetch = fetch;
+    }
+  });
+
   it('gives up on a board that never answers', async () => {
     server.scoreboard.mode = 'hang';
     await expect(getJson(server.origin + SCOREBOARD, 'scoreboard', 300)).rejects.toThrow('The scoreboard did not answer in time');

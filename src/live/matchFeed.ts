@@ -25,7 +25,14 @@ export function scoreboardUrl(day?: Date): string {
 }
 
 async function scoreboard(day?: Date): Promise<Match[]> {
-  return parseESPN(await getJson(scoreboardUrl(day), 'scoreboard'));
+  try {
+    return parseESPN(await getJson(scoreboardUrl(day), 'scoreboard'));
+  } catch (e) {
+    // The matches screen shows a failure by its message: one without a text
+    // would pass for a day without matches.
+    if (e instanceof Error && e.message) throw e;
+    throw new Error('The scoreboard could not be reached');
+  }
 }
 
 /** The matches in play on the current scoreboard, in its order. */

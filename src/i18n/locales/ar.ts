@@ -104,7 +104,6 @@ const ar: Catalogue = {
     noToday: 'لا توجد مباريات مقررة اليوم.',
     noTomorrow: 'لا توجد مباريات مقررة غدًا.',
     nowOn: 'يُعرض الآن:',
-    loadFailed: 'تعذّر تحميل المباريات.',
   },
   common: {
     cancel: 'إلغاء',

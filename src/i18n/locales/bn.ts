@@ -104,7 +104,6 @@ const bn: Catalogue = {
     noToday: 'আজ কোনো ম্যাচ নির্ধারিত নেই।',
     noTomorrow: 'আগামীকাল কোনো ম্যাচ নির্ধারিত নেই।',
     nowOn: 'এখন চলছে:',
-    loadFailed: 'ম্যাচগুলো লোড করা যায়নি।',
   },
   common: {
     cancel: 'বাতিল',

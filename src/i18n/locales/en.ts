@@ -103,7 +103,6 @@ const en = {
     noToday: 'No matches scheduled for today.',
     noTomorrow: 'No matches scheduled for tomorrow.',
     nowOn: 'NOW ON:',
-    loadFailed: 'Could not load the matches.',
   },
   common: {
     cancel: 'Cancel',

@@ -104,7 +104,6 @@ const es: Catalogue = {
     noToday: 'No hay partidos programados para hoy.',
     noTomorrow: 'No hay partidos programados para mañana.',
     nowOn: 'AHORA EN:',
-    loadFailed: 'No se pudieron cargar los partidos.',
   },
   common: {
     cancel: 'Cancelar',

@@ -104,7 +104,6 @@ const fr: Catalogue = {
     noToday: "Aucun match prévu aujourd'hui.",
     noTomorrow: 'Aucun match prévu demain.',
     nowOn: 'ACTUELLEMENT SUR :',
-    loadFailed: 'Impossible de charger les matchs.',
   },
   common: {
     cancel: 'Annuler',

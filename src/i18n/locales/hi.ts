@@ -104,7 +104,6 @@ const hi: Catalogue = {
     noToday: 'आज कोई मैच निर्धारित नहीं है।',
     noTomorrow: 'कल कोई मैच निर्धारित नहीं है।',
     nowOn: 'अभी चल रहा है:',
-    loadFailed: 'मैच लोड नहीं हो सके।',
   },
   common: {
     cancel: 'रद्द करें',

@@ -104,7 +104,6 @@ const pt: Catalogue = {
     noToday: 'Não há jogos marcados para hoje.',
     noTomorrow: 'Não há jogos marcados para amanhã.',
     nowOn: 'AGORA EM:',
-    loadFailed: 'Não foi possível carregar os jogos.',
   },
   common: {
     cancel: 'Cancelar',

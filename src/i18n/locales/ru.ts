@@ -104,7 +104,6 @@ const ru: Catalogue = {
     noToday: 'На сегодня матчей нет.',
     noTomorrow: 'На завтра матчей нет.',
     nowOn: 'В ЭФИРЕ:',
-    loadFailed: 'Не удалось загрузить матчи.',
   },
   common: {
     cancel: 'Отмена',

@@ -104,7 +104,6 @@ const ur: Catalogue = {
     noToday: 'آج کوئی میچ شیڈول نہیں۔',
     noTomorrow: 'کل کوئی میچ شیڈول نہیں۔',
     nowOn: 'ابھی جاری:',
-    loadFailed: 'میچ لوڈ نہیں ہو سکے۔',
   },
   common: {
     cancel: 'منسوخ کریں',

@@ -104,7 +104,6 @@ const zh: Catalogue = {
     noToday: '今天没有安排比赛。',
     noTomorrow: '明天没有安排比赛。',
     nowOn: '正在播出：',
-    loadFailed: '无法加载比赛。',
   },
   common: {
     cancel: '取消',

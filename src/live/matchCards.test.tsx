@@ -1,0 +1,97 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { colors } from '../app/theme';
+import { i18n, setupTranslations } from '../i18n/translation';
+import type { Channel } from '../intake/channel';
+import { LiveMatchCard } from './LiveMatchCard';
+import { MatchRow } from './MatchRow';
+import type { Match } from './matchTypes';
+import { kickoffTime } from './rowText';
+import { aMatch } from '../test/matches';
+
+beforeAll(() => {
+  setupTranslations();
+  return i18n.changeLanguage('en');
+});
+
+const KICKOFF = aMatch().date;
+const channel: Channel = { id: 7, name: 'Sport 1', url: 'http://s/1', logo: null, group: null };
+
+/** The texts of the centre column, top to bottom, with the colour of each. */
+const centre = () =>
+  within(screen.getByTestId('match-centre'))
+    .UNSAFE_getAllByType(Text)
+    .map((t) => [[t.props.children].flat().join(''), [t.props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined)]);
+
+describe('the centre of a card and of a row, by status', () => {
+  const time = kickoffTime(KICKOFF);
+  it.each<[string, Partial<Match>, [string, string][], [string, string][]]>([
+    ['live', {}, [['2 – 1', colors.brand], ["67'", colors.brand]], [['2 – 1', colors.brand], ["67'", colors.brand]]],
+    ['live without a clock', { clock: null }, [['2 – 1', colors.brand], ['LIVE', colors.brand]], [['2 – 1', colors.brand], ['LIVE', colors.brand]]],
+    ['half time, never its clock', { status: 'halftime', clock: 'HT 45+2' }, [['2 – 1', colors.brand], ['HT', colors.warning]], [['2 – 1', colors.brand], ['HT', colors.warning]]],
+    ['in play without a score', { homeScore: null, awayScore: null }, [['0 – 0', colors.brand], ["67'", colors.brand]], [[' – ', colors.brand], ["67'", colors.brand]]],
+    ['finished', { status: 'post', clock: null }, [['2 – 1', colors.textMuted], ['FT', colors.textDim]], [['2 – 1', colors.textMuted], ['FT', colors.textDim]]],
+    ['not begun', { status: 'pre', homeScore: null, awayScore: null, clock: null }, [[time, colors.text]], [[time, colors.text]]],
+    ['postponed', { status: 'postponed', homeScore: null, awayScore: null, clock: null }, [[time, colors.text]], [[time, colors.text]]],
+    ['cancelled', { status: 'cancelled', homeScore: 0, awayScore: 0, clock: null }, [[time, colors.text]], [[time, colors.text]]],
+  ])('%s', (_, fields, card, row) => {
+    const { unmount } = render(<LiveMatchCard match={aMatch(fields)} onPress={() => {}} channel={null} />);
+    expect(centre()).toEqual(card);
+    unmount();
+    render(<MatchRow match={aMatch(fields)} channel={null} onWatch={() => {}} />);
+    expect(centre()).toEqual(row);
+  });
+
+  it('the kick-off time has a two-digit hour and minute', () => expect(kickoffTime('2026-12-23T07:05:00Z')).toMatch(/\d\d\D\d\d/));
+});
+
+describe('LiveMatchCard', () => {
+  it('Watch Now opens the channel and not the card', () => {
+    const onPress = jest.fn();
+    const onWatch = jest.fn();
+    render(<LiveMatchCard match={aMatch()} onPress={onPress} channel={channel} onWatch={onWatch} />);
+    fireEvent.press(screen.getByText('▶ Watch Now'));
+    expect(onWatch).toHaveBeenCalledWith(channel);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<Match>, Channel | null, boolean, boolean, boolean]>([
+    ['in play and linked', {}, channel, true, true, true],
+    ['in play, not linked', {}, null, true, true, false],
+    ['in play, linked, but nothing to watch with', {}, channel, false, true, false],
+    ['finished and linked', { status: 'post' }, channel, true, false, false],
+    ['not begun and linked', { status: 'pre' }, channel, true, false, false],
+  ])('%s: live pill %s, Watch Now %s', (_, fields, linked, withWatch, pill, watch) => {
+    render(<LiveMatchCard match={aMatch(fields)} onPress={() => {}} channel={linked} onWatch={withWatch ? () => {} : undefined} />);
+    expect([screen.queryByText('LIVE') !== null, screen.queryByTestId('watch-now') !== null]).toEqual([pill, watch]);
+  });
+
+  it('shows the short names under the badges', () => {
+    render(<LiveMatchCard match={aMatch()} onPress={() => {}} channel={null} />);
+    expect(screen.getByText('ARS')).toBeTruthy();
+    expect(screen.getByText('CHE')).toBeTruthy();
+  });
+});
+
+describe('MatchRow', () => {
+  it.each<[Match['status'], boolean]>([
+    ['pre', true],
+    ['live', true],
+    ['halftime', true],
+    ['post', false],
+    ['cancelled', false],
+    ['postponed', false],
+  ])('a linked match %s offers its channel: %s', (status, offered) => {
+    render(<MatchRow match={aMatch({ status })} channel={channel} onWatch={() => {}} />);
+    expect(screen.queryByTestId('watch-strip') !== null).toBe(offered);
+  });
+
+  it('the strip names the channel and opens it; the full team names show', () => {
+    const onWatch = jest.fn();
+    render(<MatchRow match={aMatch({ status: 'pre' })} channel={channel} onWatch={onWatch} />);
+    expect(screen.getByText('Arsenal')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sport 1'));
+    expect(onWatch).toHaveBeenCalledWith(channel);
+  });
+});
