@@ -124,7 +124,7 @@ function boards(origin: string, now: number) {
       event(E.cancelled, WCQ, at(150), CANCELLED, nation('Brazil', 'BRA'), nation('Argentina', 'ARG'), ['0', '0']),
       event(E.emptyLeague, UNNAMED, at(200), PRE, club('5001', 'Harbour Town', 'HBT', false), club('5002', 'Riverside', 'RVS', false), ['0', '0']),
       // One side has no names at all; the other is named by a country code alone.
-      event(E.codeNamed, WCQ, at(240), PRE, { id: '77' }, { displayName: 'KSA' }, ['', '']),
+      event(E.codeNamed, WCQ, at(240), PRE, {}, { displayName: 'KSA' }, ['', '']),
       // Broken events the app leaves out.
       { id: '401098', date: at(60), league: EPL, competitions: [{ status: { type: PRE } }] },
       { id: '401099', date: at(60), league: EPL, competitions: [{ status: { type: PRE }, competitors: [{ homeAway: 'home', team: 'Arsenal' }, { homeAway: 'away', team: 'Chelsea' }] }] },
@@ -150,7 +150,7 @@ function dayText(day: Date): string {
 // Small solid pictures with a band across, coloured from their name, so that
 // each badge looks different; real PNGs, made here.
 function png(width: number, height: number, seed: string): Buffer {
-  const hue = [...seed].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
+  const hue = crc32(seed);
   const a = [hue & 0xff, (hue >> 8) & 0xff, (hue >> 16) & 0xff];
   const b = a.map((v) => 255 - v);
   const rows: number[] = [];
