@@ -1,6 +1,6 @@
 import type { SampleServer } from '../../e2e/sampleServer';
 import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
-import { fetchAssignedMatchMap, liveAllowed, loadMatchLinks, matchToChannelMap } from './matchLinks';
+import { fetchAssignedMatchMap, liveAllowed, liveMatchFor, loadMatchLinks, matchToChannelMap } from './matchLinks';
 import type { MatchAssignment } from './matchTypes';
 
 jest.mock('../backend/buildInfo', () => ({
@@ -51,6 +51,17 @@ describe('matchToChannelMap', () => {
       ['nameless', { id: 10, name: '', url: 'http://s/10', logo: 'http://l.png', group: null }],
     ]);
   });
+});
+
+describe('liveMatchFor', () => {
+  const row: MatchAssignment = { id: 'm1', channel_id: 7, status: 'live' };
+  const map = new Map([['7', row]]);
+  it.each([
+    [{ id: 7 }, row],
+    [{ id: '7' }, row],
+    [{ id: 8 }, null],
+    [{}, null],
+  ])('a channel %j announces %j', (channel, expected) => expect(liveMatchFor(map, channel)).toBe(expected));
 });
 
 describe('liveAllowed', () => {

@@ -57,6 +57,11 @@ export function matchToChannelMap(assignments: AssignmentMap): Map<string, Chann
   return links;
 }
 
+/** The match a channel row announces: only channels that came from a match link carry an `id`. */
+export function liveMatchFor(assignments: AssignmentMap, channel: Pick<Channel, 'id'>): MatchAssignment | null {
+  return channel.id === undefined || channel.id === null ? null : (assignments.get(String(channel.id)) ?? null);
+}
+
 export type MatchLinks = { assignments: AssignmentMap; channels: Map<string, Channel> };
 
 /** The links and the match-to-channel map together; empty on any failure. */
