@@ -1,8 +1,8 @@
 import { SAMPLE_EVENTS as E, ESPN_API_PATH } from '../../e2e/sampleScoreboard';
 import type { SampleServer } from '../../e2e/sampleServer';
-import { getJson } from '../app/http';
+import { REQUEST_TIMEOUT_MS } from '../app/http';
 import { config } from '../config';
-import { startTestBackend, stopTestBackend } from '../test/backendServer';
+import { startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { dayText, fetchLiveMatches, fetchMatchesByDate, nextDay } from './matchFeed';
 
 const SCOREBOARD = `${ESPN_API_PATH}/apis/site/v2/sports/soccer/all/scoreboard`;
@@ -95,8 +95,12 @@ describe('the lists', () => {
     }
   });
 
-  it('gives up on a board that never answers', async () => {
+  it('gives up on a board that never answers, after the request time-out', async () => {
     server.scoreboard.mode = 'hang';
-    await expect(getJson(server.origin + SCOREBOARD, 'scoreboard', 300)).rejects.toThrow('The scoreboard did not answer in time');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    const result = fetchLiveMatches().catch((e: Error) => e);
+    await until(() => asked().length === 1, 'the scoreboard request');
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    expect(await result).toEqual(new Error('The scoreboard did not answer in time'));
   });
 });

@@ -1,5 +1,6 @@
 import type { SampleServer } from '../../e2e/sampleServer';
-import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
+import { REQUEST_TIMEOUT_MS } from '../app/http';
+import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { fetchAssignedMatchMap, liveAllowed, liveMatchFor, loadMatchLinks, matchToChannelMap } from './matchLinks';
 import type { MatchAssignment } from './matchTypes';
 
@@ -34,6 +35,19 @@ describe('fetchAssignedMatchMap', () => {
     breakIt(server);
     expect((await fetchAssignedMatchMap()).size).toBe(0);
     expect((await loadMatchLinks()).channels.size).toBe(0);
+  });
+
+  it('gives up on a query that never ends, after the request time-out', async () => {
+    server.routes.set('/rest/v1/matches', () => {}); // never answered
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    try {
+      const result = fetchAssignedMatchMap();
+      await until(() => backendRequests(server).length === 1, 'the query');
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect((await result).size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
