@@ -194,8 +194,8 @@ export function answerScoreboard(
 ): boolean {
   const path = url.pathname;
   if (path === SCOREBOARD) {
+    if (state.mode === 'hang') return true; // left open, never answered
     if (state.mode === 'reset') req.socket.destroy();
-    else if (state.mode === 'hang') res.on('close', () => {}); // never answered
     else if (state.mode === 'html') {
       res.writeHead(502, { 'Content-Type': 'text/html' });
       res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
