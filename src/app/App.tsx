@@ -13,6 +13,7 @@ import { SettingsProvider } from '../backend/settings';
 import { initAutoLanguage } from '../i18n/initAutoLanguage';
 import { AppNavigator } from './AppNavigator';
 import { applyRTL } from './applyRTL';
+import { DialogHost } from './dialogs';
 import { LoaderScreen } from './LoaderScreen';
 
 /**
@@ -56,6 +57,7 @@ export default function App() {
             <RemoteModal />
           </RemoteModalProvider>
         </SettingsProvider>
+        <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

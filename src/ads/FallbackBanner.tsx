@@ -1,0 +1,29 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { openLink } from '../app/openLink';
+import { isSet } from '../backend/fieldTests';
+
+/**
+ * The operator's own banner: a picture across the bar that opens its target
+ * when tapped. The target goes through openLink, which opens only web and mail
+ * addresses. Without a picture it draws nothing.
+ */
+export function FallbackBanner({ imageUrl, targetUrl }: { imageUrl: string | null; targetUrl: string | null }) {
+  if (!isSet(imageUrl)) return null;
+  const target = isSet(targetUrl) ? String(targetUrl) : null;
+  return (
+    <Pressable
+      onPress={target ? () => void openLink(target) : undefined}
+      disabled={!target}
+      accessibilityRole={target ? 'link' : 'image'}
+      testID="fallback-banner"
+      style={styles.banner}
+    >
+      <Image source={{ uri: String(imageUrl) }} style={styles.banner} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', height: 60 },
+});
