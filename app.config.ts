@@ -1,6 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time values come from the environment; an unset one is simply absent.
+// Build-time values come from the environment; an unset one is simply absent,
+// except the AdMob application ids: the AdMob SDK stops the app at launch
+// without one, so a build without the operator's ids gets Google's published
+// test ids and serves test ads.
+const ADMOB_TEST_APP_ID = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+function buildSetting(value: string | undefined, fallback: string): string {
+  return value?.trim() || fallback;
+}
+
 const config: ExpoConfig = {
   name: 'VantorPlayer',
   slug: 'vantor-player',
@@ -13,6 +25,13 @@ const config: ExpoConfig = {
     package: 'zaz.ovuviroroduz.evu',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/vantor-logo.png', backgroundColor: '#101010' },
+    // Asked for by libraries on our behalf, used by nothing in the app, and
+    // flagged in store reviews.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   ios: {
     bundleIdentifier: 'zaz.ovuviroroduz.evu',
@@ -24,7 +43,19 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/vantor-logo.png',
   },
-  plugins: ['expo-localization', 'expo-status-bar'],
+  plugins: [
+    'expo-localization',
+    'expo-status-bar',
+    // Applies userInterfaceStyle and the background colour on Android.
+    'expo-system-ui',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: buildSetting(process.env.ADMOB_ANDROID_APP_ID, ADMOB_TEST_APP_ID.android),
+        iosAppId: buildSetting(process.env.ADMOB_IOS_APP_ID, ADMOB_TEST_APP_ID.ios),
+      },
+    ],
+  ],
   extra: {
     supabaseUrl: process.env.SUPABASE_URL,
     supabaseAnonKey: process.env.SUPABASE_ANON_KEY,
