@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showConfirm, showNotice } from '../app/dialogs';
 import { openLink } from '../app/openLink';
 import { colors, radius, spacing } from '../app/theme';
-import { LANGUAGES } from '../i18n/languages';
+import { LANGUAGES, RTL_LANGUAGES } from '../i18n/languages';
 import { Recent, StreamAccess } from '../store';
 import { changeLanguage } from './changeLanguage';
 import { LEGAL } from './legal';
@@ -17,6 +17,9 @@ export function SettingsScreen() {
   const { t, i18n } = useTranslation();
   // Read when the screen opens; access unlocked elsewhere shows on the next visit.
   const [access, setAccess] = useState(() => StreamAccess.get());
+  // Each name keeps to the interface's direction, or an Arabic name in an
+  // English list would align to the other side.
+  const direction = { writingDirection: RTL_LANGUAGES.some((code) => code === i18n.language) ? 'rtl' : 'ltr' } as const;
 
   const clearRecent = () => {
     Recent.clear();
@@ -61,8 +64,8 @@ export function SettingsScreen() {
             >
               <Text style={styles.flag}>{language.flag}</Text>
               <View style={styles.names}>
-                <Text style={styles.rowText}>{language.native}</Text>
-                <Text style={styles.label}>{language.label}</Text>
+                <Text style={[styles.rowText, direction]}>{language.native}</Text>
+                <Text style={[styles.label, direction]}>{language.label}</Text>
               </View>
               {current && <Text style={styles.check}>✓</Text>}
             </Pressable>
