@@ -9,7 +9,10 @@ type Session = { native: StartioNative | null; initialised: boolean; inFlight: P
 
 let session: Session | null = null;
 
-/** Start.io's state for this start of the app, belonging to the SDK it was made for. */
+/**
+ * Start.io's state for this start of the app. It belongs to the SDK it was
+ * made for, so an SDK put in its place (the tests' fakes) starts afresh.
+ */
 function current(): Session {
   const native = startioNative;
   if (session?.native !== native) session = { native, initialised: false, inFlight: null };
