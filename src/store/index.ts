@@ -3,6 +3,7 @@ import { storage } from './storage';
 
 export { storage };
 export * from './library';
+export { isStorageRefused, StorageRefusedError } from './storageRefused';
 
-export const { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals } =
+export const { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, onLibraryChange } =
   createLibrary(storage);

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredValue } from './keyValue';
+import { createListeners, type KeyValueStore, type StoredValue } from './keyValue';
 
 const OBJECT_STORE = 'values';
 
@@ -9,10 +9,28 @@ export type IndexedDbStore = KeyValueStore & {
   idle(): Promise<void>;
 };
 
+/** What the store uses of a BroadcastChannel. */
+export type TabChannel = Pick<BroadcastChannel, 'postMessage' | 'onmessage'>;
+
 type Options = {
   /** Told of a write the database refused after the caller had returned. */
   onWriteFailed: (error: unknown) => void;
+  /** The channel to the other tabs of the app; tests hand in their own. */
+  openChannel?: (name: string) => TabChannel | undefined;
 };
+
+/**
+ * A write as it travels between tabs. `clock` and `tab` order writes of one key
+ * the same way in every tab (a Lamport clock, ties broken by tab), so two tabs
+ * that wrote at once settle on the same value.
+ */
+type TabWrite = { key: string; value: StoredValue | undefined; clock: number; tab: string };
+type Version = { clock: number; tab: string };
+
+const newer = (a: Version, b: Version) => a.clock > b.clock || (a.clock === b.clock && a.tab > b.tab);
+
+const defaultChannel = (name: string): TabChannel | undefined =>
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
 
 /**
  * A synchronous store over an in-memory copy of one IndexedDB database.
@@ -24,8 +42,16 @@ type Options = {
  * A write that would not fit the origin's quota throws before anything
  * changes. A commit that fails later puts the copy back to what the database
  * still holds, so the app never shows data a reload would lose.
+ *
+ * Every tab of the app has its own copy, and writes whole values from it. So
+ * that no tab writes from a stale copy, each write (and each value put back) is
+ * sent at once to the other tabs, which take it into their copy and tell their
+ * listeners.
  */
-export async function openIndexedDbStore(name: string, { onWriteFailed }: Options): Promise<IndexedDbStore> {
+export async function openIndexedDbStore(
+  name: string,
+  { onWriteFailed, openChannel = defaultChannel }: Options,
+): Promise<IndexedDbStore> {
   const db = await openDatabase(name);
   const saved = await readAll(db);
   const current = new Map(saved);
@@ -34,6 +60,11 @@ export async function openIndexedDbStore(name: string, { onWriteFailed }: Option
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let commits: Promise<void> = Promise.resolve();
+  const listeners = createListeners();
+  const tab = Math.random().toString(36).slice(2);
+  let clock = 0;
+  const versions = new Map<string, Version>();
+  const channel = openChannel(name);
 
   function put(key: string, value: StoredValue | undefined) {
     used += sizeOf(key, value) - sizeOf(key, current.get(key));
@@ -41,18 +72,48 @@ export async function openIndexedDbStore(name: string, { onWriteFailed }: Option
     else current.set(key, value);
   }
 
+  function schedule(key: string) {
+    pending.add(key);
+    timer ??= setTimeout(flush, 0);
+  }
+
+  /** Changes the copy as this tab's own write, and sends it to the other tabs. */
+  function change(key: string, value: StoredValue | undefined) {
+    put(key, value);
+    const version = { clock: ++clock, tab };
+    versions.set(key, version);
+    channel?.postMessage({ key, value, ...version } satisfies TabWrite);
+    listeners.tell(key);
+  }
+
+  function takeIn({ key, value, clock: theirs, tab: from }: TabWrite) {
+    clock = Math.max(clock, theirs);
+    const mine = versions.get(key);
+    if (mine && newer(mine, { clock: theirs, tab: from })) return;
+    put(key, value);
+    if (value === undefined) saved.delete(key);
+    else saved.set(key, value);
+    versions.set(key, { clock: theirs, tab: from });
+    // Our own write of this key had not been seen there and lost: write theirs
+    // after ours, so the database ends with the value every tab now shows.
+    if (mine && mine.clock >= theirs) schedule(key);
+    listeners.tell(key);
+  }
+
+  if (channel) channel.onmessage = (event) => takeIn(event.data as TabWrite);
+
   function flush() {
     clearTimeout(timer);
     timer = undefined;
     if (pending.size === 0) return;
-    const batch = new Map([...pending].map((key) => [key, current.get(key)!]));
+    const batch = new Map([...pending].map((key) => [key, current.get(key)]));
     pending.clear();
     const commit = writeBatch(db, batch).then(
-      () => batch.forEach((value, key) => saved.set(key, value)),
+      () => batch.forEach((value, key) => (value === undefined ? saved.delete(key) : saved.set(key, value))),
       (error) => {
         batch.forEach((value, key) => {
           // A later write of the same key has its own commit and its own fate.
-          if (current.get(key) === value) put(key, saved.get(key));
+          if (current.get(key) === value) change(key, saved.get(key));
         });
         onWriteFailed(error);
       },
@@ -73,10 +134,10 @@ export async function openIndexedDbStore(name: string, { onWriteFailed }: Option
       if (used - sizeOf(key, current.get(key)) + sizeOf(key, value) > room) {
         throw new QuotaError(key);
       }
-      put(key, value);
-      pending.add(key);
-      timer ??= setTimeout(flush, 0);
+      change(key, value);
+      schedule(key);
     },
+    addOnValueChangedListener: listeners.add,
     flush,
     idle() {
       flush();
@@ -111,11 +172,11 @@ async function readAll(db: IDBDatabase): Promise<Map<string, StoredValue>> {
   return new Map(keys.map((key, i) => [String(key), values[i] as StoredValue]));
 }
 
-function writeBatch(db: IDBDatabase, batch: Map<string, StoredValue>): Promise<void> {
+function writeBatch(db: IDBDatabase, batch: Map<string, StoredValue | undefined>): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(OBJECT_STORE, 'readwrite');
     const store = tx.objectStore(OBJECT_STORE);
-    batch.forEach((value, key) => store.put(value, key));
+    batch.forEach((value, key) => (value === undefined ? store.delete(key) : store.put(value, key)));
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });

@@ -1,14 +1,37 @@
 export type StoredValue = string | boolean;
 
+export type Listener = { remove(): void };
+
 /** The synchronous key-value surface the app uses; MMKV has exactly these methods. */
 export interface KeyValueStore {
   getString(key: string): string | undefined;
   getBoolean(key: string): boolean | undefined;
   set(key: string, value: StoredValue): void;
+  /**
+   * Called with the key of every value that changes, while the change is made:
+   * a write through this object, and on the web a commit put back or another
+   * tab's write taken in.
+   */
+  addOnValueChangedListener(listener: (key: string) => void): Listener;
 }
 
-/** A store that lives in memory only: the web store's working copy, tests and benchmarks. */
+/** Keeps the listeners of a store and tells them of a changed key. */
+export function createListeners() {
+  const listeners = new Set<(key: string) => void>();
+  return {
+    add(listener: (key: string) => void): Listener {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    tell(key: string) {
+      listeners.forEach((listener) => listener(key));
+    },
+  };
+}
+
+/** A store that lives in memory only: tests and benchmarks. */
 export function createMemoryStore(values = new Map<string, StoredValue>()): KeyValueStore {
+  const listeners = createListeners();
   return {
     getString(key) {
       const value = values.get(key);
@@ -20,6 +43,8 @@ export function createMemoryStore(values = new Map<string, StoredValue>()): KeyV
     },
     set(key, value) {
       values.set(key, value);
+      listeners.tell(key);
     },
+    addOnValueChangedListener: listeners.add,
   };
 }

@@ -2,6 +2,7 @@ import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
 import { createLibrary, FAVORITES, PLAYLISTS, type Collection } from './library';
+import { isStorageRefused, StorageRefusedError } from './storageRefused';
 
 const ch = (n: number | string): Channel => ({ name: `Ch ${n}`, url: `http://s/${n}`, logo: null, group: null });
 
@@ -194,5 +195,165 @@ describe('flags and texts', () => {
       throw new Error('quota');
     };
     expect(() => createLibrary(refusing).Favorites.toggle(ch(1))).toThrow('quota');
+  });
+});
+
+describe('the library in memory', () => {
+  const big = collection('pl_big', Array.from({ length: 500 }, (_, i) => ch(`big${i}`)));
+
+  it('hands out frozen records, so a caller cannot change the library behind the store', () => {
+    const lib = freshLibrary();
+    lib.Playlists.save(collection('a', [ch(1)]));
+    lib.Favorites.toggle(ch(2));
+    const [first] = lib.Playlists.all();
+    const attempt = (change: () => void) => {
+      try {
+        change();
+      } catch {
+        // A frozen record throws in strict code and ignores the change elsewhere.
+      }
+    };
+    attempt(() => (first.name = 'changed'));
+    attempt(() => first.channels.push(ch(3)));
+    attempt(() => (first.channels[0].url = 'http://elsewhere'));
+    attempt(() => lib.Favorites.all().pop());
+    expect(lib.Playlists.all()).toEqual([collection('a', [ch(1)])]);
+    expect(lib.Favorites.all()).toEqual([ch(2)]);
+  });
+
+  it('keeps a copy of a channel, not the caller\'s object', () => {
+    const lib = freshLibrary();
+    const mine = ch(1);
+    lib.Favorites.toggle(mine);
+    lib.Playlists.save(collection('a'));
+    lib.Playlists.addChannel('a', mine);
+    mine.name = 'changed later';
+    expect(lib.Favorites.all()[0].name).toBe('Ch 1');
+    expect(lib.Playlists.all()[0].channels[0].name).toBe('Ch 1');
+  });
+
+  it.each([
+    ['written by this library', null],
+    ['stored compactly', JSON.stringify([big, collection('col_small', [ch(1)])])],
+    ['stored with spaces and odd entries', `[ 7 , ${JSON.stringify(big, null, 1)} ,\n{"id":"col_small","name":"col_small","sourceUrl":null,"channels":[${JSON.stringify(ch(1))}, 5]} ]`],
+  ])('writes the text JSON.stringify would, from a library %s', (_, stored) => {
+    const lib = stored ? freshLibrary([[PLAYLISTS, stored]]) : freshLibrary();
+    if (!stored) {
+      lib.Playlists.save(collection('col_small', [ch(1)]));
+      lib.Playlists.save(big);
+    }
+    lib.Playlists.addChannel('col_small', ch('new "quoted" \\ one'));
+    lib.Playlists.rename('col_small', 'Small [1]');
+    lib.Playlists.create('Made');
+    lib.Playlists.removeChannel(ch('big3').url);
+    const text = lib.raw.get(PLAYLISTS) as string;
+    const expected = [
+      expect.objectContaining({ name: 'Made' }),
+      { ...big, channels: big.channels.filter((c) => c.url !== ch('big3').url) },
+      { id: 'col_small', name: 'Small [1]', sourceUrl: null, channels: [ch('new "quoted" \\ one'), ch(1)] },
+    ];
+    expect(JSON.parse(text)).toEqual(expected);
+    expect(freshLibrary([[PLAYLISTS, text]]).Playlists.all()).toEqual(lib.Playlists.all());
+    if (!stored) expect(text).toBe(JSON.stringify(lib.Playlists.all()));
+  });
+
+  it('does not stringify a big collection when a small one beside it changes', () => {
+    const lib = freshLibrary();
+    lib.Playlists.save(big);
+    lib.Playlists.create('Small');
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      const [small] = lib.Playlists.all();
+      lib.Playlists.addChannel(small.id, ch(1));
+      lib.Playlists.rename(small.id, 'Renamed');
+      lib.Playlists.removeChannel(ch(1).url, small.id);
+      lib.Playlists.remove('nothing-has-this-id');
+      const [bigOne] = lib.Playlists.all().filter((c) => c.id === big.id);
+      expect(stringify.mock.calls.filter(([value]) => value === bigOne || value === bigOne.channels)).toEqual([]);
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)[1]).toEqual(big);
+  });
+
+  it('saveInTurns stores what save would, into the library as it is when the text is ready', async () => {
+    const lib = freshLibrary();
+    const bigger = collection('pl_bigger', Array.from({ length: 5000 }, (_, i) => ({ ...ch(i), extra: [i] })));
+    const saving = lib.Playlists.saveInTurns(bigger);
+    lib.Playlists.create('Made meanwhile');
+    lib.Favorites.toggle(ch(1));
+    const list = await saving;
+    expect(list.map((c) => c.id)).toEqual(['pl_bigger', expect.stringMatching(/^col_/)]);
+    expect(lib.raw.get(PLAYLISTS)).toBe(JSON.stringify(list));
+    expect(Object.isFrozen(bigger.channels[4999].extra)).toBe(true);
+  });
+
+  it('reads again what changed in the store under it, and tells its listeners; its own writes it does not', () => {
+    const kv = createMemoryStore();
+    const lib = createLibrary(kv);
+    const heard = jest.fn();
+    const stop = lib.onLibraryChange(heard);
+    lib.Favorites.toggle(ch(1));
+    lib.Playlists.save(collection('a'));
+    expect(heard).not.toHaveBeenCalled();
+
+    kv.set(FAVORITES, JSON.stringify([ch(2)]));
+    kv.set(PLAYLISTS, JSON.stringify([collection('b')]));
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(lib.Favorites.all()).toEqual([ch(2)]);
+    expect(lib.Playlists.addChannel('b', ch(3))).toEqual([collection('b', [ch(3)])]);
+
+    stop();
+    kv.set(FAVORITES, '[]');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a write the store refuses', () => {
+  function refusingLibrary() {
+    const kv = createMemoryStore();
+    const lib = createLibrary(kv);
+    lib.Playlists.save(collection('a', [ch(1)]));
+    lib.Favorites.toggle(ch(1));
+    lib.Recent.add(ch(1));
+    const before = [lib.Playlists.all(), lib.Favorites.all(), lib.Recent.all()];
+    kv.set = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    return { lib, before };
+  }
+
+  it.each<[string, (lib: ReturnType<typeof createLibrary>) => unknown]>([
+    ['a star', (lib) => lib.Favorites.toggle(ch(2))],
+    ['a recent entry', (lib) => lib.Recent.add(ch(2))],
+    ['adding to a collection', (lib) => lib.Playlists.addChannel('a', ch(2))],
+    ['a rename', (lib) => lib.Playlists.rename('a', 'B')],
+    ['an import', (lib) => lib.Playlists.save(collection('pl_2', [ch(2)]))],
+  ])('%s throws a recognisable error and leaves the library as it was', (_, action) => {
+    const { lib, before } = refusingLibrary();
+    let thrown: unknown;
+    try {
+      action(lib);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StorageRefusedError);
+    expect(isStorageRefused(thrown)).toBe(true);
+    expect([lib.Playlists.all(), lib.Favorites.all(), lib.Recent.all()]).toEqual(before);
+  });
+
+  it('an import in turns rejects the same way', async () => {
+    const { lib, before } = refusingLibrary();
+    await expect(lib.Playlists.saveInTurns(collection('pl_2', [ch(2)]))).rejects.toBeInstanceOf(StorageRefusedError);
+    expect(lib.Playlists.all()).toEqual(before[0]);
+  });
+
+  it.each([
+    [new Error('quota'), false],
+    [new DOMException('full', 'QuotaExceededError'), true],
+    ['QuotaExceededError', false],
+    [null, false],
+  ])('isStorageRefused(%p) is %p', (error, refused) => {
+    expect(isStorageRefused(error)).toBe(refused);
   });
 });

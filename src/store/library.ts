@@ -1,6 +1,8 @@
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
-import type { KeyValueStore } from './keyValue';
+import { splitJsonArray, stringifyInTurns, type Span } from './jsonText';
+import type { KeyValueStore, StoredValue } from './keyValue';
+import { StorageRefusedError } from './storageRefused';
 
 export const STORE_ID = 'rezavazidavu-zirovur';
 
@@ -25,78 +27,210 @@ export type Collection = {
 
 export type RecentEntry = Channel & { watchedAt?: number };
 
+const LIBRARY_KEYS = new Set([DISCLAIMER_ACCEPTED, LANGUAGE, PLAYLISTS, FAVORITES, RECENT, MODAL_SEEN, STREAM_ACCESS]);
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Freezes a stored record and everything in it, so no reader can change the library's copy. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    if (Array.isArray(value)) for (let i = 0; i < value.length; i++) deepFreeze(value[i]);
+    else for (const key in value) deepFreeze(value[key]);
+  }
+  return value;
+}
+
+/** A record handed in by a caller, as a reader of the stored text would get it back. */
+function storedCopy<T>(record: T): T {
+  return deepFreeze(JSON.parse(JSON.stringify(record)) as T);
+}
+
+/** The parsed lists, as read from the stored text, with what is needed to write them cheaply again. */
+type Parsed = {
+  list: readonly Record<string, unknown>[];
+  /** For "playlists": the element of the stored array that each unaltered collection was read from. */
+  origins?: Map<object, number>;
+  /** How many elements the stored array had. */
+  count?: number;
+};
+
 /**
- * The facades over one key-value store. Every operation reads its list afresh,
- * so a change made through one screen is what the next reader sees.
+ * The facades over one key-value store. Each list is parsed once and kept,
+ * frozen, until it is written or changes under the library (another tab, a
+ * commit the web store put back); a write builds new records and swaps them in
+ * only once the store took the text, so a refused write changes nothing. What
+ * the facades return is that frozen copy: a caller that wants to change a
+ * record builds a new one.
  */
 export function createLibrary(kv: KeyValueStore) {
+  const parsed = new Map<string, Parsed>();
+  /**
+   * Where each collection's text lies in the stored "playlists" value, so a
+   * write copies the text of the collections it did not change.
+   */
+  let spans: Map<Collection, Span> | undefined;
+  let writing: string | undefined;
+  const changeListeners = new Set<() => void>();
+
+  kv.addOnValueChangedListener((key) => {
+    if (key === writing) return;
+    parsed.delete(key);
+    if (key === PLAYLISTS) spans = undefined;
+    if (LIBRARY_KEYS.has(key)) changeListeners.forEach((listener) => listener());
+  });
+
+  function write(key: string, value: StoredValue) {
+    writing = key;
+    try {
+      kv.set(key, value);
+    } catch (error) {
+      throw new StorageRefusedError(key, error);
+    } finally {
+      writing = undefined;
+    }
+  }
+
   /**
    * A list that is missing, empty or not JSON reads as empty. The app only ever
    * writes arrays of records, so anything else found there is dropped too.
    */
-  function readList<T>(key: string): T[] {
+  function readRecords(key: string): Record<string, unknown>[] | null {
     const text = kv.getString(key);
-    if (!text) return [];
-    let parsed: unknown;
+    if (!text) return null;
+    let value: unknown;
     try {
-      parsed = JSON.parse(text);
+      value = JSON.parse(text);
     } catch {
-      return [];
+      return null;
     }
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as T[]) : [];
+    return Array.isArray(value) ? value : null;
+  }
+
+  function readList<T>(key: string): T[] {
+    let found = parsed.get(key);
+    if (!found) {
+      const list = (readRecords(key) ?? []).filter(isRecord);
+      found = { list: deepFreeze(list) };
+      parsed.set(key, found);
+    }
+    return found.list as unknown as T[];
   }
 
   function writeList<T>(key: string, list: T[]): T[] {
-    kv.set(key, JSON.stringify(list));
+    write(key, JSON.stringify(list));
+    parsed.set(key, { list: Object.freeze(list) as unknown as Record<string, unknown>[] });
     return list;
   }
 
   /** Collections whose channel list, broken or missing, reads as the records it holds. */
   function readCollections(): Collection[] {
-    return readList<Collection>(PLAYLISTS).map((c) =>
-      Array.isArray(c.channels) && c.channels.every(isRecord)
-        ? c
-        : { ...c, channels: Array.isArray(c.channels) ? c.channels.filter(isRecord) : [] },
-    );
+    let found = parsed.get(PLAYLISTS);
+    if (!found) {
+      const stored = readRecords(PLAYLISTS) ?? [];
+      const origins = new Map<object, number>();
+      const list: Collection[] = [];
+      stored.forEach((c, i) => {
+        if (!isRecord(c)) return;
+        const channels = c.channels;
+        if (Array.isArray(channels) && channels.every(isRecord)) {
+          origins.set(c, i);
+          list.push(c as Collection);
+        } else {
+          list.push({ ...c, channels: Array.isArray(channels) ? channels.filter(isRecord) : [] } as Collection);
+        }
+      });
+      found = { list: deepFreeze(list), origins, count: stored.length };
+      parsed.set(PLAYLISTS, found);
+    }
+    return found.list as Collection[];
+  }
+
+  /** The spans of the stored collections, found in the stored text the first time a write wants them. */
+  function storedSpans(): Map<Collection, Span> {
+    if (spans) return spans;
+    readCollections();
+    const { origins, count } = parsed.get(PLAYLISTS)!;
+    spans = new Map();
+    if (origins?.size) {
+      const elements = splitJsonArray(kv.getString(PLAYLISTS) ?? '');
+      if (elements && elements.length === count) origins.forEach((i, c) => spans!.set(c as Collection, elements[i]));
+    }
+    return spans;
+  }
+
+  /**
+   * Writes the collections as one JSON array, the same text JSON.stringify
+   * would give, stringifying only the collections that are not stored already
+   * (or whose text `made` brings).
+   */
+  function writeCollections(list: Collection[], made?: Map<Collection, string>): Collection[] {
+    const known = storedSpans();
+    const stored = known.size > 0 ? kv.getString(PLAYLISTS) : undefined;
+    const parts = list.map((c) => {
+      const span = known.get(c);
+      return made?.get(c) ?? (stored !== undefined && span ? stored.slice(span[0], span[1]) : JSON.stringify(c));
+    });
+    write(PLAYLISTS, `[${parts.join(',')}]`);
+    const next = new Map<Collection, Span>();
+    let at = 1;
+    parts.forEach((part, i) => {
+      next.set(list[i], [at, at + part.length]);
+      at += part.length + 1;
+    });
+    spans = next;
+    parsed.set(PLAYLISTS, { list: Object.freeze(list) });
+    return list;
+  }
+
+  /** `save`'s rule: the same id is replaced where it stands, a new one goes first. */
+  function withSaved(collection: Collection): Collection[] {
+    const list = [...readCollections()];
+    const at = list.findIndex((c) => c.id === collection.id);
+    if (at >= 0) list[at] = collection;
+    else list.unshift(collection);
+    return list;
   }
 
   const Disclaimer = {
     isAccepted: () => kv.getBoolean(DISCLAIMER_ACCEPTED) === true,
-    accept: () => kv.set(DISCLAIMER_ACCEPTED, true),
+    accept: () => write(DISCLAIMER_ACCEPTED, true),
   };
 
   const LanguagePref = {
     get: (): string | null => kv.getString(LANGUAGE) ?? null,
-    set: (code: string) => kv.set(LANGUAGE, code),
+    set: (code: string) => write(LANGUAGE, code),
   };
 
   const Playlists = {
     all: readCollections,
 
+    /** The store keeps the collection it is given, frozen, rather than a copy. */
     save(collection: Collection): Collection[] {
-      const list = readCollections();
-      const at = list.findIndex((c) => c.id === collection.id);
-      if (at >= 0) list[at] = collection;
-      else list.unshift(collection);
-      return writeList(PLAYLISTS, list);
+      return writeCollections(withSaved(deepFreeze(collection)));
+    },
+
+    /**
+     * `save` for a big import: the collection's text is made over several turns
+     * so the interface keeps drawing, then saved into the library as it is then.
+     */
+    async saveInTurns(collection: Collection): Promise<Collection[]> {
+      const text = await stringifyInTurns(collection, 'channels', deepFreeze);
+      deepFreeze(collection);
+      return writeCollections(withSaved(collection), new Map([[collection, text]]));
     },
 
     remove(id: string): Collection[] {
-      return writeList(
-        PLAYLISTS,
-        readCollections().filter((c) => c.id !== id),
-      );
+      return writeCollections(readCollections().filter((c) => c.id !== id));
     },
 
     rename(id: string, name: string): Collection[] {
-      const list = readCollections();
-      const found = list.find((c) => c.id === id);
-      if (found) found.name = name;
-      return writeList(PLAYLISTS, list);
+      const list = [...readCollections()];
+      const at = list.findIndex((c) => c.id === id);
+      if (at >= 0) list[at] = deepFreeze({ ...list[at], name });
+      return writeCollections(list);
     },
 
     /**
@@ -110,26 +244,28 @@ export function createLibrary(kv: KeyValueStore) {
       let n = list.length;
       let id = collectionId(name, n);
       while (taken.has(id)) id = collectionId(name, ++n);
-      list.unshift({ id, name, sourceUrl: null, channels: [] });
-      writeList(PLAYLISTS, list);
+      writeCollections([deepFreeze({ id, name, sourceUrl: null, channels: [] }), ...list]);
       return id;
     },
 
     addChannel(id: string, channel: Channel): Collection[] {
-      const list = readCollections();
-      const found = list.find((c) => c.id === id);
+      const list = [...readCollections()];
+      const at = list.findIndex((c) => c.id === id);
+      const found = list[at];
       if (found && !found.channels.some((ch) => ch.url === channel.url)) {
-        found.channels.unshift(channel);
+        list[at] = deepFreeze({ ...found, channels: [storedCopy(channel), ...found.channels] });
       }
-      return writeList(PLAYLISTS, list);
+      return writeCollections(list);
     },
 
     /** Without a collection id the channel leaves every collection. */
     removeChannel(url: string, id?: string): Collection[] {
       const list = readCollections().map((c) =>
-        id && c.id !== id ? c : { ...c, channels: c.channels.filter((ch) => ch.url !== url) },
+        (id && c.id !== id) || !c.channels.some((ch) => ch.url === url)
+          ? c
+          : deepFreeze({ ...c, channels: c.channels.filter((ch) => ch.url !== url) }),
       );
-      return writeList(PLAYLISTS, list);
+      return writeCollections(list);
     },
   };
 
@@ -139,7 +275,7 @@ export function createLibrary(kv: KeyValueStore) {
     toggle(channel: Channel): Channel[] {
       const list = readList<Channel>(FAVORITES);
       const rest = list.filter((c) => c.url !== channel.url);
-      return writeList(FAVORITES, rest.length < list.length ? rest : [channel, ...list]);
+      return writeList(FAVORITES, rest.length < list.length ? rest : [storedCopy(channel), ...list]);
     },
   };
 
@@ -147,7 +283,7 @@ export function createLibrary(kv: KeyValueStore) {
     all: () => readList<RecentEntry>(RECENT),
     add(channel: Channel): RecentEntry[] {
       const rest = readList<RecentEntry>(RECENT).filter((c) => c.url !== channel.url);
-      const entry = { ...channel, watchedAt: Date.now() };
+      const entry = storedCopy({ ...channel, watchedAt: Date.now() });
       return writeList(RECENT, [entry, ...rest].slice(0, RECENT_LIMIT));
     },
     remove: (url: string) =>
@@ -162,15 +298,25 @@ export function createLibrary(kv: KeyValueStore) {
 
   const StreamAccess = {
     get: () => kv.getBoolean(STREAM_ACCESS) === true,
-    set: (unlocked: boolean) => kv.set(STREAM_ACCESS, unlocked),
+    set: (unlocked: boolean) => write(STREAM_ACCESS, unlocked),
   };
 
   const Modals = {
     getSeen: (): string | null => kv.getString(MODAL_SEEN) ?? null,
-    setSeen: (marker: string | number) => kv.set(MODAL_SEEN, String(marker)),
+    setSeen: (marker: string | number) => write(MODAL_SEEN, String(marker)),
   };
 
-  return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals };
+  /**
+   * Calls the listener whenever the library changes other than through these
+   * facades: another tab's write, or a write the web store had to put back.
+   * Returns the function that stops it.
+   */
+  function onLibraryChange(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
+  }
+
+  return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, onLibraryChange };
 }
 
 function collectionId(name: string, count: number): string {

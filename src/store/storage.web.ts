@@ -1,11 +1,18 @@
 import { createMMKV } from 'react-native-mmkv';
 
 import { openIndexedDbStore, type IndexedDbStore } from './indexedDbStore';
-import type { KeyValueStore } from './keyValue';
+import { createListeners, type KeyValueStore } from './keyValue';
 import { STORE_ID } from './library';
 
 let engine: KeyValueStore | undefined;
 let persisted: IndexedDbStore | undefined;
+// The library listens from the moment it is made, before the store is opened.
+const listeners = createListeners();
+
+function use(opened: KeyValueStore) {
+  engine = opened;
+  engine.addOnValueChangedListener(listeners.tell);
+}
 
 function opened(): KeyValueStore {
   if (!engine) throw new Error('The store is read before it was opened');
@@ -17,12 +24,13 @@ export const storage: KeyValueStore = {
   getString: (key) => opened().getString(key),
   getBoolean: (key) => opened().getBoolean(key),
   set: (key, value) => opened().set(key, value),
+  addOnValueChangedListener: listeners.add,
 };
 
 /**
  * Loads the library from IndexedDB, then calls back. Where IndexedDB cannot be
  * opened the store falls back to MMKV's own web engine (localStorage), whose
- * failing writes throw at once.
+ * failing writes throw at once, and whose tabs do not hear each other.
  */
 export function openStorage(onReady: () => void): void {
   openIndexedDbStore(STORE_ID, {
@@ -30,7 +38,7 @@ export function openStorage(onReady: () => void): void {
   }).then(
     (store) => {
       persisted = store;
-      engine = store;
+      use(store);
       // Don't leave the last changes to a timer the browser may never run.
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') store.flush();
@@ -40,7 +48,7 @@ export function openStorage(onReady: () => void): void {
     },
     (error) => {
       console.warn('[Storage] IndexedDB unavailable, using localStorage:', messageOf(error));
-      engine = createMMKV({ id: STORE_ID });
+      use(createMMKV({ id: STORE_ID }));
       onReady();
     },
   );

@@ -1,0 +1,94 @@
+import { nextTurn } from '../app/nextTurn';
+
+/** Where one value lies in a JSON text: [start, end). */
+export type Span = readonly [number, number];
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * The spans of the elements of a JSON array text, without parsing them, so the
+ * text of a stored record can be copied into the next write as it is. Gives
+ * null when the text is not an array. Meant for text that JSON.parse took.
+ */
+export function splitJsonArray(text: string): Span[] | null {
+  let i = 0;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== OPEN_BRACKET) return null;
+  const spans: Span[] = [];
+  let depth = 0;
+  let start = -1;
+  let last = -1;
+  for (i++; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (isSpace(c)) continue;
+    if (depth === 0 && (c === COMMA || c === CLOSE_BRACKET)) {
+      if (start >= 0) spans.push([start, last + 1]);
+      if (c === CLOSE_BRACKET) return spans;
+      start = -1;
+      continue;
+    }
+    if (start < 0) start = i;
+    if (c === QUOTE) i = closingQuote(text, i);
+    else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+    last = i;
+  }
+  return null;
+}
+
+function closingQuote(text: string, open: number): number {
+  let at = text.indexOf('"', open + 1);
+  while (at > 0) {
+    let slashes = 0;
+    while (text.charCodeAt(at - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return at;
+    at = text.indexOf('"', at + 1);
+  }
+  return text.length;
+}
+
+/** Channels per JSON.stringify call: small enough to look at the clock often. */
+const CHUNK = 2000;
+/** How long one turn may stringify before the interface gets the thread back. */
+const TURN_MS = 12;
+
+const now = () => (globalThis.performance ?? Date).now();
+
+/**
+ * JSON.stringify of a record with one large array member, the same text, made
+ * a chunk at a time with turns in between, so a big import does not hold the
+ * thread for the whole list. `each` is called with every element on the way.
+ */
+export async function stringifyInTurns<T extends object, K extends keyof T & string>(
+  record: T,
+  listKey: K,
+  each: (item: unknown) => void = () => {},
+): Promise<string> {
+  const items = record[listKey] as unknown[];
+  const parts: string[] = [];
+  let turnStart = now();
+  for (let i = 0; i < items.length; i += CHUNK) {
+    const chunk = items.slice(i, i + CHUNK);
+    chunk.forEach(each);
+    parts.push(JSON.stringify(chunk).slice(1, -1));
+    if (now() - turnStart > TURN_MS) {
+      await nextTurn();
+      turnStart = now();
+    }
+  }
+  const members: string[] = [];
+  for (const key of Object.keys(record)) {
+    const value = key === listKey ? `[${parts.join(',')}]` : JSON.stringify((record as Record<string, unknown>)[key]);
+    // Members whose value JSON leaves out (undefined, functions) are left out here too.
+    if (value !== undefined) members.push(`${JSON.stringify(key)}:${value}`);
+  }
+  return `{${members.join(',')}}`;
+}
