@@ -53,7 +53,7 @@ export function AddStreamScreen({ navigation }: Props) {
       if (channels.length === 0) throw new Error('No channels in the playlist');
       // Saving a big list and drawing Home with it each take a while: one turn each.
       await nextTurn();
-      Playlists.save({ id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels });
+      await Playlists.saveInTurns({ id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels });
       await nextTurn();
       navigation.navigate('Home', { flash: t('add.imported', { count: channels.length }) });
     } catch {

@@ -4,7 +4,7 @@
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { openIndexedDbStore, QuotaError, type TabChannel } from './indexedDbStore';
-import { createLibrary, FAVORITES, PLAYLISTS } from './library';
+import { createLibrary, PLAYLISTS } from './library';
 
 const NAME = 'library-under-test';
 
