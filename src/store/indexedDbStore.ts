@@ -10,7 +10,10 @@ export type IndexedDbStore = KeyValueStore & {
 };
 
 /** What the store uses of a BroadcastChannel. */
-export type TabChannel = Pick<BroadcastChannel, 'postMessage' | 'onmessage'>;
+export type TabChannel = {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+};
 
 type Options = {
   /** Told of a write the database refused after the caller had returned. */

@@ -22,7 +22,7 @@ describe('stringifyInTurns', () => {
     ['an empty list with members JSON leaves out', { skip: undefined, channels: [], fn: () => 1, last: null }],
   ])('gives the text JSON.stringify gives, for %s', async (_, record) => {
     const seen: unknown[] = [];
-    await expect(stringifyInTurns(record, 'channels', (item) => seen.push(item))).resolves.toBe(JSON.stringify(record));
+    expect((await stringifyInTurns(record, 'channels', (item) => seen.push(item))).join('')).toBe(JSON.stringify(record));
     expect(seen).toEqual(record.channels);
   });
 });

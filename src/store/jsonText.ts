@@ -63,32 +63,39 @@ const TURN_MS = 12;
 const now = () => (globalThis.performance ?? Date).now();
 
 /**
- * JSON.stringify of a record with one large array member, the same text, made
- * a chunk at a time with turns in between, so a big import does not hold the
- * thread for the whole list. `each` is called with every element on the way.
+ * JSON.stringify of a record with one large array member, made a chunk at a
+ * time with turns in between, so a big import does not hold the thread for the
+ * whole list. Gives the text in pieces, to be joined once with whatever it is
+ * written with. `each` is called with every element on the way.
  */
 export async function stringifyInTurns<T extends object, K extends keyof T & string>(
   record: T,
   listKey: K,
   each: (item: unknown) => void = () => {},
-): Promise<string> {
+): Promise<string[]> {
   const items = record[listKey] as unknown[];
-  const parts: string[] = [];
+  const list: string[] = [];
   let turnStart = now();
   for (let i = 0; i < items.length; i += CHUNK) {
     const chunk = items.slice(i, i + CHUNK);
     chunk.forEach(each);
-    parts.push(JSON.stringify(chunk).slice(1, -1));
+    if (list.length > 0) list.push(',');
+    list.push(JSON.stringify(chunk).slice(1, -1));
     if (now() - turnStart > TURN_MS) {
       await nextTurn();
       turnStart = now();
     }
   }
-  const members: string[] = [];
+  const pieces = ['{'];
   for (const key of Object.keys(record)) {
-    const value = key === listKey ? `[${parts.join(',')}]` : JSON.stringify((record as Record<string, unknown>)[key]);
     // Members whose value JSON leaves out (undefined, functions) are left out here too.
-    if (value !== undefined) members.push(`${JSON.stringify(key)}:${value}`);
+    const value = key === listKey ? undefined : JSON.stringify((record as Record<string, unknown>)[key]);
+    if (key !== listKey && value === undefined) continue;
+    if (pieces.length > 1) pieces.push(',');
+    pieces.push(`${JSON.stringify(key)}:`);
+    if (value === undefined) pieces.push('[', ...list, ']');
+    else pieces.push(value);
   }
-  return `{${members.join(',')}}`;
+  pieces.push('}');
+  return pieces;
 }

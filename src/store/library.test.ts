@@ -285,7 +285,7 @@ describe('the library in memory', () => {
     const list = await saving;
     expect(list.map((c) => c.id)).toEqual(['pl_bigger', expect.stringMatching(/^col_/)]);
     expect(lib.raw.get(PLAYLISTS)).toBe(JSON.stringify(list));
-    expect(Object.isFrozen(bigger.channels[4999].extra)).toBe(true);
+    expect(Object.isFrozen((bigger.channels[4999] as Channel & { extra: number[] }).extra)).toBe(true);
   });
 
   it('reads again what changed in the store under it, and tells its listeners; its own writes it does not', () => {

@@ -164,22 +164,32 @@ export function createLibrary(kv: KeyValueStore) {
   /**
    * Writes the collections as one JSON array, the same text JSON.stringify
    * would give, stringifying only the collections that are not stored already
-   * (or whose text `made` brings).
+   * (or whose text `made` brings, in pieces). The text is joined once: each
+   * further copy of a big library's text costs as much as the rest together.
    */
-  function writeCollections(list: Collection[], made?: Map<Collection, string>): Collection[] {
+  function writeCollections(list: Collection[], made?: Map<Collection, string[]>): Collection[] {
     const known = storedSpans();
     const stored = known.size > 0 ? kv.getString(PLAYLISTS) : undefined;
-    const parts = list.map((c) => {
-      const span = known.get(c);
-      return made?.get(c) ?? (stored !== undefined && span ? stored.slice(span[0], span[1]) : JSON.stringify(c));
-    });
-    write(PLAYLISTS, `[${parts.join(',')}]`);
+    const pieces = ['['];
     const next = new Map<Collection, Span>();
     let at = 1;
-    parts.forEach((part, i) => {
-      next.set(list[i], [at, at + part.length]);
-      at += part.length + 1;
+    list.forEach((c, i) => {
+      if (i > 0) {
+        pieces.push(',');
+        at++;
+      }
+      const span = known.get(c);
+      const text = made?.get(c) ?? [stored !== undefined && span ? stored.slice(span[0], span[1]) : JSON.stringify(c)];
+      let length = 0;
+      for (const piece of text) {
+        pieces.push(piece);
+        length += piece.length;
+      }
+      next.set(c, [at, at + length]);
+      at += length;
     });
+    pieces.push(']');
+    write(PLAYLISTS, pieces.join(''));
     spans = next;
     parsed.set(PLAYLISTS, { list: Object.freeze(list) });
     return list;
