@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import en from '../src/i18n/locales/en';
+import { inApp } from './appWindow';
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
+
+const harness = sampleServerAndBrowser();
+let context: BrowserContext | undefined;
+
+after(() => context?.close());
+
+async function openTab(): Promise<Page> {
+  const page = await context!.newPage();
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('add-stream').waitFor();
+  return page;
+}
+
+// A tab in the background gets no animation frames, which clicks wait for.
+async function importIn(page: Page, address: string) {
+  await page.bringToFront();
+  await page.getByTestId('add-stream').click();
+  await page.getByTestId('playlist-url').fill(address);
+  await page.getByTestId('import').click();
+  await page.getByText('Imported 3 channels.').waitFor();
+}
+
+/** Waits until the tab's own copy of the library shows what `test` looks for. */
+const until = (page: Page, test: string) => page.waitForFunction(`(() => { const app = window.vantor; return ${test}; })()`);
+
+const library = (page: Page) =>
+  inApp(page, (app) => ({
+    collections: app.Playlists.all().map((c) => ({ source: c.sourceUrl, urls: c.channels.map((ch) => ch.url) })),
+    favorites: app.Favorites.all().map((c) => c.url),
+  }));
+
+describe('two tabs of the app', () => {
+  it('keep imports, a star and a removal made in turn in each, across a reload', async () => {
+    harness.server.reset();
+    harness.server.backend.tables.app_modal = [];
+    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+    const [a, b] = [await openTab(), await openTab()];
+    const first = `${E2E_ORIGIN}/playlists/sample.m3u`;
+    const second = `${E2E_ORIGIN}/playlists/sample.m3u?tab=b`;
+
+    await importIn(a, first);
+    await until(b, 'app.Playlists.all().length === 1');
+    await importIn(b, second);
+    await until(a, 'app.Playlists.all().length === 2');
+
+    await a.bringToFront();
+    await a.getByTestId('star').first().click();
+    await until(b, 'app.Favorites.all().length === 1');
+    const starred = (await library(a)).favorites;
+
+    // What the action sheet's "remove from collection" does, from the other tab.
+    const removed = await inApp(b, (app) => {
+      const firstImport = app.Playlists.all().find((c) => !c.sourceUrl?.includes('tab=b'))!;
+      const url = firstImport.channels[2].url;
+      (app.Playlists as unknown as { removeChannel(url: string, id: string): void }).removeChannel(url, firstImport.id);
+      return url;
+    });
+    await until(a, 'app.Playlists.all()[1].channels.length === 2');
+
+    await Promise.all([a, b].map((page) => inApp(page, (app) => app.storageIdle())));
+    const [secondImport, firstImport] = (await library(a)).collections;
+    assert.deepEqual([secondImport.source, firstImport.source, firstImport.urls.length], [second, first, 2]);
+    assert.ok(!firstImport.urls.includes(removed));
+    assert.equal(starred.length, 1);
+    for (const page of [a, b, await openTab()]) {
+      await page.bringToFront();
+      await page.reload();
+      await page.getByTestId('add-stream').waitFor();
+      assert.deepEqual(await library(page), { collections: [secondImport, firstImport], favorites: starred });
+      await page.getByText(en.home.favorites).waitFor();
+    }
+  });
+});
