@@ -21,7 +21,11 @@ export function createListeners() {
   return {
     add(listener: (key: string) => void): Listener {
       listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
+      return {
+        remove: () => {
+          listeners.delete(listener);
+        },
+      };
     },
     tell(key: string) {
       listeners.forEach((listener) => listener(key));

@@ -323,7 +323,9 @@ export function createLibrary(kv: KeyValueStore) {
    */
   function onLibraryChange(listener: () => void): () => void {
     changeListeners.add(listener);
-    return () => changeListeners.delete(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
   }
 
   return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, onLibraryChange };
