@@ -86,16 +86,30 @@ export async function stringifyInTurns<T extends object, K extends keyof T & str
       turnStart = now();
     }
   }
-  const pieces = ['{'];
-  for (const key of Object.keys(record)) {
+  const [head, tail] = textAround(record, listKey);
+  return [head, '[', ...list, ']', tail];
+}
+
+/**
+ * The JSON text of a record before and after the value of one member, so that
+ * value's text can be put in between without stringifying the rest again.
+ */
+export function textAround(record: object, key: string): [string, string] {
+  let head = '{';
+  let tail = '';
+  let seen = false;
+  for (const name of Object.keys(record)) {
+    const at = `${head.length > 1 ? ',' : ''}${JSON.stringify(name)}:`;
+    if (name === key) {
+      head += at;
+      seen = true;
+      continue;
+    }
+    const value = JSON.stringify((record as Record<string, unknown>)[name]);
     // Members whose value JSON leaves out (undefined, functions) are left out here too.
-    const value = key === listKey ? undefined : JSON.stringify((record as Record<string, unknown>)[key]);
-    if (key !== listKey && value === undefined) continue;
-    if (pieces.length > 1) pieces.push(',');
-    pieces.push(`${JSON.stringify(key)}:`);
-    if (value === undefined) pieces.push('[', ...list, ']');
-    else pieces.push(value);
+    if (value === undefined) continue;
+    if (seen) tail += at + value;
+    else head += at + value;
   }
-  pieces.push('}');
-  return pieces;
+  return [head, `${tail}}`];
 }

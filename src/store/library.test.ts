@@ -11,6 +11,8 @@ function freshLibrary(values: [string, StoredValue][] = []) {
   return { raw, ...createLibrary(createMemoryStore(raw)) };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
 const collection = (id: string, channels: Channel[] = []): Collection => ({ id, name: id, sourceUrl: null, channels });
 
 describe('hashString', () => {
@@ -246,10 +248,12 @@ describe('the library in memory', () => {
     lib.Playlists.rename('col_small', 'Small [1]');
     lib.Playlists.create('Made');
     lib.Playlists.removeChannel(ch('big3').url);
+    lib.Playlists.rename(big.id, 'Big, "renamed"');
+    lib.Playlists.addChannel(big.id, ch('big new'));
     const text = lib.raw.get(PLAYLISTS) as string;
     const expected = [
       expect.objectContaining({ name: 'Made' }),
-      { ...big, channels: big.channels.filter((c) => c.url !== ch('big3').url) },
+      { ...big, name: 'Big, "renamed"', channels: [ch('big new'), ...big.channels.filter((c) => c.url !== ch('big3').url)] },
       { id: 'col_small', name: 'Small [1]', sourceUrl: null, channels: [ch('new "quoted" \\ one'), ch(1)] },
     ];
     expect(JSON.parse(text)).toEqual(expected);
@@ -257,7 +261,7 @@ describe('the library in memory', () => {
     if (!stored) expect(text).toBe(JSON.stringify(lib.Playlists.all()));
   });
 
-  it('does not stringify a big collection when a small one beside it changes', () => {
+  it('does not stringify a big collection\'s channels when it is renamed or added to, or a small one beside it changes', () => {
     const lib = freshLibrary();
     lib.Playlists.save(big);
     lib.Playlists.create('Small');
@@ -268,12 +272,15 @@ describe('the library in memory', () => {
       lib.Playlists.rename(small.id, 'Renamed');
       lib.Playlists.removeChannel(ch(1).url, small.id);
       lib.Playlists.remove('nothing-has-this-id');
-      const [bigOne] = lib.Playlists.all().filter((c) => c.id === big.id);
-      expect(stringify.mock.calls.filter(([value]) => value === bigOne || value === bigOne.channels)).toEqual([]);
+      lib.Playlists.rename(big.id, 'Renamed big');
+      lib.Playlists.addChannel(big.id, ch(2));
+      const isBig = (value: unknown) =>
+        (Array.isArray(value) && value.length > 100) || (isRecord(value) && isBig(value.channels));
+      expect(stringify.mock.calls.filter(([value]) => isBig(value))).toEqual([]);
     } finally {
       stringify.mockRestore();
     }
-    expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)[1]).toEqual(big);
+    expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)[1]).toEqual({ ...big, name: 'Renamed big', channels: [ch(2), ...big.channels] });
   });
 
   it('saveInTurns stores what save would, into the library as it is when the text is ready', async () => {

@@ -1,6 +1,6 @@
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
-import { splitJsonArray, stringifyInTurns, type Span } from './jsonText';
+import { splitJsonArray, stringifyInTurns, textAround, type Span } from './jsonText';
 import type { KeyValueStore, StoredValue } from './keyValue';
 import { StorageRefusedError } from './storageRefused';
 
@@ -195,6 +195,28 @@ export function createLibrary(kv: KeyValueStore) {
     return list;
   }
 
+  /**
+   * The text of a stored collection's channel list, cut from the stored value,
+   * so renaming or adding to a big collection does not stringify its channels.
+   */
+  function storedChannelsText(c: Collection): string | undefined {
+    const span = storedSpans().get(c);
+    const stored = span && kv.getString(PLAYLISTS);
+    if (!span || !stored) return undefined;
+    const [head, tail] = textAround(c, 'channels');
+    const [start, end] = [span[0] + head.length, span[1] - tail.length];
+    if (start <= end && stored.startsWith(head, span[0]) && stored.startsWith(tail, end)) return stored.slice(start, end);
+    return undefined;
+  }
+
+  /** A changed collection, with its text when its channel list's text can be reused. */
+  function changed(list: Collection[], at: number, record: Collection, channelsText: string | undefined) {
+    list[at] = deepFreeze(record);
+    if (channelsText === undefined) return undefined;
+    const [head, tail] = textAround(record, 'channels');
+    return new Map([[list[at], [head, channelsText, tail]]]);
+  }
+
   /** `save`'s rule: the same id is replaced where it stands, a new one goes first. */
   function withSaved(collection: Collection): Collection[] {
     const list = [...readCollections()];
@@ -239,8 +261,8 @@ export function createLibrary(kv: KeyValueStore) {
     rename(id: string, name: string): Collection[] {
       const list = [...readCollections()];
       const at = list.findIndex((c) => c.id === id);
-      if (at >= 0) list[at] = deepFreeze({ ...list[at], name });
-      return writeCollections(list);
+      if (at < 0) return writeCollections(list);
+      return writeCollections(list, changed(list, at, { ...list[at], name }, storedChannelsText(list[at])));
     },
 
     /**
@@ -262,10 +284,11 @@ export function createLibrary(kv: KeyValueStore) {
       const list = [...readCollections()];
       const at = list.findIndex((c) => c.id === id);
       const found = list[at];
-      if (found && !found.channels.some((ch) => ch.url === channel.url)) {
-        list[at] = deepFreeze({ ...found, channels: [storedCopy(channel), ...found.channels] });
-      }
-      return writeCollections(list);
+      if (!found || found.channels.some((ch) => ch.url === channel.url)) return writeCollections(list);
+      const added = storedCopy(channel);
+      const rest = storedChannelsText(found);
+      const channelsText = rest === undefined ? undefined : `[${JSON.stringify(added)}${found.channels.length === 0 ? ']' : `,${rest.slice(1)}`}`;
+      return writeCollections(list, changed(list, at, { ...found, channels: [added, ...found.channels] }, channelsText));
     },
 
     /** Without a collection id the channel leaves every collection. */
