@@ -274,7 +274,7 @@ describe('the library in memory', () => {
       lib.Playlists.remove('nothing-has-this-id');
       lib.Playlists.rename(big.id, 'Renamed big');
       lib.Playlists.addChannel(big.id, ch(2));
-      const isBig = (value: unknown) =>
+      const isBig = (value: unknown): boolean =>
         (Array.isArray(value) && value.length > 100) || (isRecord(value) && isBig(value.channels));
       expect(stringify.mock.calls.filter(([value]) => isBig(value))).toEqual([]);
     } finally {
