@@ -47,6 +47,17 @@ describe('selects', () => {
     assert.deepEqual(all.body, [{ id: '701', link: { name: 'Sport 2' } }, { id: '702', link: null }]);
   });
 
+  it('keep the match links when a test replaces the channels, clearing those whose channel is gone', async () => {
+    server.backend.tables.matches = [
+      { id: '801', channel_id: 1 },
+      { id: '802', channel_id: 2 },
+    ];
+    await rest('matches');
+    server.backend.tables.channels = server.backend.tables.channels.filter((c) => c.id === 2);
+    const { body } = await rest('matches?select=id,channel_id&order=id');
+    assert.deepEqual(body, [{ id: '801', channel_id: null }, { id: '802', channel_id: 2 }]);
+  });
+
   it('refuse what the schema does not have, naming it', async () => {
     for (const [path, status, message] of [
       ['nowhere', 404, /public\.nowhere/],

@@ -78,6 +78,19 @@ function withDependents(catalog: Catalog, changed: Set<string>): string[] {
   return insertOrder(catalog).filter((t) => result.has(t));
 }
 
+/** `row` with every single-column link to a row missing from `tables` set to null. */
+function unlinked(catalog: Catalog, tables: Record<string, Row[]>, table: string, row: Row): Row {
+  const result = { ...row };
+  for (const f of catalog.foreignKeys.filter((k) => k.table === table && k.columns.length === 1)) {
+    const [column] = f.columns;
+    const [target] = f.refColumns;
+    const value = result[column];
+    if (value === null || value === undefined) continue;
+    if (!(tables[f.refTable] ?? []).some((r) => String(r[target]) === String(value))) result[column] = null;
+  }
+  return result;
+}
+
 /** Statements that make the database hold exactly `tables`' rows in the tables named by `rewrite`. */
 function contentSteps(catalog: Catalog, tables: Record<string, Row[]>, rewrite: string[]): Query[] {
   for (const name of Object.keys(tables)) {
@@ -157,7 +170,15 @@ export function startSampleBackend(): SampleBackend {
   async function sync(state: BackendState, schema: Catalog) {
     const changed = new Set(Object.keys(schema.tables).filter((t) => JSON.stringify(state.tables[t] ?? []) !== held[t]));
     if (changed.size === 0) return;
-    await db.transaction(contentSteps(schema, state.tables, withDependents(schema, changed)));
+    const rewrite = withDependents(schema, changed);
+    const rows = { ...state.tables };
+    // A table written again only because a table it points at changed keeps
+    // its rows, their links to rows that are gone cleared, as the database's
+    // `on delete set null` would have done.
+    for (const table of rewrite.filter((t) => !changed.has(t))) {
+      rows[table] = (rows[table] ?? []).map((row) => unlinked(schema, state.tables, table, row));
+    }
+    await db.transaction(contentSteps(schema, rows, rewrite));
     await readBack(state, schema);
   }
 
