@@ -131,7 +131,10 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
   });
   server.origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   server.backend = freshBackendState(server.origin);
-  await backend.prepare(server.backend);
+  await backend.prepare(server.backend).catch(async (e: unknown) => {
+    await server.close();
+    throw e;
+  });
   return server;
 }
 
