@@ -5,7 +5,7 @@
 // later start (each Jest file, each browser-test file, the demo) loads it in
 // a fraction of the time a fresh build takes.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -93,6 +93,7 @@ export function startSampleDatabase(): SampleDatabase {
 
 /** Builds and saves the ready database if it is not saved yet (Jest does this once before its workers start). */
 export async function prepareSampleDatabase(): Promise<void> {
+  if (existsSync(setup().dump)) return;
   const db = startSampleDatabase();
   try {
     await db.ready;
