@@ -61,6 +61,18 @@ describe('with the sample backend', () => {
     assert.equal(JSON.parse(start.body).p_is_new_session, true);
   });
 
+  it('the start-up record passes the access rules and the procedure, under a long random device id', async () => {
+    const { page } = await freshDevice();
+    await page.goto(E2E_ORIGIN);
+    await page.getByText(announcement.title).waitFor();
+    const start = harness.server.requests.find((r) => r.path === '/rest/v1/rpc/record_session')!;
+    const id = JSON.parse(start.body).p_device_id as string;
+    assert.match(id, /^dev_[0-9a-z]+_[0-9a-z]{24}$/);
+    const row = () => harness.server.backend.tables.app_analytics.find((r) => r.device_id === id);
+    for (let i = 0; i < 100 && !row(); i++) await page.waitForTimeout(50);
+    assert.deepEqual([row()?.platform, row()?.session_count, row()?.is_active], ['android', 1, true]);
+  });
+
   it('with the backend down, Home still shows and nothing is logged', async () => {
     harness.server.backend.down = true;
     const { page, logged } = await freshDevice();

@@ -77,7 +77,11 @@ describe('the live-channel access', () => {
     await page.getByText(en.add.streamsUnlocked).waitFor();
     assert.equal(await inApp(page, (app) => app.StreamAccess.get()), true);
     const activation = harness.server.requests.find((r) => r.path === '/rest/v1/rpc/record_activation');
-    assert.match(JSON.parse(activation!.body).p_device_id, /^dev_/);
+    const id = JSON.parse(activation!.body).p_device_id as string;
+    assert.match(id, /^dev_/);
+    // The screen waits for the call, so the procedure has run by the time the notice shows.
+    const row = harness.server.backend.tables.app_analytics.find((r) => r.device_id === id);
+    assert.equal(row?.activation_count, 1);
   });
 
   it('with a path is taken for a playlist address instead', async () => {

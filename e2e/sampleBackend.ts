@@ -1,12 +1,24 @@
-// Answers the backend requests the app makes, the way a Supabase project's
-// REST interface (PostgREST) does: selects with order, limit and simple
-// filters, updates with a filter, and the two procedures. Enough for the
-// sample data; not a general PostgREST.
+// Answers the backend requests the app makes the way a Supabase project does:
+// PostgreSQL (PGlite, in this process) runs the migrated schema and the seed,
+// and each REST request runs as `anon` with its headers set as PostgREST sets
+// them, so the real access rules and procedures decide every answer.
+//
+// Tests steer the content through `BackendState.tables`: before a request the
+// database is made to hold exactly those rows (as the superuser, past the
+// access rules), and after it the tables are read back, so a test sees what a
+// request wrote.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { requestPrologue } from '../supabase/test/requestAs';
+import { ApiError, CATALOG_SQL, rpcQuery, selectQuery, statusOf, updateQuery, type Catalog, type Query } from './postgrest';
+import { startSampleDatabase, type DatabaseError } from './sampleDatabase';
 import { SAMPLE_ORIGIN, sampleData, type Row } from './sampleData';
 
+/** The anonymous key the sample backend expects; a sample, not a secret. */
+export const SAMPLE_ANON_KEY = 'sample-anon-key';
+
 export type BackendState = {
+  /** The rows of each table, by table name. */
   tables: Record<string, Row[]>;
   /** When set, every backend request gets this status and an error body. */
   failWith: number | null;
@@ -20,123 +32,221 @@ export function freshBackendState(origin = ''): BackendState {
   return { tables, failWith: null, down: false };
 }
 
-type Filter = (row: Row) => boolean;
+export type SampleBackend = {
+  /** Handles one request under /rest/v1/. */
+  answer(state: BackendState, req: IncomingMessage, url: URL, body: string, res: ServerResponse): void;
+  /** Resolves once the database answers, or rejects with why it cannot. */
+  ready: Promise<void>;
+  /** Loads the state's rows now, so the first request does not wait for them. */
+  prepare(state: BackendState): Promise<void>;
+  close(): Promise<void>;
+};
 
-function filterFor(column: string, expression: string): Filter | null {
-  const [op, ...rest] = expression.split('.');
-  const value = rest.join('.');
-  if (op === 'eq') return (row) => String(row[column]) === value;
-  if (op === 'not' && value === 'is.null') return (row) => row[column] !== null && row[column] !== undefined;
-  if (op === 'is' && value === 'null') return (row) => row[column] === null || row[column] === undefined;
-  return null;
+function json(res: ServerResponse, status: number, body?: unknown) {
+  res.writeHead(status, body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-function compare(a: unknown, b: unknown): number {
-  if (a === b) return 0;
-  if (a === null || a === undefined) return 1; // nulls last
-  if (b === null || b === undefined) return -1;
-  return a < b ? -1 : 1;
+const q = (name: string) => `"${name}"`;
+
+/** Tables in an order in which their rows can be inserted: a table after those it points at. */
+function insertOrder(catalog: Catalog): string[] {
+  const order: string[] = [];
+  const visit = (table: string, path: Set<string>) => {
+    if (order.includes(table) || path.has(table)) return;
+    path.add(table);
+    catalog.foreignKeys.filter((f) => f.table === table).forEach((f) => visit(f.refTable, path));
+    order.push(table);
+  };
+  Object.keys(catalog.tables).sort().forEach((t) => visit(t, new Set()));
+  return order;
 }
 
-function matching(rows: Row[], params: URLSearchParams): Row[] {
-  let result = rows;
-  for (const [key, value] of params) {
-    if (key === 'select' || key === 'order' || key === 'limit') continue;
-    const filter = filterFor(key, value);
-    if (filter) result = result.filter(filter);
+/** The tables to write again when `changed` are: those and every table that points at one of them. */
+function withDependents(catalog: Catalog, changed: Set<string>): string[] {
+  const result = new Set(changed);
+  let grown = true;
+  while (grown) {
+    grown = false;
+    for (const f of catalog.foreignKeys) {
+      if (result.has(f.refTable) && !result.has(f.table)) {
+        result.add(f.table);
+        grown = true;
+      }
+    }
+  }
+  return insertOrder(catalog).filter((t) => result.has(t));
+}
+
+/** `row` with every single-column link to a row missing from `tables` set to null. */
+function unlinked(catalog: Catalog, tables: Record<string, Row[]>, table: string, row: Row): Row {
+  const result = { ...row };
+  for (const f of catalog.foreignKeys.filter((k) => k.table === table && k.columns.length === 1)) {
+    const [column] = f.columns;
+    const [target] = f.refColumns;
+    const value = result[column];
+    if (value === null || value === undefined) continue;
+    if (!(tables[f.refTable] ?? []).some((r) => String(r[target]) === String(value))) result[column] = null;
   }
   return result;
 }
 
-function select(rows: Row[], params: URLSearchParams, tables: Record<string, Row[]>): Row[] {
-  let result = matching(rows, params);
-  const order = params.get('order');
-  if (order) {
-    const keys = order.split(',').map((part) => part.split('.'));
-    result = [...result].sort((a, b) => {
-      for (const [column, direction] of keys) {
-        const c = compare(a[column], b[column]);
-        if (c !== 0) return direction === 'desc' ? -c : c;
+/** Statements that make the database hold exactly `tables`' rows in the tables named by `rewrite`. */
+function contentSteps(catalog: Catalog, tables: Record<string, Row[]>, rewrite: string[]): Query[] {
+  for (const name of Object.keys(tables)) {
+    if (!catalog.tables[name]) throw new Error(`The sample backend has no table "${name}"`);
+  }
+  const steps: Query[] = [{ sql: `truncate ${rewrite.map((t) => `public.${q(t)}`).join(', ')} restart identity`, params: [] }];
+  for (const table of rewrite) {
+    const known = new Set(catalog.tables[table].columns.map((c) => c.name));
+    for (const row of tables[table] ?? []) {
+      const names = Object.keys(row);
+      const unknown = names.filter((n) => !known.has(n));
+      if (unknown.length) throw new Error(`Table "${table}" has no column ${unknown.map((n) => `"${n}"`).join(', ')}`);
+      const cols = names.map(q).join(', ');
+      steps.push(
+        names.length
+          ? {
+              sql: `insert into public.${q(table)} (${cols}) overriding system value select ${cols} from json_populate_record(null::public.${q(table)}, $1::json)`,
+              params: [JSON.stringify(row)],
+            }
+          : { sql: `insert into public.${q(table)} default values`, params: [] },
+      );
+    }
+    for (const column of catalog.tables[table].identity) {
+      steps.push({
+        sql: `select setval(pg_get_serial_sequence('public.${table}', '${column}'), coalesce(max(${q(column)}), 0) + 1, false) from public.${q(table)}`,
+        params: [],
+      });
+    }
+  }
+  return steps;
+}
+
+const READ_ALL = (catalog: Catalog) =>
+  `select json_build_object(${Object.keys(catalog.tables)
+    .map((t) => `'${t}', (select coalesce(json_agg(_r), '[]'::json) from public.${q(t)} _r)`)
+    .join(', ')})::text as tables`;
+
+/** The database's rows, in the order the test gave them; new rows after them. */
+function keepOrder(catalog: Catalog, before: Record<string, Row[]>, now: Record<string, Row[]>): Record<string, Row[]> {
+  const result: Record<string, Row[]> = {};
+  for (const [table, rows] of Object.entries(now)) {
+    const key = catalog.tables[table].key;
+    const keyOf = (row: Row) => JSON.stringify(key.map((k) => row[k]));
+    const byKey = new Map(rows.map((row) => [keyOf(row), row]));
+    const ordered: Row[] = [];
+    for (const row of before[table] ?? []) {
+      const found = byKey.get(keyOf(row));
+      if (found) {
+        ordered.push(found);
+        byKey.delete(keyOf(row));
       }
-      return 0;
-    });
+    }
+    result[table] = [...ordered, ...byKey.values()];
   }
-  const limit = params.get('limit');
-  if (limit) result = result.slice(0, Number(limit));
-  return result.map((row) => embed(row, params.get('select') ?? '*', tables));
+  return result;
 }
 
-/** `select=*,channels(id,name)` embeds the row of `channels` named by `channel_id`. */
-function embed(row: Row, selectText: string, tables: Record<string, Row[]>): Row {
-  const match = /(\w+)\(([^)]*)\)/.exec(selectText);
-  if (!match) return row;
-  const [, table, columns] = match;
-  const linked = (tables[table] ?? []).find((r) => String(r.id) === String(row.channel_id));
-  const picked = linked ? Object.fromEntries(columns.split(',').map((c) => [c, linked[c]])) : null;
-  return { ...row, [table]: picked };
-}
-
-function recordSession(state: BackendState, p: Row) {
-  const rows = state.tables.app_analytics;
-  let row = rows.find((r) => r.device_id === p.p_device_id);
-  if (!row) {
-    row = { device_id: p.p_device_id, session_count: 0, first_seen_at: new Date().toISOString() };
-    rows.push(row);
-  }
-  Object.assign(row, {
-    platform: p.p_platform,
-    device_model: p.p_device_model,
-    os_version: p.p_os_version,
-    app_version: p.p_app_version,
-    build_number: p.p_build_number,
-    is_active: p.p_is_active,
-    last_seen_at: new Date().toISOString(),
+export function startSampleBackend(): SampleBackend {
+  const db = startSampleDatabase();
+  const catalog = db.ready.then(async () => {
+    const [{ rows }] = await db.transaction([{ sql: CATALOG_SQL, params: [] }]);
+    return JSON.parse(String(rows[0].catalog)) as Catalog;
   });
-  if (p.p_is_new_session) row.session_count = Number(row.session_count) + 1;
-}
+  catalog.catch(() => {});
+  /** Each table as the database last held it, as JSON; another text in the state means a test changed it. */
+  let held: Record<string, string> = {};
+  // One request at a time: setting the content and the request must not interleave with another's.
+  let queue = Promise.resolve();
 
-function recordActivation(state: BackendState, p: Row) {
-  const rows = state.tables.app_analytics;
-  let row = rows.find((r) => r.device_id === p.p_device_id);
-  if (!row) rows.push((row = { device_id: p.p_device_id, session_count: 0, activation_count: 0 }));
-  row.activation_count = Number(row.activation_count ?? 0) + 1;
-  row.activated_at = new Date().toISOString();
-}
-
-function json(res: ServerResponse, status: number, body?: unknown) {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(body === undefined ? '' : JSON.stringify(body));
-}
-
-/** Handles one request under /rest/v1/. */
-export function answerBackend(
-  state: BackendState,
-  req: IncomingMessage,
-  url: URL,
-  body: string,
-  res: ServerResponse,
-): void {
-  if (state.down) return void req.socket.destroy();
-  if (state.failWith) return json(res, state.failWith, { message: 'Sample backend refuses', code: 'XX000' });
-  const path = url.pathname.slice('/rest/v1/'.length);
-  const params = url.searchParams;
-
-  if (path.startsWith('rpc/') && req.method === 'POST') {
-    const args = body ? (JSON.parse(body) as Row) : {};
-    const name = path.slice('rpc/'.length);
-    if (name === 'record_session') recordSession(state, args);
-    else if (name === 'record_activation') recordActivation(state, args);
-    else return json(res, 404, { message: `Could not find the function public.${name}` });
-    return json(res, 204);
+  async function readBack(state: BackendState, schema: Catalog) {
+    const [{ rows }] = await db.transaction([{ sql: READ_ALL(schema), params: [] }]);
+    state.tables = keepOrder(schema, state.tables, JSON.parse(String(rows[0].tables)));
+    held = Object.fromEntries(Object.entries(state.tables).map(([t, r]) => [t, JSON.stringify(r)]));
   }
 
-  const rows = state.tables[path];
-  if (!rows) return json(res, 404, { message: `relation "public.${path}" does not exist` });
-  if (req.method === 'GET') return json(res, 200, select(rows, params, state.tables));
-  if (req.method === 'PATCH') {
-    const changes = JSON.parse(body || '{}') as Row;
-    matching(rows, params).forEach((row) => Object.assign(row, changes));
-    return json(res, 204);
+  /** Brings the database to the state's rows, writing only the tables that differ. */
+  async function sync(state: BackendState, schema: Catalog) {
+    const changed = new Set(Object.keys(schema.tables).filter((t) => JSON.stringify(state.tables[t] ?? []) !== held[t]));
+    if (changed.size === 0) return;
+    const rewrite = withDependents(schema, changed);
+    const rows = { ...state.tables };
+    // A table written again only because a table it points at changed keeps
+    // its rows, their links to rows that are gone cleared, as the database's
+    // `on delete set null` would have done.
+    for (const table of rewrite.filter((t) => !changed.has(t))) {
+      rows[table] = (rows[table] ?? []).map((row) => unlinked(schema, state.tables, table, row));
+    }
+    await db.transaction(contentSteps(schema, rows, rewrite));
+    await readBack(state, schema);
   }
-  json(res, 405, { message: 'Not supported by the sample backend' });
+
+  async function handle(state: BackendState, req: IncomingMessage, url: URL, body: string, res: ServerResponse) {
+    const schema = await catalog;
+    await sync(state, schema);
+    const path = url.pathname.slice('/rest/v1/'.length);
+    const method = req.method ?? 'GET';
+    let query: Query;
+    let noContent = false;
+    try {
+      const parsed: unknown = body ? JSON.parse(body) : {};
+      if (path.startsWith('rpc/') && method === 'POST') {
+        const call = rpcQuery(schema, path.slice('rpc/'.length), parsed);
+        query = call;
+        noContent = call.returnsVoid;
+      } else if (method === 'GET') {
+        query = selectQuery(schema, path, url.searchParams);
+      } else if (method === 'PATCH') {
+        const returning = /return=representation/.test(String(req.headers.prefer ?? ''));
+        query = updateQuery(schema, path, url.searchParams, parsed, returning);
+        noContent = !returning;
+      } else {
+        return json(res, 405, { code: 'PGRST117', message: `Unsupported HTTP method: ${method}`, details: null, hint: null });
+      }
+    } catch (e) {
+      if (e instanceof ApiError) return json(res, e.status, { code: e.code, message: e.message, details: e.details, hint: null });
+      if (e instanceof SyntaxError) return json(res, 400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null });
+      throw e;
+    }
+    const role = 'anon';
+    try {
+      const results = await db.transaction([
+        ...requestPrologue({ role, headers: req.headers, method, path: url.pathname }),
+        query,
+      ]);
+      if (method !== 'GET') await readBack(state, schema);
+      const last = results[results.length - 1];
+      if (noContent) return json(res, 204);
+      json(res, 200, String(last.rows[0]?.body ?? 'null'));
+    } catch (e) {
+      const err = e as DatabaseError;
+      json(res, statusOf(err.code, role), {
+        code: err.code ?? null,
+        message: err.message,
+        details: err.details ?? null,
+        hint: err.hint ?? null,
+      });
+    }
+  }
+
+  return {
+    ready: catalog.then(() => {}),
+    prepare(state) {
+      queue = queue.then(async () => sync(state, await catalog));
+      return queue;
+    },
+    answer(state, req, url, body, res) {
+      if (state.down) return void req.socket.destroy();
+      if (state.failWith) return json(res, state.failWith, { message: 'Sample backend refuses', code: 'XX000' });
+      const key = req.headers.apikey;
+      if (key !== SAMPLE_ANON_KEY) {
+        return json(res, 401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+      }
+      queue = queue
+        .then(() => handle(state, req, url, body, res))
+        .catch((e: unknown) => json(res, 500, { code: 'XX000', message: e instanceof Error ? e.message : String(e) }));
+    },
+    close: () => db.close(),
+  };
 }

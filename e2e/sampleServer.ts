@@ -7,7 +7,7 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
-import { answerBackend, freshBackendState, type BackendState } from './sampleBackend';
+import { freshBackendState, SAMPLE_ANON_KEY, startSampleBackend, type BackendState } from './sampleBackend';
 import { answerSampleContent } from './sampleContent';
 import { answerScoreboard, freshScoreboardState, type ScoreboardState } from './sampleScoreboard';
 
@@ -38,8 +38,7 @@ export type SampleServer = {
 
 export const IP_PRIMARY_PATH = '/ip/primary';
 export const IP_SECONDARY_PATH = '/ip/secondary';
-/** The anonymous key the sample backend expects; a sample, not a secret. */
-export const SAMPLE_ANON_KEY = 'sample-anon-key';
+export { SAMPLE_ANON_KEY };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +54,7 @@ const NOT_IN_TABLE = { country_code: 'US' };
 /** Starts the server on `port` (0: any free port), serving the web build in `webRoot` if given. */
 export async function startSampleServer(port = 0, webRoot?: string): Promise<SampleServer> {
   const hanging = new Set<ServerResponse>();
+  const backend = startSampleBackend();
   const server: SampleServer = {
     origin: '',
     requests: [],
@@ -74,7 +74,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
         hanging.forEach((res) => res.destroy());
         server.routes.clear();
         http.closeAllConnections();
-        http.close(() => resolve());
+        http.close(() => void backend.close().then(resolve));
       }),
   };
 
@@ -117,7 +117,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       server.requests.push({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body });
       const route = server.routes.get(path);
       if (route) route(req, res);
-      else if (path.startsWith('/rest/v1/')) answerBackend(server.backend, req, url, body, res);
+      else if (path.startsWith('/rest/v1/')) backend.answer(server.backend, req, url, body, res);
       else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
       else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
       else if (!answerScoreboard(server.scoreboard, server.origin, req, url, res) && !answerSampleContent(url, server.origin, res))
@@ -131,6 +131,10 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
   });
   server.origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   server.backend = freshBackendState(server.origin);
+  await backend.prepare(server.backend).catch(async (e: unknown) => {
+    await server.close();
+    throw e;
+  });
   return server;
 }
 

@@ -1,3 +1,4 @@
+import * as ExpoCrypto from 'expo-crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { SampleServer } from '../../e2e/sampleServer';
@@ -5,6 +6,7 @@ import { DEVICE_ID, storage } from '../store';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { getOrCreateDeviceId, initAnalytics, startHeartbeat, stopHeartbeat } from './analytics';
 import { getDeviceModel } from './device';
+import { secureRandomBytes } from './secureRandom';
 
 jest.mock('./buildInfo', () => ({
   buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
@@ -50,11 +52,53 @@ const flags = () => sessions().map((s) => [s.p_is_active, s.p_is_new_session]);
 const appGoes = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
 
 describe('device id', () => {
-  it('is made once in the "dev_" form, and an empty stored id is replaced', () => {
+  it('is made once in the "dev_" form with a long random part, and an empty stored id is replaced', () => {
     const id = getOrCreateDeviceId();
-    expect(id).toMatch(/^dev_[0-9a-z]+_[0-9a-z]{1,8}$/);
+    expect(id).toMatch(/^dev_[0-9a-z]+_[0-9a-z]{24}$/);
     expect(getOrCreateDeviceId()).toBe(id);
     expect(storage.getString(DEVICE_ID)).toBe(id);
+  });
+
+  it('keeps an id stored by an earlier version', () => {
+    storage.set(DEVICE_ID, 'dev_mj3x1k2a_4fzyo82c');
+    expect(getOrCreateDeviceId()).toBe('dev_mj3x1k2a_4fzyo82c');
+  });
+
+  it('takes its random part from the secure source, not Math.random', () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const getRandomValues = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    const random = () => {
+      storage.set(DEVICE_ID, '');
+      return getOrCreateDeviceId().split('_')[2];
+    };
+    expect(random()).not.toBe(random());
+    expect(getRandomValues).toHaveBeenCalled();
+  });
+});
+
+describe('secureRandomBytes', () => {
+  it('uses expo-crypto where the runtime has no Web Crypto, as on a device', () => {
+    const webCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+    const native = jest.spyOn(ExpoCrypto, 'getRandomValues').mockImplementation((bytes) => {
+      (bytes as Uint8Array).fill(7);
+      return bytes;
+    });
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect([...secureRandomBytes(4)]).toEqual([7, 7, 7, 7]);
+      expect(native).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', webCrypto);
+    }
+  });
+
+  it('gives ids that use all 36 characters', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      storage.set(DEVICE_ID, '');
+      for (const ch of getOrCreateDeviceId().split('_')[2]) seen.add(ch);
+    }
+    expect(seen.size).toBe(36);
   });
 });
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import type { SampleServer } from '../../e2e/sampleServer';
 import { Modals } from '../store';
-import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
+import { answersEnded, backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import {
   buttonLabel,
   buttonLink,
@@ -116,6 +116,7 @@ describe('RemoteModal', () => {
       </RemoteModalProvider>,
     );
     await waitFor(() => expect(backendRequests(server).length).toBeGreaterThan(0));
+    await answersEnded();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return ui;
   }

@@ -48,7 +48,11 @@ describe('fetchSettings', () => {
   });
 
   it('lays the row over the defaults, nulls included, keeping unknown columns and missing defaults', async () => {
-    row({ ads_enabled: null, interstitial_min_interval_sec: null, startio_app_id: 'abc', promo: 'x' });
+    // A column the operator added that the app does not know, so answered past the sample database.
+    server.routes.set('/rest/v1/app_settings', (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify([{ id: 1, updated_at: '2026-12-01T09:00:00+00:00', ads_enabled: null, interstitial_min_interval_sec: null, startio_app_id: 'abc', promo: 'x' }]));
+    });
     const { settings, error } = await fetchSettings(supabase);
     expect(error).toBeNull();
     expect(isFalse(settings!.ads_enabled)).toBe(false); // null keeps ads on

@@ -40,9 +40,9 @@ describe('loadRemoteSections', () => {
       row({ name: 'Lead0', category: '07' }),
       row({ name: 'S2', category: 'sports' }),
       row({ name: 'F2', category: '' }),
-      row({ id: 'p1', name: 'Demo', url: `${server.origin}/playlists/sample.m3u`, kind: 'playlist' }),
-      row({ id: 'p2', name: 'Gone', url: `${server.origin}/playlists/forbidden.m3u`, kind: 'playlist' }),
-      row({ id: 'p3', name: 'One', url: 'http://s/live/one.m3u8', kind: 'playlist' }),
+      row({ id: 101, name: 'Demo', url: `${server.origin}/playlists/sample.m3u`, kind: 'playlist' }),
+      row({ id: 102, name: 'Gone', url: `${server.origin}/playlists/forbidden.m3u`, kind: 'playlist' }),
+      row({ id: 103, name: 'One', url: 'http://s/live/one.m3u8', kind: 'playlist' }),
     );
     const sections = await loadRemoteSections();
     expect(summary(sections)).toEqual([
@@ -53,10 +53,10 @@ describe('loadRemoteSections', () => {
       ['remote-cat-4294967295', ['Big']],
       ['remote-cat-07', ['Lead0']],
       ['remote-cat-sports', ['S2']],
-      ['remote-pl-p1', ['Test Pattern', 'Broken Stream', 'Test Pattern News']],
-      ['remote-pl-p3', ['one.m3u8']],
+      ['remote-pl-101', ['Test Pattern', 'Broken Stream', 'Test Pattern News']],
+      ['remote-pl-103', ['one.m3u8']],
     ]);
-    expect(sections.find((s) => s.key === 'remote-pl-p1')!.meta).toBe('3');
+    expect(sections.find((s) => s.key === 'remote-pl-101')!.meta).toBe('3');
     expect(sections.find((s) => s.key === 'remote-cat-Featured')!.data.map((c) => c.group)).toEqual([null, null]);
   });
 
@@ -78,11 +78,16 @@ describe('loadRemoteSections', () => {
   });
 
   it('carries description and languages, and survives rows of unexpected types', async () => {
-    rows(
+    // Shapes the operator's schema cannot hold, so they are answered past the sample database.
+    const odd = [
       row({ name: 'Desc', category: 'A', description: { en: 'Hi' }, languages: ['en'], logo: 'http://l/1.png' }),
       row({ name: 42, category: 7, languages: 'en', url: null }),
       row({ name: 'Odd', category: 'A', description: 5 }),
-    );
+    ];
+    server.routes.set('/rest/v1/channels', (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(odd));
+    });
     const sections = await loadRemoteSections({ lang: 'en' });
     expect(summary(sections)).toEqual([
       ['remote-cat-7', ['42']],

@@ -35,6 +35,14 @@ function streamingResponse(res: IncomingMessage): Response {
   } as unknown as Response;
 }
 
+/** Requests sent through nodeFetch whose answers have not ended yet. */
+const inFlight = new Set<Promise<void>>();
+
+/** Waits until every request sent so far has had its whole answer. */
+export async function answersEnded(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all(inFlight);
+}
+
 /** fetch over node:http, honouring the abort signal; used by tests for every request of the app. */
 export const nodeFetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
   const target = new URL(String(input instanceof Request ? input.url : input));
@@ -44,11 +52,18 @@ export const nodeFetch = (async (input: string | URL | Request, init: RequestIni
     target.host = local.host;
   }
   const headers = Object.fromEntries(new Headers(init.headers).entries());
+  let settle = () => {};
+  const ended = new Promise<void>((resolve) => (settle = resolve)).then(() => void inFlight.delete(ended));
+  inFlight.add(ended);
   return new Promise<Response>((resolve, reject) => {
-    const req = request(target.toString(), { method: init.method ?? 'GET', headers }, (res) =>
-      resolve(streamingResponse(res)),
-    );
-    req.on('error', reject);
+    const req = request(target.toString(), { method: init.method ?? 'GET', headers }, (res) => {
+      res.on('close', settle);
+      resolve(streamingResponse(res));
+    });
+    req.on('error', (e) => {
+      settle();
+      reject(e);
+    });
     init.signal?.addEventListener('abort', () => req.destroy());
     if (init.body) req.write(String(init.body));
     req.end();

@@ -1,5 +1,10 @@
 -- What the operator publishes: settings, the announcement, channels and the
 -- links from football matches to channels. The app only reads these tables.
+--
+-- Supabase's default privileges give anon, authenticated and service_role
+-- everything on each new table, function and sequence, so every object here
+-- is closed in the same file that makes it: the CLI runs each file in its own
+-- transaction, and a later file that fails must not leave an earlier table open.
 
 create or replace function public.touch_updated_at()
 returns trigger
@@ -11,6 +16,7 @@ begin
   return new;
 end;
 $$;
+revoke all on function public.touch_updated_at() from public, anon, authenticated;
 
 -- One row steers every installed copy; the app reads the newest. The column
 -- defaults are the app's own built-in defaults.
@@ -38,6 +44,8 @@ create table public.app_settings (
   live_matches_public boolean default false,
   updated_at timestamptz not null default now()
 );
+create trigger app_settings_touch before update on public.app_settings
+  for each row execute function public.touch_updated_at();
 
 -- The announcement card. Editing a row moves its updated_at, which brings a
 -- show-once announcement back on devices that dismissed the earlier text.
@@ -57,9 +65,6 @@ create table public.app_modal (
   buttons jsonb not null default '[]'::jsonb,
   updated_at timestamptz not null default now()
 );
-
-create trigger app_settings_touch before update on public.app_settings
-  for each row execute function public.touch_updated_at();
 create trigger app_modal_touch before update on public.app_modal
   for each row execute function public.touch_updated_at();
 
@@ -80,7 +85,6 @@ create table public.channels (
   position integer not null default 0,
   created_at timestamptz not null default now()
 );
-
 create index channels_order on public.channels (position, created_at);
 
 -- Football matches (by ESPN event id) shown with a "Watch Now" link to a channel.
@@ -96,3 +100,30 @@ create table public.matches (
   date timestamptz,
   created_at timestamptz not null default now()
 );
+create index matches_channel on public.matches (channel_id);
+
+-- The public key (anon, and authenticated, which anyone can become by signing
+-- up) reads these four tables and writes none of them; the identity sequences
+-- are the operator's alone, or a setval() could make the next insert fail.
+-- The operator edits them with the service key or the dashboard.
+alter table public.app_settings enable row level security;
+alter table public.app_modal enable row level security;
+alter table public.channels enable row level security;
+alter table public.matches enable row level security;
+
+revoke all on public.app_settings, public.app_modal, public.channels, public.matches
+  from public, anon, authenticated;
+revoke all on sequence public.app_settings_id_seq, public.app_modal_id_seq, public.channels_id_seq
+  from public, anon, authenticated;
+
+grant usage on schema public to anon, authenticated, service_role;
+grant select on public.app_settings, public.app_modal, public.channels, public.matches to anon, authenticated;
+grant select, insert, update, delete on public.app_settings, public.app_modal, public.channels, public.matches
+  to service_role;
+grant usage, select on sequence public.app_settings_id_seq, public.app_modal_id_seq, public.channels_id_seq
+  to service_role;
+
+create policy "Anyone reads the settings" on public.app_settings for select to anon, authenticated using (true);
+create policy "Anyone reads the announcement" on public.app_modal for select to anon, authenticated using (true);
+create policy "Anyone reads the channels" on public.channels for select to anon, authenticated using (true);
+create policy "Anyone reads the match links" on public.matches for select to anon, authenticated using (true);
