@@ -1,0 +1,56 @@
+import type { KeyValueStore } from '../store/keyValue';
+import type { Guide } from './guide';
+
+/** A guide is read again at most this often. */
+export const GUIDE_REFRESH_MS = 12 * 60 * 60 * 1000;
+
+/** Each collection's kept window lives under its own key, apart from the library's lists. */
+export const guideKey = (collectionId: string) => `guide_${collectionId}`;
+/** When a collection's guide was last asked for, kept small so the refresh check reads little. */
+export const guideCheckedKey = (collectionId: string) => `guide_checked_${collectionId}`;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createGuideStore(kv: KeyValueStore) {
+  return {
+    /** The kept window, or null when there is none or it does not read as one. */
+    load(collectionId: string): Guide | null {
+      const text = kv.getString(guideKey(collectionId));
+      if (!text) return null;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (isRecord(value) && typeof value.fetchedAt === 'number' && isRecord(value.programmes) && isRecord(value.names)) {
+          return value as Guide;
+        }
+      } catch {
+        // A broken entry is no guide; the next refresh writes a whole one.
+      }
+      return null;
+    },
+
+    save(collectionId: string, guide: Guide): void {
+      kv.set(guideKey(collectionId), JSON.stringify(guide));
+    },
+
+    /** Forgets a collection's guide, for when the collection is removed. */
+    drop(collectionId: string): void {
+      // The store has no removal; an empty text reads as nothing everywhere.
+      kv.set(guideKey(collectionId), '');
+      kv.set(guideCheckedKey(collectionId), '');
+    },
+
+    /** Whether the guide should be asked for again: never asked, or 12 hours since (or a clock set back). */
+    isDue(collectionId: string, now: number): boolean {
+      const checked = Number(kv.getString(guideCheckedKey(collectionId)) || NaN);
+      return !Number.isFinite(checked) || now - checked >= GUIDE_REFRESH_MS || now < checked;
+    },
+
+    markChecked(collectionId: string, now: number): void {
+      kv.set(guideCheckedKey(collectionId), String(now));
+    },
+  };
+}
+
+export type GuideStore = ReturnType<typeof createGuideStore>;

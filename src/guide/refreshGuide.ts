@@ -1,0 +1,56 @@
+import { has, put, type Guide, type GuideChannel } from './guide';
+import { fetchGuideInto } from './fetchGuide';
+import type { GuideStore } from './guideStore';
+import { guideSources, type GuideSource } from './sources';
+import { GuideBuilder, matchFor, windowAround } from './xmltv';
+
+export type GuideCollection = GuideSource & { id: string; channels: readonly GuideChannel[] };
+
+export type RefreshOptions = {
+  store: GuideStore;
+  /** The interface language, for the titles. */
+  language: string;
+  now?: number;
+  /** Right after an import: read even when the last read is recent. */
+  force?: boolean;
+};
+
+/** Channels that several guides name keep the programmes of the first guide that has them. */
+function merge(into: Guide, from: Guide): Guide {
+  for (const [id, list] of Object.entries(from.programmes)) {
+    if (!has(into.programmes, id)) put(into.programmes, id, list);
+  }
+  for (const [name, id] of Object.entries(from.names)) {
+    if (!has(into.names, name)) put(into.names, name, id);
+  }
+  return into;
+}
+
+/**
+ * Reads a collection's guide when it is due and keeps the window. Runs in the
+ * background and never fails outward: a guide that cannot be read leaves the
+ * kept one as it was. Gives the new guide, or null when nothing changed.
+ */
+export async function refreshGuide(
+  collection: GuideCollection,
+  { store, language, now = Date.now(), force = false }: RefreshOptions,
+): Promise<Guide | null> {
+  const sources = guideSources(collection);
+  if (sources.length === 0 || (!force && !store.isDue(collection.id, now))) return null;
+  store.markChecked(collection.id, now);
+  const match = matchFor(collection.channels);
+  let guide: Guide | null = null;
+  for (const url of sources) {
+    const builder = new GuideBuilder(match, windowAround(now), language);
+    try {
+      await fetchGuideInto(url, builder);
+    } catch (e) {
+      console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
+      continue;
+    }
+    const read = builder.finish(now);
+    guide = guide ? merge(guide, read) : read;
+  }
+  if (guide) store.save(collection.id, guide);
+  return guide;
+}

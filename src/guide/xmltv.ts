@@ -1,0 +1,381 @@
+// Reading XMLTV text a chunk at a time. The scanner keeps only the unfinished
+// element at the end of a chunk; every finished `<programme>` is looked at
+// once: its channel attribute first, and nothing more unless that channel is
+// one the collection has. A 150 MB guide therefore costs little more than one
+// search pass over its text.
+import { guideName, has, put, type Guide, type GuideChannel, type StoredProgramme } from './guide';
+
+const HOUR = 3600;
+
+/** Seconds since the epoch: programmes are kept that overlap [from, to). */
+export type GuideWindow = { from: number; to: number };
+
+/** From one hour ago to 24 hours ahead of `now` (milliseconds). */
+export function windowAround(now: number): GuideWindow {
+  const at = Math.floor(now / 1000);
+  return { from: at - HOUR, to: at + 24 * HOUR };
+}
+
+/** What a guide's channels are matched against: tvg-ids, and names as `guideName` makes them. */
+export type GuideMatch = { ids: Set<string>; names: Set<string> };
+
+export function matchFor(channels: readonly GuideChannel[]): GuideMatch {
+  const ids = new Set<string>();
+  const names = new Set<string>();
+  for (const c of channels) {
+    if (c.tvgId) ids.add(c.tvgId);
+    if (c.tvgName) names.add(guideName(c.tvgName));
+    if (typeof c.name === 'string') names.add(guideName(c.name));
+  }
+  return { ids, names };
+}
+
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (!(d >= 0 && d <= 9)) return NaN;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * An XMLTV time ("20261223183000 +0100") in seconds since the epoch, NaN when
+ * it is not one. Minutes and seconds may be left out; without an offset the
+ * time is UTC.
+ */
+export function parseXmltvTime(text: string): number {
+  let end = 0;
+  while (end < text.length && end < 14 && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+  if (end < 8 || end % 2 === 1) return NaN;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 4, 2);
+  const day = digits(text, 6, 2);
+  const hour = end >= 10 ? digits(text, 8, 2) : 0;
+  const minute = end >= 12 ? digits(text, 10, 2) : 0;
+  const second = end >= 14 ? digits(text, 12, 2) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
+  let offset = 0;
+  const rest = text.slice(end).trim();
+  if (rest !== '' && rest !== 'Z' && rest.toUpperCase() !== 'UTC' && rest.toUpperCase() !== 'GMT') {
+    const sign = rest[0] === '+' ? 1 : rest[0] === '-' ? -1 : 0;
+    const hhmm = rest.slice(1).replace(':', '');
+    if (sign === 0 || !/^\d{4}$/.test(hhmm)) return NaN;
+    offset = sign * (digits(hhmm, 0, 2) * HOUR + digits(hhmm, 2, 2) * 60);
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second) / 1000 - offset;
+}
+
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(text: string): string {
+  if (text.indexOf('&') < 0) return text;
+  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]+);/g, (whole, name: string) => {
+    if (name[0] !== '#') return has(NAMED, name) ? NAMED[name] : whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/** Element content as text: entities decoded, CDATA sections taken as they are, trimmed. */
+export function xmlText(raw: string): string {
+  let cdata = raw.indexOf('<![CDATA[');
+  if (cdata < 0) return decodeEntities(raw).trim();
+  let text = '';
+  let at = 0;
+  while (cdata >= 0) {
+    const close = raw.indexOf(']]>', cdata + 9);
+    const stop = close < 0 ? raw.length : close;
+    text += decodeEntities(raw.slice(at, cdata)) + raw.slice(cdata + 9, stop);
+    at = close < 0 ? raw.length : close + 3;
+    cdata = raw.indexOf('<![CDATA[', at);
+  }
+  return (text + decodeEntities(raw.slice(at))).trim();
+}
+
+/** A copy that holds no reference to the chunk it was cut from, so the chunk can go. */
+function detached(text: string): string {
+  return (' ' + text).slice(1);
+}
+
+/**
+ * Collects the programmes of one guide document for the channels of a
+ * collection, within the window.
+ */
+export class GuideBuilder {
+  /** Guide channel ids the collection has, each mapped to the one copy kept as key. */
+  private readonly wanted = new Map<string, string>();
+  private readonly lists = new Map<string, StoredProgramme[]>();
+  private readonly names = new Map<string, string>();
+  private readonly titles = new Map<string, string>();
+
+  constructor(
+    private readonly match: GuideMatch,
+    readonly window: GuideWindow,
+    /** The interface language: the title in it is taken, else the first. */
+    readonly language: string,
+  ) {
+    for (const id of match.ids) this.wanted.set(id, id);
+  }
+
+  /** A `<channel>`: wanted when its id is a tvg-id of the collection or one of its names is a channel's. */
+  addChannel(id: string, displayNames: string[]): void {
+    for (const raw of displayNames) {
+      const name = guideName(raw);
+      if (!this.match.names.has(name)) continue;
+      const key = this.wanted.get(id) ?? detached(id);
+      this.wanted.set(key, key);
+      if (!this.names.has(name)) this.names.set(detached(name), key);
+    }
+  }
+
+  /** The kept copy of a channel id when the collection wants its programmes. */
+  wants(id: string): string | undefined {
+    return this.wanted.get(id);
+  }
+
+  /**
+   * A programme of a wanted channel; `stop` NaN when the guide gives none, in
+   * which case it ends where the channel's next programme starts.
+   */
+  addProgramme(id: string, start: number, stop: number, title: string | null): void {
+    const { from } = this.window;
+    let list = this.lists.get(id);
+    if (!list) {
+      list = [];
+      this.lists.set(id, list);
+    }
+    const last = list[list.length - 1];
+    if (last && Number.isNaN(last[1]) && last[0] < start) {
+      last[1] = start;
+      if (start <= from) list.pop();
+    }
+    if (!this.keeps(start, stop)) return;
+    if (stop <= start) return;
+    list.push([start, stop, this.title(title ?? '')]);
+  }
+
+  /** Whether a programme from start to stop can overlap the window (an open end might). */
+  keeps(start: number, stop: number): boolean {
+    return start < this.window.to && !(stop <= this.window.from);
+  }
+
+  private title(text: string): string {
+    let kept = this.titles.get(text);
+    if (kept === undefined) {
+      kept = detached(text);
+      this.titles.set(kept, kept);
+    }
+    return kept;
+  }
+
+  /** The kept window: lists sorted, open ends closed by the next start (or dropped at the end). */
+  finish(fetchedAt: number): Guide {
+    const { from, to } = this.window;
+    const programmes: Record<string, StoredProgramme[]> = {};
+    for (const [id, list] of this.lists) {
+      list.sort((a, b) => a[0] - b[0]);
+      const kept: StoredProgramme[] = [];
+      for (let i = 0; i < list.length; i++) {
+        const p = list[i];
+        if (Number.isNaN(p[1])) {
+          const next = list[i + 1];
+          if (!next) continue;
+          p[1] = next[0];
+        }
+        if (p[1] > p[0] && p[1] > from && p[0] < to) kept.push(p);
+      }
+      if (kept.length > 0) put(programmes, id, kept);
+    }
+    const names: Record<string, string> = {};
+    for (const [name, id] of this.names) {
+      if (has(programmes, id)) put(names, name, id);
+    }
+    return { fetchedAt, programmes, names };
+  }
+}
+
+/** Longest element kept waiting for its end; a guide with a longer one is not read. */
+export const MAX_ELEMENT_CHARS = 1_000_000;
+
+const PROGRAMME_END = '</programme>';
+const CHANNEL_END = '</channel>';
+
+/** After a tag name: white space, '>' or '/' end it. */
+function endsName(code: number): boolean {
+  return code === 32 || code === 62 || code === 47 || code === 9 || code === 10 || code === 13;
+}
+
+function isSpace(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13;
+}
+
+/** The value of attribute `name` (given as `name=`) in the tag text[from, to), or null. */
+function attribute(text: string, from: number, to: number, nameEq: string): string | null {
+  for (let at = text.indexOf(nameEq, from); at >= 0 && at < to; at = text.indexOf(nameEq, at + 1)) {
+    if (!isSpace(text.charCodeAt(at - 1))) continue;
+    const open = at + nameEq.length;
+    const quote = text[open];
+    if (quote !== '"' && quote !== "'") return null;
+    const close = text.indexOf(quote, open + 1);
+    if (close < 0 || close > to) return null;
+    const value = text.slice(open + 1, close);
+    return value.indexOf('&') < 0 ? value : decodeEntities(value);
+  }
+  return null;
+}
+
+/** Each `<tag …>content</tag>` inside text[from, to), with its opening tag's bounds. */
+function* elements(text: string, from: number, to: number, tag: string): Generator<[number, number, string]> {
+  const open = `<${tag}`;
+  const close = `</${tag}>`;
+  for (let at = text.indexOf(open, from); at >= 0 && at < to; at = text.indexOf(open, at + open.length)) {
+    if (!endsName(text.charCodeAt(at + open.length))) continue;
+    const gt = text.indexOf('>', at);
+    if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47 /* / */) continue;
+    const end = text.indexOf(close, gt);
+    if (end < 0 || end > to) return;
+    yield [at, gt, text.slice(gt + 1, end)];
+    at = end;
+  }
+}
+
+/** Whether a `lang` value ("fr", "fr-CA", "FR") is in the language code. */
+function inLanguage(lang: string | null, language: string): boolean {
+  if (!lang) return false;
+  const primary = lang.split(/[-_]/)[0].toLowerCase();
+  return primary === language;
+}
+
+/**
+ * Feeds XMLTV text, a chunk at a time, into a builder. Fails on a page that
+ * is HTML, on text that is not a guide, on an element that never ends and on a
+ * document cut short.
+ */
+export class XmltvScanner {
+  private tail = '';
+  private started = false;
+  private root = false;
+  private closed = false;
+
+  constructor(private readonly builder: GuideBuilder) {}
+
+  push(chunk: string): void {
+    const text = this.tail + chunk;
+    let pos = 0;
+    for (;;) {
+      const lt = text.indexOf('<', pos);
+      if (lt < 0) {
+        if (!this.started && text.trim() !== '' && text.trim() !== '\uFEFF') throw new Error('Not an XMLTV guide');
+        pos = text.length;
+        break;
+      }
+      if (!this.started) {
+        this.firstTag(text, pos, lt);
+        if (!this.started) break;
+      }
+      if (text.startsWith('<programme', lt) && endsName(text.charCodeAt(lt + 10))) {
+        const gt = text.indexOf('>', lt);
+        const end = gt < 0 ? -1 : text.charCodeAt(gt - 1) === 47 /* / */ ? gt : text.indexOf(PROGRAMME_END, gt);
+        if (end < 0) {
+          pos = lt;
+          break;
+        }
+        if (end === gt) {
+          pos = gt + 1; // a programme with no title is nothing to show
+          continue;
+        }
+        this.programme(text, lt, gt, end);
+        pos = end + PROGRAMME_END.length;
+      } else if (text.startsWith('<channel', lt) && endsName(text.charCodeAt(lt + 8))) {
+        const gt = text.indexOf('>', lt);
+        if (gt < 0) {
+          pos = lt;
+          break;
+        }
+        if (text.charCodeAt(gt - 1) === 47 /* / */) {
+          pos = gt + 1;
+          continue;
+        }
+        const end = text.indexOf(CHANNEL_END, gt);
+        if (end < 0) {
+          pos = lt;
+          break;
+        }
+        this.channel(text, lt, gt, end);
+        pos = end + CHANNEL_END.length;
+      } else if (text.startsWith('<!--', lt)) {
+        const end = text.indexOf('-->', lt + 4);
+        if (end < 0) {
+          pos = lt;
+          break;
+        }
+        pos = end + 3;
+      } else {
+        const gt = text.indexOf('>', lt);
+        if (gt < 0) {
+          pos = lt;
+          break;
+        }
+        if (text.startsWith('<tv', lt) && endsName(text.charCodeAt(lt + 3))) this.root = true;
+        else if (text.startsWith('</tv', lt) && endsName(text.charCodeAt(lt + 4))) this.closed = true;
+        pos = gt + 1;
+      }
+    }
+    this.tail = pos >= text.length ? '' : text.slice(pos);
+    if (this.tail.length > MAX_ELEMENT_CHARS) throw new Error('Guide element too long');
+  }
+
+  /** The end of the text: it must have been a whole guide. */
+  end(): void {
+    if (!this.started || !this.root) throw new Error('Not an XMLTV guide');
+    if (!this.closed) throw new Error('Guide ended early');
+  }
+
+  /** The first markup decides: an HTML page is an error, and so is text before any tag. */
+  private firstTag(text: string, pos: number, lt: number): void {
+    const before = text.slice(pos, lt).replace(/^\uFEFF/, '');
+    if (before.trim() !== '') throw new Error('Not an XMLTV guide');
+    if (text.length - lt < 14) return; // decide once the tag's start is in
+    const head = text.slice(lt, lt + 14).toLowerCase();
+    if (head.startsWith('<!doctype html') || (head.startsWith('<html') && endsName(head.charCodeAt(5)))) {
+      throw new Error('Guide address answered with a web page');
+    }
+    this.started = true;
+  }
+
+  private channel(text: string, lt: number, gt: number, end: number): void {
+    const id = attribute(text, lt, gt, 'id=');
+    if (id === null) return;
+    const names: string[] = [];
+    for (const [, , content] of elements(text, gt, end, 'display-name')) names.push(xmlText(content));
+    this.builder.addChannel(id, names);
+  }
+
+  private programme(text: string, lt: number, gt: number, end: number): void {
+    const channel = attribute(text, lt, gt, 'channel=');
+    if (channel === null) return;
+    const id = this.builder.wants(channel);
+    if (id === undefined) return;
+    const startText = attribute(text, lt, gt, 'start=');
+    const start = startText === null ? NaN : parseXmltvTime(startText);
+    if (Number.isNaN(start)) return;
+    const stopText = attribute(text, lt, gt, 'stop=');
+    const stop = stopText === null ? NaN : parseXmltvTime(stopText);
+    // Outside the window only the start matters: it may close the channel's open programme.
+    const title = this.builder.keeps(start, stop) ? this.title(text, gt, end) : null;
+    this.builder.addProgramme(id, start, stop, title);
+  }
+
+  private title(text: string, gt: number, end: number): string {
+    let first: string | null = null;
+    for (const [at, tagEnd, content] of elements(text, gt, end, 'title')) {
+      if (inLanguage(attribute(text, at, tagEnd, 'lang='), this.builder.language)) return xmlText(content);
+      if (first === null) first = content;
+    }
+    return first === null ? '' : xmlText(first);
+  }
+}
+
+export type { Guide };
