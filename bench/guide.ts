@@ -47,7 +47,7 @@ async function writeGuide(file: string, channels: number) {
     for (let p = 0; p < PER_CHANNEL; p++) {
       const start = first + p * SLOT;
       lines.push(
-        `  <programme start="${time(start)}" stop="${time(start + SLOT)}" channel="ch${c}.example"><title lang="en">Show ${p} &amp; more</title><title lang="fr">Émission ${p}</title><desc lang="en">Episode ${c}-${p}.</desc><category lang="en">News</category></programme>\n`,
+        `  <programme start="${time(start)}" stop="${time(start + SLOT)}" channel="ch${c}.example"><title lang="en">Show ${p} &amp; more</title><title lang="fr">Émission ${p}</title></programme>\n`,
       );
     }
     await write(lines.join(''));

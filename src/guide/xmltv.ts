@@ -40,42 +40,88 @@ function digits(text: string, at: number, count: number): number {
   return value;
 }
 
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** "+0100", "-05:30": the offset in seconds; NaN when it is none. */
+function offsetSeconds(rest: string): number {
+  const sign = rest[0] === '+' ? 1 : rest[0] === '-' ? -1 : 0;
+  const hhmm = rest.length === 6 && rest[3] === ':' ? rest.slice(1, 3) + rest.slice(4) : rest.slice(1);
+  if (sign === 0 || hhmm.length !== 4) return NaN;
+  return sign * (digits(hhmm, 0, 2) * HOUR + digits(hhmm, 2, 2) * 60);
+}
+
 /**
  * An XMLTV time ("20261223183000 +0100") in seconds since the epoch, NaN when
  * it is not one. Minutes and seconds may be left out; without an offset the
  * time is UTC.
  */
 export function parseXmltvTime(text: string): number {
-  let end = 0;
-  while (end < text.length && end < 14 && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
-  if (end < 8 || end % 2 === 1) return NaN;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 4, 2);
-  const day = digits(text, 6, 2);
-  const hour = end >= 10 ? digits(text, 8, 2) : 0;
-  const minute = end >= 12 ? digits(text, 10, 2) : 0;
-  const second = end >= 14 ? digits(text, 12, 2) : 0;
+  return parseTimeAt(text, 0, text.length);
+}
+
+/** parseXmltvTime of text[from, to), read in place: a big guide has two of these per programme. */
+function parseTimeAt(text: string, from: number, to: number): number {
+  let end = from;
+  while (end < to && end < from + 14 && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+  const length = end - from;
+  if (length < 8 || length % 2 === 1) return NaN;
+  const year = digits(text, from, 4);
+  const month = digits(text, from + 4, 2);
+  const day = digits(text, from + 6, 2);
+  const hour = length >= 10 ? digits(text, from + 8, 2) : 0;
+  const minute = length >= 12 ? digits(text, from + 10, 2) : 0;
+  const second = length >= 14 ? digits(text, from + 12, 2) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
   let offset = 0;
-  const rest = text.slice(end).trim();
-  if (rest !== '' && rest !== 'Z' && rest.toUpperCase() !== 'UTC' && rest.toUpperCase() !== 'GMT') {
-    const sign = rest[0] === '+' ? 1 : rest[0] === '-' ? -1 : 0;
-    const hhmm = rest.slice(1).replace(':', '');
-    if (sign === 0 || !/^\d{4}$/.test(hhmm)) return NaN;
-    offset = sign * (digits(hhmm, 0, 2) * HOUR + digits(hhmm, 2, 2) * 60);
+  if (to - end === 6 && text.charCodeAt(end) === 32) {
+    // The usual " +hhmm".
+    const sign = text.charCodeAt(end + 1) === 43 ? 1 : text.charCodeAt(end + 1) === 45 ? -1 : 0;
+    if (sign === 0) return NaN;
+    offset = sign * (digits(text, end + 2, 2) * HOUR + digits(text, end + 4, 2) * 60);
+  } else if (end < to) {
+    const rest = text.slice(end, to).trim();
+    const upper = rest.toUpperCase();
+    if (rest !== '' && upper !== 'Z' && upper !== 'UTC' && upper !== 'GMT') offset = offsetSeconds(rest);
   }
-  return Date.UTC(year, month - 1, day, hour, minute, second) / 1000 - offset;
+  return daysFromCivil(year, month, day) * 86400 + hour * HOUR + minute * 60 + second - offset;
 }
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
+function decodeEntity(name: string): string | null {
+  if (name[0] !== '#') return has(NAMED, name) ? NAMED[name] : null;
+  const hex = name[1] === 'x' || name[1] === 'X';
+  const body = name.slice(hex ? 2 : 1);
+  if (!(hex ? /^[0-9a-fA-F]{1,6}$/ : /^[0-9]{1,7}$/).test(body)) return null;
+  const code = parseInt(body, hex ? 16 : 10);
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : null;
+}
+
+/** Entities decoded; an unknown or broken one stays as it is. */
 function decodeEntities(text: string): string {
-  if (text.indexOf('&') < 0) return text;
-  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]+);/g, (whole, name: string) => {
-    if (name[0] !== '#') return has(NAMED, name) ? NAMED[name] : whole;
-    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-  });
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let at = 0;
+  while (amp >= 0) {
+    const semi = text.indexOf(';', amp + 1);
+    if (semi < 0) break;
+    const value = semi - amp <= 10 ? decodeEntity(text.slice(amp + 1, semi)) : null;
+    if (value !== null) {
+      out += text.slice(at, amp) + value;
+      at = semi + 1;
+    }
+    amp = text.indexOf('&', value !== null ? at : amp + 1);
+  }
+  return out + text.slice(at);
 }
 
 /** Element content as text: entities decoded, CDATA sections taken as they are, trimmed. */
@@ -211,19 +257,33 @@ function isSpace(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
 }
 
-/** The value of attribute `name` (given as `name=`) in the tag text[from, to), or null. */
-function attribute(text: string, from: number, to: number, nameEq: string): string | null {
+/** Where the value of attribute `name` (given as `name=`) in the tag text[from, to) starts, or -1; it ends at `valueEnd`. */
+let valueEnd = 0;
+function findAttribute(text: string, from: number, to: number, nameEq: string): number {
   for (let at = text.indexOf(nameEq, from); at >= 0 && at < to; at = text.indexOf(nameEq, at + 1)) {
     if (!isSpace(text.charCodeAt(at - 1))) continue;
     const open = at + nameEq.length;
-    const quote = text[open];
-    if (quote !== '"' && quote !== "'") return null;
-    const close = text.indexOf(quote, open + 1);
-    if (close < 0 || close > to) return null;
-    const value = text.slice(open + 1, close);
-    return value.indexOf('&') < 0 ? value : decodeEntities(value);
+    const quote = text.charCodeAt(open);
+    if (quote !== 34 && quote !== 39) return -1;
+    const close = text.indexOf(quote === 34 ? '"' : "'", open + 1);
+    if (close < 0 || close > to) return -1;
+    valueEnd = close;
+    return open + 1;
   }
-  return null;
+  return -1;
+}
+
+/** The value of attribute `name` (given as `name=`) in the tag text[from, to), or null. */
+function attribute(text: string, from: number, to: number, nameEq: string): string | null {
+  const start = findAttribute(text, from, to, nameEq);
+  if (start < 0) return null;
+  const value = text.slice(start, valueEnd);
+  return value.indexOf('&') < 0 ? value : decodeEntities(value);
+}
+
+/** Whether text[start, end) is `known`, compared in place. */
+function isAt(text: string, start: number, end: number, known: string | null): known is string {
+  return known !== null && known.length === end - start && text.startsWith(known, start);
 }
 
 /** Each `<tag …>content</tag>` inside text[from, to), with its opening tag's bounds. */
@@ -243,9 +303,12 @@ function* elements(text: string, from: number, to: number, tag: string): Generat
 
 /** Whether a `lang` value ("fr", "fr-CA", "FR") is in the language code. */
 function inLanguage(lang: string | null, language: string): boolean {
-  if (!lang) return false;
-  const primary = lang.split(/[-_]/)[0].toLowerCase();
-  return primary === language;
+  if (!lang || lang.length < language.length) return false;
+  if (lang.length > language.length) {
+    const next = lang[language.length];
+    if (next !== '-' && next !== '_') return false;
+  }
+  return lang.slice(0, language.length).toLowerCase() === language;
 }
 
 /**
@@ -353,26 +416,45 @@ export class XmltvScanner {
     this.builder.addChannel(id, names);
   }
 
+  // Guides list a channel's programmes one after another: the last channel is
+  // compared in place before anything is cut out of the text or looked up.
+  private lastChannel: string | null = null;
+  private lastId: string | undefined;
+
   private programme(text: string, lt: number, gt: number, end: number): void {
-    const channel = attribute(text, lt, gt, 'channel=');
-    if (channel === null) return;
-    const id = this.builder.wants(channel);
+    const at = findAttribute(text, lt, gt, 'channel=');
+    if (at < 0) return;
+    if (!isAt(text, at, valueEnd, this.lastChannel)) {
+      this.lastChannel = text.slice(at, valueEnd);
+      const channel = this.lastChannel.indexOf('&') < 0 ? this.lastChannel : decodeEntities(this.lastChannel);
+      this.lastId = this.builder.wants(channel);
+    }
+    const id = this.lastId;
     if (id === undefined) return;
-    const startText = attribute(text, lt, gt, 'start=');
-    const start = startText === null ? NaN : parseXmltvTime(startText);
+    const start = this.time(text, lt, gt, 'start=');
     if (Number.isNaN(start)) return;
-    const stopText = attribute(text, lt, gt, 'stop=');
-    const stop = stopText === null ? NaN : parseXmltvTime(stopText);
+    const stop = this.time(text, lt, gt, 'stop=');
     // Outside the window only the start matters: it may close the channel's open programme.
     const title = this.builder.keeps(start, stop) ? this.title(text, gt, end) : null;
     this.builder.addProgramme(id, start, stop, title);
   }
 
+  private time(text: string, lt: number, gt: number, nameEq: string): number {
+    const at = findAttribute(text, lt, gt, nameEq);
+    return at < 0 ? NaN : parseTimeAt(text, at, valueEnd);
+  }
+
   private title(text: string, gt: number, end: number): string {
     let first: string | null = null;
-    for (const [at, tagEnd, content] of elements(text, gt, end, 'title')) {
-      if (inLanguage(attribute(text, at, tagEnd, 'lang='), this.builder.language)) return xmlText(content);
-      if (first === null) first = content;
+    for (let at = text.indexOf('<title', gt); at >= 0 && at < end; at = text.indexOf('<title', at + 6)) {
+      if (!endsName(text.charCodeAt(at + 6))) continue;
+      const tagEnd = text.indexOf('>', at);
+      if (tagEnd < 0 || tagEnd >= end || text.charCodeAt(tagEnd - 1) === 47 /* / */) continue;
+      const close = text.indexOf('</title>', tagEnd);
+      if (close < 0 || close > end) break;
+      if (inLanguage(attribute(text, at, tagEnd, 'lang='), this.builder.language)) return xmlText(text.slice(tagEnd + 1, close));
+      if (first === null) first = text.slice(tagEnd + 1, close);
+      at = close;
     }
     return first === null ? '' : xmlText(first);
   }
