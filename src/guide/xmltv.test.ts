@@ -121,9 +121,10 @@ describe('reading a guide', () => {
     expect(rows(read(doc(body), [one]), one).map((r) => r[2])).toEqual(['straddles the start', 'starts inside']);
   });
 
-  it.each([1, 7, 100, 1e6])('gives the same guide read in pieces of %i characters', (size) => {
+  it.each([1, 7, 100, 3000, 5000, 1e6])('gives the same guide read in pieces of %i characters', (size) => {
+    const long = `<programme start="20261223120000 +0000" stop="20261223130000 +0000" channel="one.tv"><title>Old</title><desc>${'long '.repeat(2000)}</desc></programme>`;
     const xml = doc(
-      '<!-- a comment with <programme in it -->' + channel('x', 'Named') +
+      '<!-- a comment with <programme in it -->' + channel('x', 'Named') + long +
         prog('one.tv', '20261223180000 +0000', '20261223190000 +0000', title('Ünïcödé &amp; more')) +
         prog('x', '20261223180000 +0000', '20261223190000 +0000', title('By name')),
     );

@@ -325,10 +325,44 @@ export class XmltvScanner {
   constructor(private readonly builder: GuideBuilder) {}
 
   push(chunk: string): void {
-    const text = this.tail + chunk;
-    let pos = 0;
+    let from = 0;
+    if (this.tail !== '') {
+      // Finish the element cut at the last chunk's end on a short joined text, so
+      // that the chunk itself is scanned as the flat string the decoder made:
+      // V8 reads a joined (cons) string markedly slower.
+      const tail = this.tail;
+      const head = Math.min(chunk.length, Math.max(4096, tail.length));
+      let joined = tail + chunk.slice(0, head);
+      let stop = this.scan(joined, 0, tail.length);
+      if (stop < tail.length && head < chunk.length) {
+        joined = tail + chunk; // an element longer than the head: the rare slow way
+        stop = this.scan(joined, 0, joined.length);
+        this.keep(joined, stop);
+        return;
+      }
+      if (stop < tail.length || stop >= joined.length) {
+        this.keep(joined, stop);
+        if (head === chunk.length || stop < tail.length) return;
+      }
+      from = stop - tail.length;
+    }
+    this.keep(chunk, this.scan(chunk, from, chunk.length));
+  }
+
+  private keep(text: string, pos: number): void {
+    this.tail = pos >= text.length ? '' : text.slice(pos);
+    if (this.tail.length > MAX_ELEMENT_CHARS) throw new Error('Guide element too long');
+  }
+
+  /**
+   * Takes in the elements of text that start at or after pos and before limit.
+   * Gives where it stopped: an element that is not complete yet, the first one
+   * at or past limit, or the end of the text.
+   */
+  private scan(text: string, pos: number, limit: number): number {
     for (;;) {
       const lt = text.indexOf('<', pos);
+      if (lt >= limit) return lt;
       if (lt < 0) {
         if (!this.started && text.trim() !== '' && text.trim() !== '\uFEFF') throw new Error('Not an XMLTV guide');
         pos = text.length;
@@ -386,8 +420,7 @@ export class XmltvScanner {
         pos = gt + 1;
       }
     }
-    this.tail = pos >= text.length ? '' : text.slice(pos);
-    if (this.tail.length > MAX_ELEMENT_CHARS) throw new Error('Guide element too long');
+    return pos;
   }
 
   /** The end of the text: it must have been a whole guide. */
