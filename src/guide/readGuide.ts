@@ -12,8 +12,12 @@ export const MAX_GUIDE_BYTES = 400_000_000;
 /** Input is decompressed this much at a time, so one step can grow to 16 MB at most (deflate's ratio is about 1:1032). */
 const GZIP_SLICE = 16 * 1024;
 const PLAIN_SLICE = 256 * 1024;
-/** Work between turns stays well under a frame budget the user would notice. */
-const TURN_MS = 12;
+/**
+ * Work between turns: short enough that the interface never waits long (one
+ * step of decompressing and scanning adds a few ms), long enough that the
+ * turns themselves (a browser waits 4 ms for each) cost little.
+ */
+const TURN_MS = 30;
 
 export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;

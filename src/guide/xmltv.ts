@@ -30,14 +30,11 @@ export function matchFor(channels: readonly GuideChannel[]): GuideMatch {
   return { ids, names };
 }
 
-function digits(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (!(d >= 0 && d <= 9)) return NaN;
-    value = value * 10 + d;
-  }
-  return value;
+/** The two decimal digits at text[at], NaN when they are not digits. Unrolled: it runs twice per programme. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : NaN;
 }
 
 /** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
@@ -55,7 +52,7 @@ function offsetSeconds(rest: string): number {
   const sign = rest[0] === '+' ? 1 : rest[0] === '-' ? -1 : 0;
   const hhmm = rest.length === 6 && rest[3] === ':' ? rest.slice(1, 3) + rest.slice(4) : rest.slice(1);
   if (sign === 0 || hhmm.length !== 4) return NaN;
-  return sign * (digits(hhmm, 0, 2) * HOUR + digits(hhmm, 2, 2) * 60);
+  return sign * (twoDigits(hhmm, 0) * HOUR + twoDigits(hhmm, 2) * 60);
 }
 
 /**
@@ -70,22 +67,26 @@ export function parseXmltvTime(text: string): number {
 /** parseXmltvTime of text[from, to), read in place: a big guide has two of these per programme. */
 function parseTimeAt(text: string, from: number, to: number): number {
   let end = from;
-  while (end < to && end < from + 14 && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+  while (end < to && end < from + 14) {
+    const c = text.charCodeAt(end);
+    if (c < 48 || c > 57) break;
+    end++;
+  }
   const length = end - from;
   if (length < 8 || length % 2 === 1) return NaN;
-  const year = digits(text, from, 4);
-  const month = digits(text, from + 4, 2);
-  const day = digits(text, from + 6, 2);
-  const hour = length >= 10 ? digits(text, from + 8, 2) : 0;
-  const minute = length >= 12 ? digits(text, from + 10, 2) : 0;
-  const second = length >= 14 ? digits(text, from + 12, 2) : 0;
+  const year = twoDigits(text, from) * 100 + twoDigits(text, from + 2);
+  const month = twoDigits(text, from + 4);
+  const day = twoDigits(text, from + 6);
+  const hour = length >= 10 ? twoDigits(text, from + 8) : 0;
+  const minute = length >= 12 ? twoDigits(text, from + 10) : 0;
+  const second = length >= 14 ? twoDigits(text, from + 12) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
   let offset = 0;
   if (to - end === 6 && text.charCodeAt(end) === 32) {
     // The usual " +hhmm".
     const sign = text.charCodeAt(end + 1) === 43 ? 1 : text.charCodeAt(end + 1) === 45 ? -1 : 0;
     if (sign === 0) return NaN;
-    offset = sign * (digits(text, end + 2, 2) * HOUR + digits(text, end + 4, 2) * 60);
+    offset = sign * (twoDigits(text, end + 2) * HOUR + twoDigits(text, end + 4) * 60);
   } else if (end < to) {
     const rest = text.slice(end, to).trim();
     const upper = rest.toUpperCase();
@@ -281,9 +282,18 @@ function attribute(text: string, from: number, to: number, nameEq: string): stri
   return value.indexOf('&') < 0 ? value : decodeEntities(value);
 }
 
+/** Whether `word` stands in text at `at`. A plain loop: startsWith with a position costs more here. */
+function hasAt(text: string, at: number, word: string): boolean {
+  if (at + word.length > text.length) return false;
+  for (let i = 0; i < word.length; i++) {
+    if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
 /** Whether text[start, end) is `known`, compared in place. */
 function isAt(text: string, start: number, end: number, known: string | null): known is string {
-  return known !== null && known.length === end - start && text.startsWith(known, start);
+  return known !== null && known.length === end - start && hasAt(text, start, known);
 }
 
 /** Each `<tag …>content</tag>` inside text[from, to), with its opening tag's bounds. */
@@ -372,7 +382,7 @@ export class XmltvScanner {
         this.firstTag(text, pos, lt);
         if (!this.started) break;
       }
-      if (text.startsWith('<programme', lt) && endsName(text.charCodeAt(lt + 10))) {
+      if (hasAt(text, lt, '<programme') && endsName(text.charCodeAt(lt + 10))) {
         const gt = text.indexOf('>', lt);
         const end = gt < 0 ? -1 : text.charCodeAt(gt - 1) === 47 /* / */ ? gt : text.indexOf(PROGRAMME_END, gt);
         if (end < 0) {
@@ -385,7 +395,7 @@ export class XmltvScanner {
         }
         this.programme(text, lt, gt, end);
         pos = end + PROGRAMME_END.length;
-      } else if (text.startsWith('<channel', lt) && endsName(text.charCodeAt(lt + 8))) {
+      } else if (hasAt(text, lt, '<channel') && endsName(text.charCodeAt(lt + 8))) {
         const gt = text.indexOf('>', lt);
         if (gt < 0) {
           pos = lt;
@@ -402,7 +412,7 @@ export class XmltvScanner {
         }
         this.channel(text, lt, gt, end);
         pos = end + CHANNEL_END.length;
-      } else if (text.startsWith('<!--', lt)) {
+      } else if (hasAt(text, lt, '<!--')) {
         const end = text.indexOf('-->', lt + 4);
         if (end < 0) {
           pos = lt;
@@ -415,8 +425,8 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
-        if (text.startsWith('<tv', lt) && endsName(text.charCodeAt(lt + 3))) this.root = true;
-        else if (text.startsWith('</tv', lt) && endsName(text.charCodeAt(lt + 4))) this.closed = true;
+        if (hasAt(text, lt, '<tv') && endsName(text.charCodeAt(lt + 3))) this.root = true;
+        else if (hasAt(text, lt, '</tv') && endsName(text.charCodeAt(lt + 4))) this.closed = true;
         pos = gt + 1;
       }
     }
