@@ -158,6 +158,29 @@ async function main() {
     `heap: peak ${mb(peak - base)} above the start; kept window ${mb(window)} (${kept(result)} programmes) + one chunk ${mb(CHUNK * 2)} (as UTF-16) -> ratio ${((peak - base) / (window + CHUNK * 2)).toFixed(2)} (goal <= 2)`,
   );
 
+  // The longest the event loop waits during a read for a 200,000-channel collection,
+  // from matching the channels to the text that is stored.
+  const big = Array.from({ length: 200_000 }, (_, c) => ({ name: `Channel ${c}`, tvgId: `ch${c}.example` }));
+  let longest = 0;
+  let last = performance.now();
+  const watch = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  const steps: string[] = [];
+  const step = async <T>(name: string, fn: () => T | Promise<T>) => {
+    const [ms, value] = await timed(fn);
+    steps.push(`${name} ${ms.toFixed(0)} ms`);
+    return value;
+  };
+  const builder = await step('match', () => new GuideBuilder(matchFor(big), windowAround(NOW), 'en'));
+  await step('read', () => readGuideBytes(chunks(gz), builder, { maxBytes: 1e9 }));
+  const whole = await step('finish', () => builder.finish(NOW));
+  const json = await step('stringify', () => JSON.stringify(whole));
+  clearInterval(watch);
+  console.log(`200,000-channel collection: ${steps.join(', ')}; ${mb(json.length)} stored; longest wait of the event loop ${longest.toFixed(0)} ms (goal < 100)`);
+
   // The peers read whole texts into object trees; a tenth of the guide keeps their memory in reach.
   const part = join(dir, 'guide-tenth.xml');
   await writeGuide(part, CHANNELS / 10);

@@ -4,9 +4,10 @@ const at = (hhmm: string) => Date.parse(`2026-12-23T${hhmm}:00Z`);
 const s = (hhmm: string) => at(hhmm) / 1000;
 const guide: Guide = {
   fetchedAt: at('17:00'),
+  titles: ['A', 'B', 'C', 'Two'],
   programmes: {
-    'one.tv': [[s('17:00'), s('18:00'), 'A'], [s('18:00'), s('19:00'), 'B'], [s('20:00'), s('21:00'), 'C']],
-    'two.tv': [[s('17:00'), s('23:00'), 'Two']],
+    'one.tv': [s('17:00'), s('18:00'), 0, s('18:00'), s('19:00'), 1, s('20:00'), s('21:00'), 2],
+    'two.tv': [s('17:00'), s('23:00'), 3],
   },
   names: { 'second channel': 'two.tv' },
 };

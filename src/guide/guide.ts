@@ -1,14 +1,21 @@
 // The kept window of a programme guide and the lookups that rows and the
 // player make on it. Plain data, stored as compact JSON as it is.
 
-/** One programme: start and stop in seconds since the epoch, and its title. */
-export type StoredProgramme = [start: number, stop: number, title: string];
+/**
+ * The programmes of one guide channel as one flat list of numbers, three per
+ * programme: start and stop in seconds since the epoch and the index of its
+ * title, in start order. Flat lists of numbers keep the window small in memory
+ * and quick to store and read back.
+ */
+export type ProgrammeList = number[];
 
 export type Guide = {
   /** When the guide was read, in milliseconds since the epoch. */
   fetchedAt: number;
-  /** Programmes by the guide's channel id, each list sorted by start. */
-  programmes: Record<string, StoredProgramme[]>;
+  /** Every title once; programmes name theirs by index. */
+  titles: string[];
+  /** Programmes by the guide's channel id. */
+  programmes: Record<string, ProgrammeList>;
   /** Guide channel ids by display name (trimmed, lower case), for channels matched by name. */
   names: Record<string, string>;
 };
@@ -33,7 +40,7 @@ export function guideName(name: string): string {
 }
 
 /** A channel's programmes: by its tvg-id, else by its tvg-name or name. */
-export function programmesOf(guide: Guide | null, channel: GuideChannel): StoredProgramme[] | null {
+export function programmesOf(guide: Guide | null, channel: GuideChannel): ProgrammeList | null {
   if (!guide) return null;
   const { programmes, names } = guide;
   if (channel.tvgId && has(programmes, channel.tvgId)) return programmes[channel.tvgId];
@@ -46,18 +53,20 @@ export function programmesOf(guide: Guide | null, channel: GuideChannel): Stored
   return null;
 }
 
-function programme(entry: StoredProgramme | undefined): Programme | null {
-  return entry ? { title: entry[2], start: entry[0] * 1000, stop: entry[1] * 1000 } : null;
+function programmeAt(guide: Guide, list: ProgrammeList, index: number): Programme | null {
+  const at = index * 3;
+  if (index < 0 || at >= list.length) return null;
+  return { title: guide.titles[list[at + 2]] ?? '', start: list[at] * 1000, stop: list[at + 1] * 1000 };
 }
 
 /** Index of the last programme that starts at or before `at` (seconds), or -1. */
-function lastStartedBy(list: StoredProgramme[], at: number): number {
+function lastStartedBy(list: ProgrammeList, at: number): number {
   let lo = 0;
-  let hi = list.length - 1;
+  let hi = Math.floor(list.length / 3) - 1;
   let found = -1;
   while (lo <= hi) {
     const mid = (lo + hi) >> 1;
-    if (list[mid][0] <= at) {
+    if (list[mid * 3] <= at) {
       found = mid;
       lo = mid + 1;
     } else {
@@ -74,11 +83,11 @@ export function nowAndNext(
   now: number,
 ): { now: Programme | null; next: Programme | null } {
   const list = programmesOf(guide, channel);
-  if (!list || list.length === 0) return { now: null, next: null };
+  if (!guide || !list || list.length === 0) return { now: null, next: null };
   const at = now / 1000;
   const i = lastStartedBy(list, at);
-  const current = i >= 0 && list[i][1] > at ? list[i] : undefined;
-  return { now: programme(current), next: programme(list[i + 1]) };
+  const current = i >= 0 && list[i * 3 + 1] > at ? programmeAt(guide, list, i) : null;
+  return { now: current, next: programmeAt(guide, list, i + 1) };
 }
 
 /** The programme on now, or null when the guide has none for the channel. */

@@ -21,7 +21,13 @@ export function createGuideStore(kv: KeyValueStore) {
       if (!text) return null;
       try {
         const value: unknown = JSON.parse(text);
-        if (isRecord(value) && typeof value.fetchedAt === 'number' && isRecord(value.programmes) && isRecord(value.names)) {
+        if (
+          isRecord(value) &&
+          typeof value.fetchedAt === 'number' &&
+          Array.isArray(value.titles) &&
+          isRecord(value.programmes) &&
+          isRecord(value.names)
+        ) {
           return value as Guide;
         }
       } catch {

@@ -19,7 +19,8 @@ async function* pieces(data: Uint8Array, size: number) {
 async function read(data: Uint8Array, { size = 1000, maxBytes }: { size?: number; maxBytes?: number } = {}) {
   const builder = new GuideBuilder(matchFor([one]), windowAround(NOW), 'en');
   await readGuideBytes(pieces(data, size), builder, { maxBytes });
-  return programmesOf(builder.finish(NOW), one)?.map((p) => p[2]);
+  const guide = builder.finish(NOW);
+  return programmesOf(guide, one)?.filter((_, i) => i % 3 === 2).map((t) => guide.titles[t]);
 }
 
 describe('readGuideBytes', () => {

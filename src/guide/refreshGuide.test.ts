@@ -91,6 +91,19 @@ describe('refreshGuide', () => {
     expect(titlesNow(guide)).toEqual(['Colour Bars', 'Evening News', 'Late Film', null]);
   });
 
+  it('merges several guides, each title kept with its programme', async () => {
+    const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14) + ' +0000';
+    const now = Date.now();
+    server.routes.set(
+      '/second.xml',
+      answer(200, `<tv><channel id="extra"><display-name>Not in the guide</display-name></channel>
+        <programme start="${stamp(now - 60_000)}" stop="${stamp(now + 60_000)}" channel="extra"><title>Second Show</title></programme>
+        <programme start="${stamp(now - 60_000)}" stop="${stamp(now + 60_000)}" channel="news.demo"><title>Not this one</title></programme></tv>`),
+    );
+    const guide = await refreshGuide(collection(`${at(SAMPLE_GUIDE_PATH)},${at('/second.xml')}`), { store, language: 'en', now, force: true });
+    expect(titlesNow(guide, now)).toEqual(['Colour Bars', 'Evening News', 'Late Film', 'Second Show']);
+  });
+
   it('does nothing for a collection without a guide', async () => {
     expect(await refreshGuide({ id: 'col_1', sourceUrl: null, channels }, { store, language: 'en', force: true })).toBeNull();
     expect(server.requests).toHaveLength(0);

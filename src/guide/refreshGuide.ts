@@ -17,8 +17,20 @@ export type RefreshOptions = {
 
 /** Channels that several guides name keep the programmes of the first guide that has them. */
 function merge(into: Guide, from: Guide): Guide {
+  const index = new Map(into.titles.map((title, i) => [title, i]));
+  const titleOf = (i: number) => {
+    const title = from.titles[i] ?? '';
+    let at = index.get(title);
+    if (at === undefined) {
+      at = into.titles.push(title) - 1;
+      index.set(title, at);
+    }
+    return at;
+  };
   for (const [id, list] of Object.entries(from.programmes)) {
-    if (!has(into.programmes, id)) put(into.programmes, id, list);
+    if (has(into.programmes, id)) continue;
+    for (let at = 2; at < list.length; at += 3) list[at] = titleOf(list[at]);
+    put(into.programmes, id, list);
   }
   for (const [name, id] of Object.entries(from.names)) {
     if (!has(into.names, name)) put(into.names, name, id);

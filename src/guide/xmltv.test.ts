@@ -20,8 +20,14 @@ function read(xml: string, channels: GuideChannel[], { language = 'en', size = 6
   return builder.finish(NOW);
 }
 
-const rows = (guide: Guide, ch: GuideChannel) =>
-  (programmesOf(guide, ch) ?? []).map(([start, stop, t]) => [new Date(start * 1000).toISOString().slice(11, 16), new Date(stop * 1000).toISOString().slice(11, 16), t]);
+const hhmm = (seconds: number) => new Date(seconds * 1000).toISOString().slice(11, 16);
+/** The channel's programmes as [start, stop, title], times as UTC hh:mm. */
+function rows(guide: Guide, ch: GuideChannel) {
+  const list = programmesOf(guide, ch) ?? [];
+  const out: [string, string, string][] = [];
+  for (let at = 0; at < list.length; at += 3) out.push([hhmm(list[at]), hhmm(list[at + 1]), guide.titles[list[at + 2]]]);
+  return out;
+}
 
 const one: GuideChannel = { name: 'One', tvgId: 'one.tv' };
 
@@ -129,9 +135,11 @@ describe('reading a guide', () => {
         prog('x', '20261223180000 +0000', '20261223190000 +0000', title('By name')),
     );
     const guide = read(xml, [one, { name: 'named' }], { size });
+    const [six, seven] = [sec('2026-12-23T18:00:00Z'), sec('2026-12-23T19:00:00Z')];
     expect(guide).toEqual({
       fetchedAt: NOW,
-      programmes: { 'one.tv': [[sec('2026-12-23T18:00:00Z'), sec('2026-12-23T19:00:00Z'), 'Ünïcödé & more']], x: [[sec('2026-12-23T18:00:00Z'), sec('2026-12-23T19:00:00Z'), 'By name']] },
+      titles: ['Ünïcödé & more', 'By name'],
+      programmes: { 'one.tv': [six, seven, 0], x: [six, seven, 1] },
       names: { named: 'x' },
     });
   });
@@ -139,7 +147,7 @@ describe('reading a guide', () => {
   it('keeps an id of "__proto__" as a plain field', () => {
     const ch: GuideChannel = { name: 'P', tvgId: '__proto__' };
     const guide = read(doc(prog('__proto__', '20261223180000 +0000', '20261223190000 +0000', title('Odd'))), [ch]);
-    expect(JSON.parse(JSON.stringify(guide)).programmes.__proto__).toHaveLength(1);
+    expect(JSON.parse(JSON.stringify(guide)).programmes.__proto__).toHaveLength(3);
     expect(rows(guide, ch)[0][2]).toBe('Odd');
   });
 

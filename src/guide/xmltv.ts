@@ -3,7 +3,7 @@
 // once: its channel attribute first, and nothing more unless that channel is
 // one the collection has. A 150 MB guide therefore costs little more than one
 // search pass over its text.
-import { guideName, has, put, type Guide, type GuideChannel, type StoredProgramme } from './guide';
+import { guideName, has, put, type Guide, type GuideChannel, type ProgrammeList } from './guide';
 
 const HOUR = 3600;
 
@@ -153,9 +153,12 @@ function detached(text: string): string {
 export class GuideBuilder {
   /** Guide channel ids the collection has, each mapped to the one copy kept as key. */
   private readonly wanted = new Map<string, string>();
-  private readonly lists = new Map<string, StoredProgramme[]>();
+  private readonly lists = new Map<string, ProgrammeList>();
+  /** Lists that got a programme starting before the one ahead of it: sorted at the end. */
+  private readonly unsorted = new Set<ProgrammeList>();
   private readonly names = new Map<string, string>();
-  private readonly titles = new Map<string, string>();
+  private readonly titles: string[] = [];
+  private readonly titleIndex = new Map<string, number>();
 
   constructor(
     private readonly match: GuideMatch,
@@ -187,20 +190,19 @@ export class GuideBuilder {
    * which case it ends where the channel's next programme starts.
    */
   addProgramme(id: string, start: number, stop: number, title: string | null): void {
-    const { from } = this.window;
     let list = this.lists.get(id);
     if (!list) {
       list = [];
       this.lists.set(id, list);
     }
-    const last = list[list.length - 1];
-    if (last && Number.isNaN(last[1]) && last[0] < start) {
-      last[1] = start;
-      if (start <= from) list.pop();
+    const n = list.length;
+    if (n > 0 && Number.isNaN(list[n - 2]) && list[n - 3] < start) {
+      list[n - 2] = start;
+      if (start <= this.window.from) list.length = n - 3;
     }
-    if (!this.keeps(start, stop)) return;
-    if (stop <= start) return;
-    list.push([start, stop, this.title(title ?? '')]);
+    if (!this.keeps(start, stop) || stop <= start) return;
+    if (list.length > 0 && list[list.length - 3] > start) this.unsorted.add(list);
+    list.push(start, stop, this.title(title ?? ''));
   }
 
   /** Whether a programme from start to stop can overlap the window (an open end might). */
@@ -208,39 +210,58 @@ export class GuideBuilder {
     return start < this.window.to && !(stop <= this.window.from);
   }
 
-  private title(text: string): string {
-    let kept = this.titles.get(text);
-    if (kept === undefined) {
-      kept = detached(text);
-      this.titles.set(kept, kept);
+  private title(text: string): number {
+    let index = this.titleIndex.get(text);
+    if (index === undefined) {
+      index = this.titles.length;
+      const kept = detached(text);
+      this.titles.push(kept);
+      this.titleIndex.set(kept, index);
     }
-    return kept;
+    return index;
   }
 
-  /** The kept window: lists sorted, open ends closed by the next start (or dropped at the end). */
+  /** The kept window: lists in start order, open ends closed by the next start (or dropped at the end). */
   finish(fetchedAt: number): Guide {
     const { from, to } = this.window;
-    const programmes: Record<string, StoredProgramme[]> = {};
+    const programmes: Record<string, ProgrammeList> = {};
     for (const [id, list] of this.lists) {
-      list.sort((a, b) => a[0] - b[0]);
-      const kept: StoredProgramme[] = [];
-      for (let i = 0; i < list.length; i++) {
-        const p = list[i];
-        if (Number.isNaN(p[1])) {
-          const next = list[i + 1];
-          if (!next) continue;
-          p[1] = next[0];
+      if (this.unsorted.has(list)) sortTriples(list);
+      let kept = 0;
+      for (let at = 0; at < list.length; at += 3) {
+        const start = list[at];
+        let stop = list[at + 1];
+        if (Number.isNaN(stop)) {
+          if (at + 3 >= list.length) continue;
+          stop = list[at + 3];
         }
-        if (p[1] > p[0] && p[1] > from && p[0] < to) kept.push(p);
+        if (stop <= start || stop <= from || start >= to) continue;
+        list[kept] = start;
+        list[kept + 1] = stop;
+        list[kept + 2] = list[at + 2];
+        kept += 3;
       }
-      if (kept.length > 0) put(programmes, id, kept);
+      list.length = kept;
+      if (kept > 0) put(programmes, id, list);
     }
     const names: Record<string, string> = {};
     for (const [name, id] of this.names) {
       if (has(programmes, id)) put(names, name, id);
     }
-    return { fetchedAt, programmes, names };
+    return { fetchedAt, titles: this.titles, programmes, names };
   }
+}
+
+/** Puts a flat list of (start, stop, title) triples in start order. */
+function sortTriples(list: ProgrammeList): void {
+  const triples: number[][] = [];
+  for (let at = 0; at < list.length; at += 3) triples.push([list[at], list[at + 1], list[at + 2]]);
+  triples.sort((a, b) => a[0] - b[0]);
+  triples.forEach((t, i) => {
+    list[i * 3] = t[0];
+    list[i * 3 + 1] = t[1];
+    list[i * 3 + 2] = t[2];
+  });
 }
 
 /** Longest element kept waiting for its end; a guide with a longer one is not read. */
