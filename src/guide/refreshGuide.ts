@@ -2,7 +2,7 @@ import { has, put, type Guide, type GuideChannel } from './guide';
 import { fetchGuideInto } from './fetchGuide';
 import type { GuideStore } from './guideStore';
 import { guideSources, type GuideSource } from './sources';
-import { GuideBuilder, matchFor, windowAround } from './xmltv';
+import { GuideBuilder, matchInTurns, windowAround } from './xmltv';
 
 export type GuideCollection = GuideSource & { id: string; channels: readonly GuideChannel[] };
 
@@ -50,7 +50,7 @@ export async function refreshGuide(
   const sources = guideSources(collection);
   if (sources.length === 0 || (!force && !store.isDue(collection.id, now))) return null;
   store.markChecked(collection.id, now);
-  const match = matchFor(collection.channels);
+  const match = await matchInTurns(collection.channels);
   let guide: Guide | null = null;
   for (const url of sources) {
     const builder = new GuideBuilder(match, windowAround(now), language);

@@ -3,6 +3,7 @@
 // once: its channel attribute first, and nothing more unless that channel is
 // one the collection has. A 150 MB guide therefore costs little more than one
 // search pass over its text.
+import { nextTurn } from '../app/nextTurn';
 import { guideName, has, put, type Guide, type GuideChannel, type ProgrammeList } from './guide';
 
 const HOUR = 3600;
@@ -16,18 +17,34 @@ export function windowAround(now: number): GuideWindow {
   return { from: at - HOUR, to: at + 24 * HOUR };
 }
 
-/** What a guide's channels are matched against: tvg-ids, and names as `guideName` makes them. */
-export type GuideMatch = { ids: Set<string>; names: Set<string> };
+/** What a guide's channels are matched against: tvg-ids (each mapped to itself, the copy kept as key), and names as `guideName` makes them. */
+export type GuideMatch = { ids: Map<string, string>; names: Set<string> };
+
+function addToMatch(match: GuideMatch, channels: readonly GuideChannel[], from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const c = channels[i];
+    if (c.tvgId) match.ids.set(c.tvgId, c.tvgId);
+    if (c.tvgName) match.names.add(guideName(c.tvgName));
+    if (typeof c.name === 'string') match.names.add(guideName(c.name));
+  }
+}
 
 export function matchFor(channels: readonly GuideChannel[]): GuideMatch {
-  const ids = new Set<string>();
-  const names = new Set<string>();
-  for (const c of channels) {
-    if (c.tvgId) ids.add(c.tvgId);
-    if (c.tvgName) names.add(guideName(c.tvgName));
-    if (typeof c.name === 'string') names.add(guideName(c.name));
+  const match: GuideMatch = { ids: new Map(), names: new Set() };
+  addToMatch(match, channels, 0, channels.length);
+  return match;
+}
+
+const CHANNELS_PER_TURN = 20_000;
+
+/** matchFor for big collections: gives the interface a turn between stretches of channels. */
+export async function matchInTurns(channels: readonly GuideChannel[]): Promise<GuideMatch> {
+  const match: GuideMatch = { ids: new Map(), names: new Set() };
+  for (let at = 0; at < channels.length; at += CHANNELS_PER_TURN) {
+    if (at > 0) await nextTurn();
+    addToMatch(match, channels, at, Math.min(channels.length, at + CHANNELS_PER_TURN));
   }
-  return { ids, names };
+  return match;
 }
 
 /** The two decimal digits at text[at], NaN when they are not digits. Unrolled: it runs twice per programme. */
@@ -151,8 +168,8 @@ function detached(text: string): string {
  * collection, within the window.
  */
 export class GuideBuilder {
-  /** Guide channel ids the collection has, each mapped to the one copy kept as key. */
-  private readonly wanted = new Map<string, string>();
+  /** Guide channel ids matched by name, each mapped to the one copy kept as key. */
+  private readonly byName = new Map<string, string>();
   private readonly lists = new Map<string, ProgrammeList>();
   /** Lists that got a programme starting before the one ahead of it: sorted at the end. */
   private readonly unsorted = new Set<ProgrammeList>();
@@ -165,24 +182,22 @@ export class GuideBuilder {
     readonly window: GuideWindow,
     /** The interface language: the title in it is taken, else the first. */
     readonly language: string,
-  ) {
-    for (const id of match.ids) this.wanted.set(id, id);
-  }
+  ) {}
 
   /** A `<channel>`: wanted when its id is a tvg-id of the collection or one of its names is a channel's. */
   addChannel(id: string, displayNames: string[]): void {
     for (const raw of displayNames) {
       const name = guideName(raw);
       if (!this.match.names.has(name)) continue;
-      const key = this.wanted.get(id) ?? detached(id);
-      this.wanted.set(key, key);
+      const key = this.wants(id) ?? detached(id);
+      this.byName.set(key, key);
       if (!this.names.has(name)) this.names.set(detached(name), key);
     }
   }
 
   /** The kept copy of a channel id when the collection wants its programmes. */
   wants(id: string): string | undefined {
-    return this.wanted.get(id);
+    return this.match.ids.get(id) ?? this.byName.get(id);
   }
 
   /**
