@@ -6,7 +6,7 @@ export const GUIDE_REFRESH_MS = 12 * 60 * 60 * 1000;
 
 /** Each collection's kept window lives under its own key, apart from the library's lists. */
 export const guideKey = (collectionId: string) => `guide_${collectionId}`;
-/** When a collection's guide was last asked for, kept small so the refresh check reads little. */
+/** When a collection's guide was last asked for, and in which language: small, so the refresh check reads little. */
 export const guideCheckedKey = (collectionId: string) => `guide_checked_${collectionId}`;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -47,14 +47,19 @@ export function createGuideStore(kv: KeyValueStore) {
       kv.set(guideCheckedKey(collectionId), '');
     },
 
-    /** Whether the guide should be asked for again: never asked, or 12 hours since (or a clock set back). */
-    isDue(collectionId: string, now: number): boolean {
-      const checked = Number(kv.getString(guideCheckedKey(collectionId)) || NaN);
-      return !Number.isFinite(checked) || now - checked >= GUIDE_REFRESH_MS || now < checked;
+    /**
+     * Whether the guide should be asked for again: never asked, 12 hours since
+     * (or a clock set back), or asked in another interface language, since the
+     * titles were picked in that one.
+     */
+    isDue(collectionId: string, now: number, language: string): boolean {
+      const [at, asked] = (kv.getString(guideCheckedKey(collectionId)) ?? '').split(' ');
+      const checked = at ? Number(at) : NaN;
+      return !Number.isFinite(checked) || now - checked >= GUIDE_REFRESH_MS || now < checked || asked !== language;
     },
 
-    markChecked(collectionId: string, now: number): void {
-      kv.set(guideCheckedKey(collectionId), String(now));
+    markChecked(collectionId: string, now: number, language: string): void {
+      kv.set(guideCheckedKey(collectionId), `${now} ${language}`);
     },
   };
 }

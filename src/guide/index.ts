@@ -3,7 +3,7 @@ import { createGuideStore } from './guideStore';
 
 export * from './guide';
 export { guideAddressesFromHeader, panelGuideAddress, guideSources } from './sources';
-export { refreshGuide } from './refreshGuide';
+export { refreshGuide, refreshGuides } from './refreshGuide';
 export { GUIDE_REFRESH_MS } from './guideStore';
 
 /** The guides kept on this device, one per collection. */

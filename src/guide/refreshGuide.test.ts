@@ -58,7 +58,7 @@ describe('refreshGuide', () => {
     expect(titlesNow(store.load('pl_1'))).toEqual(titles);
   });
 
-  it('asks again only after 12 hours, unless told to right after an import', async () => {
+  it('asks again only after 12 hours or in another language, unless told to right after an import', async () => {
     const c = collection(at(SAMPLE_GUIDE_PATH));
     const now = Date.now();
     expect(await refreshGuide(c, { store, language: 'en', now })).not.toBeNull();
@@ -67,6 +67,9 @@ describe('refreshGuide', () => {
     await refreshGuide(c, { store, language: 'en', now: now + 1, force: true });
     await refreshGuide(c, { store, language: 'en', now: now + GUIDE_REFRESH_MS + 1 });
     expect(guideAsks()).toBe(3);
+    const later = now + GUIDE_REFRESH_MS + 2;
+    expect(titlesNow(await refreshGuide(c, { store, language: 'fr', now: later }), later)[0]).toBe('Mire de couleurs');
+    expect(guideAsks()).toBe(4);
   });
 
   it.each<[string, Handler | 'hang']>([
@@ -115,7 +118,7 @@ describe('the guide store', () => {
     await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });
     expect(store.load('pl_1')).not.toBeNull();
     store.drop('pl_1');
-    expect([store.load('pl_1'), store.isDue('pl_1', Date.now())]).toEqual([null, true]);
+    expect([store.load('pl_1'), store.isDue('pl_1', Date.now(), 'en')]).toEqual([null, true]);
     for (const broken of ['{', '[]', '{"fetchedAt":1}', 'null']) {
       kv.set(guideKey('pl_2'), broken);
       expect(store.load('pl_2')).toBeNull();

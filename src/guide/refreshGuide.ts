@@ -48,8 +48,8 @@ export async function refreshGuide(
   { store, language, now = Date.now(), force = false }: RefreshOptions,
 ): Promise<Guide | null> {
   const sources = guideSources(collection);
-  if (sources.length === 0 || (!force && !store.isDue(collection.id, now))) return null;
-  store.markChecked(collection.id, now);
+  if (sources.length === 0 || (!force && !store.isDue(collection.id, now, language))) return null;
+  store.markChecked(collection.id, now, language);
   const match = await matchInTurns(collection.channels);
   let guide: Guide | null = null;
   for (const url of sources) {
@@ -65,4 +65,12 @@ export async function refreshGuide(
   }
   if (guide) store.save(collection.id, guide);
   return guide;
+}
+
+/**
+ * refreshGuide for each collection in turn (Home's reload): one guide is read
+ * at a time, so only one is held in memory while it is read.
+ */
+export async function refreshGuides(collections: readonly GuideCollection[], options: RefreshOptions): Promise<void> {
+  for (const collection of collections) await refreshGuide(collection, options);
 }
