@@ -85,6 +85,7 @@ describe('reading a guide', () => {
     ['fr', 'Journal du soir'],
     ['de', 'Nachrichten'],
     ['ar', 'Evening News'],
+    ['FR-ca', 'Journal du soir'],
   ])('picks the title in %s', (language, expected) => {
     const guide = read(doc(prog('one.tv', '20261223180000 +0000', '20261223190000 +0000', titles)), [one], { language });
     expect(rows(guide, one)[0][2]).toBe(expected);

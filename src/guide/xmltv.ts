@@ -176,13 +176,16 @@ export class GuideBuilder {
   private readonly names = new Map<string, string>();
   private readonly titles: string[] = [];
   private readonly titleIndex = new Map<string, number>();
+  /** The interface language's primary code in lower case: the title in it is taken, else the first. */
+  readonly language: string;
 
   constructor(
     private readonly match: GuideMatch,
     readonly window: GuideWindow,
-    /** The interface language: the title in it is taken, else the first. */
-    readonly language: string,
-  ) {}
+    language: string,
+  ) {
+    this.language = language.split(/[-_]/)[0].toLowerCase();
+  }
 
   /** A `<channel>`: wanted when its id is a tvg-id of the collection or one of its names is a channel's. */
   addChannel(id: string, displayNames: string[]): void {
@@ -347,14 +350,24 @@ function* elements(text: string, from: number, to: number, tag: string): Generat
   }
 }
 
-/** Whether a `lang` value ("fr", "fr-CA", "FR") is in the language code. */
-function inLanguage(lang: string | null, language: string): boolean {
-  if (!lang || lang.length < language.length) return false;
-  if (lang.length > language.length) {
-    const next = lang[language.length];
-    if (next !== '-' && next !== '_') return false;
+/**
+ * Whether the `lang` attribute of the tag text[from, to) ("fr", "fr-CA", "FR")
+ * is in the language code (lower case), read in place.
+ */
+function inLanguage(text: string, from: number, to: number, language: string): boolean {
+  const at = findAttribute(text, from, to, 'lang=');
+  if (at < 0) return false;
+  const length = valueEnd - at;
+  if (length < language.length) return false;
+  if (length > language.length) {
+    const next = text.charCodeAt(at + language.length);
+    if (next !== 45 /* - */ && next !== 95 /* _ */) return false;
   }
-  return lang.slice(0, language.length).toLowerCase() === language;
+  for (let i = 0; i < language.length; i++) {
+    const c = text.charCodeAt(at + i);
+    if ((c >= 65 && c <= 90 ? c | 0x20 : c) !== language.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /**
@@ -531,7 +544,7 @@ export class XmltvScanner {
       if (tagEnd < 0 || tagEnd >= end || text.charCodeAt(tagEnd - 1) === 47 /* / */) continue;
       const close = text.indexOf('</title>', tagEnd);
       if (close < 0 || close > end) break;
-      if (inLanguage(attribute(text, at, tagEnd, 'lang='), this.builder.language)) return xmlText(text.slice(tagEnd + 1, close));
+      if (inLanguage(text, at, tagEnd, this.builder.language)) return xmlText(text.slice(tagEnd + 1, close));
       if (first === null) first = text.slice(tagEnd + 1, close);
       at = close;
     }
