@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
+import { guideJson } from '../src/guide/guideStore';
 import { readGuideBytes } from '../src/guide/readGuide';
 import { GuideBuilder, matchFor, matchInTurns, windowAround } from '../src/guide/xmltv';
 
@@ -190,7 +191,7 @@ async function main() {
   const builder = await step('match', async () => new GuideBuilder(await matchInTurns(big), windowAround(NOW), 'en'));
   await step('read', () => readGuideBytes(chunks(gz), builder, { maxBytes: 1e9 }));
   const whole = await step('finish', () => builder.finish(NOW));
-  const json = await step('stringify', () => JSON.stringify(whole));
+  const json = await step('stringify', () => guideJson(whole));
   clearInterval(watch);
   console.log(`200,000-channel collection: ${steps.join(', ')}; ${mb(json.length)} stored; longest wait of the event loop ${longest.toFixed(0)} ms (goal < 100)`);
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../store/keyValue';
+import { nextTurn } from '../app/nextTurn';
 import type { Guide } from './guide';
 
 /** A guide is read again at most this often. */
@@ -8,6 +9,22 @@ export const GUIDE_REFRESH_MS = 12 * 60 * 60 * 1000;
 export const guideKey = (collectionId: string) => `guide_${collectionId}`;
 /** When a collection's guide was last asked for, and in which language: small, so the refresh check reads little. */
 export const guideCheckedKey = (collectionId: string) => `guide_checked_${collectionId}`;
+
+const LISTS_PER_TURN = 2_000;
+
+/** JSON.stringify(guide), a stretch of channels at a time with turns between. */
+export async function guideJson(guide: Guide): Promise<string> {
+  const parts: string[] = [];
+  const entries = Object.entries(guide.programmes);
+  for (let at = 0; at < entries.length; at += LISTS_PER_TURN) {
+    if (at > 0) await nextTurn();
+    for (const [id, list] of entries.slice(at, at + LISTS_PER_TURN)) {
+      // Every number in a finished list is finite, so join writes what JSON would.
+      parts.push(`${JSON.stringify(id)}:[${list.join(',')}]`);
+    }
+  }
+  return `{"fetchedAt":${JSON.stringify(guide.fetchedAt)},"titles":${JSON.stringify(guide.titles)},"programmes":{${parts.join(',')}},"names":${JSON.stringify(guide.names)}}`;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -36,8 +53,9 @@ export function createGuideStore(kv: KeyValueStore) {
       return null;
     },
 
-    save(collectionId: string, guide: Guide): void {
-      kv.set(guideKey(collectionId), JSON.stringify(guide));
+    /** Writes the window, its text made in turns: a big one takes a while to write out. */
+    async save(collectionId: string, guide: Guide): Promise<void> {
+      kv.set(guideKey(collectionId), await guideJson(guide));
     },
 
     /** Forgets a collection's guide, for when the collection is removed. */

@@ -5,8 +5,8 @@ import type { SampleServer } from '../../e2e/sampleServer';
 import { createMemoryStore } from '../store/keyValue';
 import { startTestBackend, stopTestBackend } from '../test/backendServer';
 import { GUIDE_LIMITS } from './fetchGuide';
-import { programmeNow, type Guide } from './guide';
-import { createGuideStore, GUIDE_REFRESH_MS, guideKey } from './guideStore';
+import { programmeNow, put, type Guide } from './guide';
+import { createGuideStore, GUIDE_REFRESH_MS, guideJson, guideKey } from './guideStore';
 import { refreshGuide, type GuideCollection } from './refreshGuide';
 
 jest.mock('../intake/httpFetch', () => ({
@@ -114,6 +114,18 @@ describe('refreshGuide', () => {
 });
 
 describe('the guide store', () => {
+  it('writes what JSON.stringify writes, across turns and for odd ids', async () => {
+    const guide: Guide = { fetchedAt: 1.5, titles: ['A "quoted" \\ title', 'Ünï'], programmes: {}, names: { 'b\u2028c': 'x"y' } };
+    put(guide.programmes, '__proto__', [1798048800, 1798050600, 0]);
+    put(guide.programmes, 'x"y', [1798048800, 1798050600, 1]);
+    for (let i = 0; i < 4500; i++) put(guide.programmes, `ch${i}`, [i, i + 1, 0, i + 1, i + 2, 1]);
+    const text = await guideJson(guide);
+    expect(text).toBe(JSON.stringify(guide));
+    await store.save('pl_3', guide);
+    expect(store.load('pl_3')).toEqual(guide);
+  });
+
+
   it('drops a guide with its collection, and reads a broken entry as none', async () => {
     await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });
     expect(store.load('pl_1')).not.toBeNull();

@@ -63,7 +63,7 @@ export async function refreshGuide(
     const read = builder.finish(now);
     guide = guide ? merge(guide, read) : read;
   }
-  if (guide) store.save(collection.id, guide);
+  if (guide) await store.save(collection.id, guide);
   return guide;
 }
 

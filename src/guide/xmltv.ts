@@ -35,7 +35,7 @@ export function matchFor(channels: readonly GuideChannel[]): GuideMatch {
   return match;
 }
 
-const CHANNELS_PER_TURN = 20_000;
+const CHANNELS_PER_TURN = 10_000;
 
 /** matchFor for big collections: gives the interface a turn between stretches of channels. */
 export async function matchInTurns(channels: readonly GuideChannel[]): Promise<GuideMatch> {
