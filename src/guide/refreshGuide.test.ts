@@ -107,6 +107,19 @@ describe('refreshGuide', () => {
     expect(titlesNow(guide, now)).toEqual(['Colour Bars', 'Evening News', 'Late Film', 'Second Show']);
   });
 
+  it('keeps the previous guide, quietly, when the store refuses the new one', async () => {
+    await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });
+    const kept = kv.getString(guideKey('pl_1'));
+    const set = kv.set;
+    kv.set = (key, value) => {
+      if (key === guideKey('pl_1')) throw new Error('QuotaExceededError');
+      set(key, value);
+    };
+    expect(await refreshGuide(collection(at(SAMPLE_GUIDE_GZIP_PATH)), { store, language: 'fr', force: true })).toBeNull();
+    expect(kv.getString(guideKey('pl_1'))).toBe(kept);
+    expect(warn).toHaveBeenCalledWith('[Guide] save failed:', 'QuotaExceededError');
+  });
+
   it('does nothing for a collection without a guide', async () => {
     expect(await refreshGuide({ id: 'col_1', sourceUrl: null, channels }, { store, language: 'en', force: true })).toBeNull();
     expect(server.requests).toHaveLength(0);

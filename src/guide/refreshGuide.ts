@@ -63,7 +63,14 @@ export async function refreshGuide(
     const read = builder.finish(now);
     guide = guide ? merge(guide, read) : read;
   }
-  if (guide) await store.save(collection.id, guide);
+  if (!guide) return null;
+  try {
+    await store.save(collection.id, guide);
+  } catch (e) {
+    // A store that refuses the write (the web's quota, a full disk) keeps what it had.
+    console.warn('[Guide] save failed:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
   return guide;
 }
 
