@@ -4,6 +4,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
+import { guidePlaylist } from './sampleGuide';
+
 const MEDIA_ROOT = join(__dirname, 'fixtures');
 const MEDIA_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -59,6 +61,8 @@ export function answerSampleContent(url: URL, origin: string, res: ServerRespons
   const path = url.pathname;
   if (path === '/playlists/sample.m3u') {
     send(res, 200, 'audio/x-mpegurl', samplePlaylist(origin));
+  } else if (path === '/playlists/guide.m3u') {
+    send(res, 200, 'audio/x-mpegurl', guidePlaylist(origin, SAMPLE_STREAM_PATH));
   } else if (path === '/playlists/big.m3u') {
     if (bigCache?.origin !== origin) bigCache = { origin, text: bigPlaylist(origin) };
     send(res, 200, 'audio/x-mpegurl', bigCache.text);

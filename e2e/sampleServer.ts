@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { freshBackendState, SAMPLE_ANON_KEY, startSampleBackend, type BackendState } from './sampleBackend';
 import { answerSampleContent } from './sampleContent';
+import { answerSampleGuide } from './sampleGuide';
 import { answerScoreboard, freshScoreboardState, type ScoreboardState } from './sampleScoreboard';
 
 /** How one route answers: a JSON body with a status, or never. */
@@ -120,7 +121,11 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       else if (path.startsWith('/rest/v1/')) backend.answer(server.backend, req, url, body, res);
       else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
       else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
-      else if (!answerScoreboard(server.scoreboard, server.origin, req, url, res) && !answerSampleContent(url, server.origin, res))
+      else if (
+        !answerScoreboard(server.scoreboard, server.origin, req, url, res) &&
+        !answerSampleGuide(url, res) &&
+        !answerSampleContent(url, server.origin, res)
+      )
         serveFile(path, res);
     });
   });

@@ -1,0 +1,4 @@
+declare module 'epg-parser' {
+  const parser: { parse(text: string): unknown };
+  export default parser;
+}

@@ -1,0 +1,85 @@
+import type { KeyValueStore } from '../store/keyValue';
+import { nextTurn } from '../app/nextTurn';
+import type { Guide } from './guide';
+
+/** A guide is read again at most this often. */
+export const GUIDE_REFRESH_MS = 12 * 60 * 60 * 1000;
+
+/** Each collection's kept window lives under its own key, apart from the library's lists. */
+export const guideKey = (collectionId: string) => `guide_${collectionId}`;
+/** When a collection's guide was last asked for, and in which language: small, so the refresh check reads little. */
+export const guideCheckedKey = (collectionId: string) => `guide_checked_${collectionId}`;
+
+const LISTS_PER_TURN = 2_000;
+
+/** JSON.stringify(guide), a stretch of channels at a time with turns between. */
+export async function guideJson(guide: Guide): Promise<string> {
+  const parts: string[] = [];
+  const entries = Object.entries(guide.programmes);
+  for (let at = 0; at < entries.length; at += LISTS_PER_TURN) {
+    if (at > 0) await nextTurn();
+    for (const [id, list] of entries.slice(at, at + LISTS_PER_TURN)) {
+      // Every number in a finished list is finite, so join writes what JSON would.
+      parts.push(`${JSON.stringify(id)}:[${list.join(',')}]`);
+    }
+  }
+  return `{"fetchedAt":${JSON.stringify(guide.fetchedAt)},"titles":${JSON.stringify(guide.titles)},"programmes":{${parts.join(',')}},"names":${JSON.stringify(guide.names)}}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createGuideStore(kv: KeyValueStore) {
+  return {
+    /** The kept window, or null when there is none or it does not read as one. */
+    load(collectionId: string): Guide | null {
+      const text = kv.getString(guideKey(collectionId));
+      if (!text) return null;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (
+          isRecord(value) &&
+          typeof value.fetchedAt === 'number' &&
+          Array.isArray(value.titles) &&
+          isRecord(value.programmes) &&
+          isRecord(value.names)
+        ) {
+          return value as Guide;
+        }
+      } catch {
+        // A broken entry is no guide; the next refresh writes a whole one.
+      }
+      return null;
+    },
+
+    /** Writes the window, its text made in turns: a big one takes a while to write out. */
+    async save(collectionId: string, guide: Guide): Promise<void> {
+      kv.set(guideKey(collectionId), await guideJson(guide));
+    },
+
+    /** Forgets a collection's guide, for when the collection is removed. */
+    drop(collectionId: string): void {
+      // The store has no removal; an empty text reads as nothing everywhere.
+      kv.set(guideKey(collectionId), '');
+      kv.set(guideCheckedKey(collectionId), '');
+    },
+
+    /**
+     * Whether the guide should be asked for again: never asked, 12 hours since
+     * (or a clock set back), or asked in another interface language, since the
+     * titles were picked in that one.
+     */
+    isDue(collectionId: string, now: number, language: string): boolean {
+      const [at, asked] = (kv.getString(guideCheckedKey(collectionId)) ?? '').split(' ');
+      const checked = at ? Number(at) : NaN;
+      return !Number.isFinite(checked) || now - checked >= GUIDE_REFRESH_MS || now < checked || asked !== language;
+    },
+
+    markChecked(collectionId: string, now: number, language: string): void {
+      kv.set(guideCheckedKey(collectionId), `${now} ${language}`);
+    },
+  };
+}
+
+export type GuideStore = ReturnType<typeof createGuideStore>;

@@ -1,0 +1,83 @@
+import { has, put, type Guide, type GuideChannel } from './guide';
+import { fetchGuideInto } from './fetchGuide';
+import type { GuideStore } from './guideStore';
+import { guideSources, type GuideSource } from './sources';
+import { GuideBuilder, matchInTurns, windowAround } from './xmltv';
+
+export type GuideCollection = GuideSource & { id: string; channels: readonly GuideChannel[] };
+
+export type RefreshOptions = {
+  store: GuideStore;
+  /** The interface language, for the titles. */
+  language: string;
+  now?: number;
+  /** Right after an import: read even when the last read is recent. */
+  force?: boolean;
+};
+
+/** Channels that several guides name keep the programmes of the first guide that has them. */
+function merge(into: Guide, from: Guide): Guide {
+  const index = new Map(into.titles.map((title, i) => [title, i]));
+  const titleOf = (i: number) => {
+    const title = from.titles[i] ?? '';
+    let at = index.get(title);
+    if (at === undefined) {
+      at = into.titles.push(title) - 1;
+      index.set(title, at);
+    }
+    return at;
+  };
+  for (const [id, list] of Object.entries(from.programmes)) {
+    if (has(into.programmes, id)) continue;
+    for (let at = 2; at < list.length; at += 3) list[at] = titleOf(list[at]);
+    put(into.programmes, id, list);
+  }
+  for (const [name, id] of Object.entries(from.names)) {
+    if (!has(into.names, name)) put(into.names, name, id);
+  }
+  return into;
+}
+
+/**
+ * Reads a collection's guide when it is due and keeps the window. Runs in the
+ * background and never fails outward: a guide that cannot be read leaves the
+ * kept one as it was. Gives the new guide, or null when nothing changed.
+ */
+export async function refreshGuide(
+  collection: GuideCollection,
+  { store, language, now = Date.now(), force = false }: RefreshOptions,
+): Promise<Guide | null> {
+  const sources = guideSources(collection);
+  if (sources.length === 0 || (!force && !store.isDue(collection.id, now, language))) return null;
+  store.markChecked(collection.id, now, language);
+  const match = await matchInTurns(collection.channels);
+  let guide: Guide | null = null;
+  for (const url of sources) {
+    const builder = new GuideBuilder(match, windowAround(now), language);
+    try {
+      await fetchGuideInto(url, builder);
+    } catch (e) {
+      console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
+      continue;
+    }
+    const read = builder.finish(now);
+    guide = guide ? merge(guide, read) : read;
+  }
+  if (!guide) return null;
+  try {
+    await store.save(collection.id, guide);
+  } catch (e) {
+    // A store that refuses the write (the web's quota, a full disk) keeps what it had.
+    console.warn('[Guide] save failed:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+  return guide;
+}
+
+/**
+ * refreshGuide for each collection in turn (Home's reload): one guide is read
+ * at a time, so only one is held in memory while it is read.
+ */
+export async function refreshGuides(collections: readonly GuideCollection[], options: RefreshOptions): Promise<void> {
+  for (const collection of collections) await refreshGuide(collection, options);
+}

@@ -1,0 +1,555 @@
+// Reading XMLTV text a chunk at a time. The scanner keeps only the unfinished
+// element at the end of a chunk; every finished `<programme>` is looked at
+// once: its channel attribute first, and nothing more unless that channel is
+// one the collection has. A 150 MB guide therefore costs little more than one
+// search pass over its text.
+import { nextTurn } from '../app/nextTurn';
+import { guideName, has, put, type Guide, type GuideChannel, type ProgrammeList } from './guide';
+
+const HOUR = 3600;
+
+/** Seconds since the epoch: programmes are kept that overlap [from, to). */
+export type GuideWindow = { from: number; to: number };
+
+/** From one hour ago to 24 hours ahead of `now` (milliseconds). */
+export function windowAround(now: number): GuideWindow {
+  const at = Math.floor(now / 1000);
+  return { from: at - HOUR, to: at + 24 * HOUR };
+}
+
+/** What a guide's channels are matched against: tvg-ids (each mapped to itself, the copy kept as key), and names as `guideName` makes them. */
+export type GuideMatch = { ids: Map<string, string>; names: Set<string> };
+
+function addToMatch(match: GuideMatch, channels: readonly GuideChannel[], from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    const c = channels[i];
+    if (c.tvgId) match.ids.set(c.tvgId, c.tvgId);
+    if (c.tvgName) match.names.add(guideName(c.tvgName));
+    if (typeof c.name === 'string') match.names.add(guideName(c.name));
+  }
+}
+
+export function matchFor(channels: readonly GuideChannel[]): GuideMatch {
+  const match: GuideMatch = { ids: new Map(), names: new Set() };
+  addToMatch(match, channels, 0, channels.length);
+  return match;
+}
+
+const CHANNELS_PER_TURN = 10_000;
+
+/** matchFor for big collections: gives the interface a turn between stretches of channels. */
+export async function matchInTurns(channels: readonly GuideChannel[]): Promise<GuideMatch> {
+  const match: GuideMatch = { ids: new Map(), names: new Set() };
+  for (let at = 0; at < channels.length; at += CHANNELS_PER_TURN) {
+    if (at > 0) await nextTurn();
+    addToMatch(match, channels, at, Math.min(channels.length, at + CHANNELS_PER_TURN));
+  }
+  return match;
+}
+
+/** The two decimal digits at text[at], NaN when they are not digits. Unrolled: it runs twice per programme. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : NaN;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** "+0100", "-05:30": the offset in seconds; NaN when it is none. */
+function offsetSeconds(rest: string): number {
+  const sign = rest[0] === '+' ? 1 : rest[0] === '-' ? -1 : 0;
+  const hhmm = rest.length === 6 && rest[3] === ':' ? rest.slice(1, 3) + rest.slice(4) : rest.slice(1);
+  if (sign === 0 || hhmm.length !== 4) return NaN;
+  return sign * (twoDigits(hhmm, 0) * HOUR + twoDigits(hhmm, 2) * 60);
+}
+
+/**
+ * An XMLTV time ("20261223183000 +0100") in seconds since the epoch, NaN when
+ * it is not one. Minutes and seconds may be left out; without an offset the
+ * time is UTC.
+ */
+export function parseXmltvTime(text: string): number {
+  return parseTimeAt(text, 0, text.length);
+}
+
+/** parseXmltvTime of text[from, to), read in place: a big guide has two of these per programme. */
+function parseTimeAt(text: string, from: number, to: number): number {
+  let end = from;
+  while (end < to && end < from + 14) {
+    const c = text.charCodeAt(end);
+    if (c < 48 || c > 57) break;
+    end++;
+  }
+  const length = end - from;
+  if (length < 8 || length % 2 === 1) return NaN;
+  const year = twoDigits(text, from) * 100 + twoDigits(text, from + 2);
+  const month = twoDigits(text, from + 4);
+  const day = twoDigits(text, from + 6);
+  const hour = length >= 10 ? twoDigits(text, from + 8) : 0;
+  const minute = length >= 12 ? twoDigits(text, from + 10) : 0;
+  const second = length >= 14 ? twoDigits(text, from + 12) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
+  let offset = 0;
+  if (to - end === 6 && text.charCodeAt(end) === 32) {
+    // The usual " +hhmm".
+    const sign = text.charCodeAt(end + 1) === 43 ? 1 : text.charCodeAt(end + 1) === 45 ? -1 : 0;
+    if (sign === 0) return NaN;
+    offset = sign * (twoDigits(text, end + 2) * HOUR + twoDigits(text, end + 4) * 60);
+  } else if (end < to) {
+    const rest = text.slice(end, to).trim();
+    const upper = rest.toUpperCase();
+    if (rest !== '' && upper !== 'Z' && upper !== 'UTC' && upper !== 'GMT') offset = offsetSeconds(rest);
+  }
+  return daysFromCivil(year, month, day) * 86400 + hour * HOUR + minute * 60 + second - offset;
+}
+
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntity(name: string): string | null {
+  if (name[0] !== '#') return has(NAMED, name) ? NAMED[name] : null;
+  const hex = name[1] === 'x' || name[1] === 'X';
+  const body = name.slice(hex ? 2 : 1);
+  if (!(hex ? /^[0-9a-fA-F]{1,6}$/ : /^[0-9]{1,7}$/).test(body)) return null;
+  const code = parseInt(body, hex ? 16 : 10);
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : null;
+}
+
+/** Entities decoded; an unknown or broken one stays as it is. */
+function decodeEntities(text: string): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  let out = '';
+  let at = 0;
+  while (amp >= 0) {
+    const semi = text.indexOf(';', amp + 1);
+    if (semi < 0) break;
+    const value = semi - amp <= 10 ? decodeEntity(text.slice(amp + 1, semi)) : null;
+    if (value !== null) {
+      out += text.slice(at, amp) + value;
+      at = semi + 1;
+    }
+    amp = text.indexOf('&', value !== null ? at : amp + 1);
+  }
+  return out + text.slice(at);
+}
+
+/** Element content as text: entities decoded, CDATA sections taken as they are, trimmed. */
+export function xmlText(raw: string): string {
+  let cdata = raw.indexOf('<![CDATA[');
+  if (cdata < 0) return decodeEntities(raw).trim();
+  let text = '';
+  let at = 0;
+  while (cdata >= 0) {
+    const close = raw.indexOf(']]>', cdata + 9);
+    const stop = close < 0 ? raw.length : close;
+    text += decodeEntities(raw.slice(at, cdata)) + raw.slice(cdata + 9, stop);
+    at = close < 0 ? raw.length : close + 3;
+    cdata = raw.indexOf('<![CDATA[', at);
+  }
+  return (text + decodeEntities(raw.slice(at))).trim();
+}
+
+/** A copy that holds no reference to the chunk it was cut from, so the chunk can go. */
+function detached(text: string): string {
+  return (' ' + text).slice(1);
+}
+
+/**
+ * Collects the programmes of one guide document for the channels of a
+ * collection, within the window.
+ */
+export class GuideBuilder {
+  /** Guide channel ids matched by name, each mapped to the one copy kept as key. */
+  private readonly byName = new Map<string, string>();
+  private readonly lists = new Map<string, ProgrammeList>();
+  /** Lists that got a programme starting before the one ahead of it: sorted at the end. */
+  private readonly unsorted = new Set<ProgrammeList>();
+  private readonly names = new Map<string, string>();
+  private readonly titles: string[] = [];
+  private readonly titleIndex = new Map<string, number>();
+  /** The interface language's primary code in lower case: the title in it is taken, else the first. */
+  readonly language: string;
+
+  constructor(
+    private readonly match: GuideMatch,
+    readonly window: GuideWindow,
+    language: string,
+  ) {
+    this.language = language.split(/[-_]/)[0].toLowerCase();
+  }
+
+  /** A `<channel>`: wanted when its id is a tvg-id of the collection or one of its names is a channel's. */
+  addChannel(id: string, displayNames: string[]): void {
+    for (const raw of displayNames) {
+      const name = guideName(raw);
+      if (!this.match.names.has(name)) continue;
+      const key = this.wants(id) ?? detached(id);
+      this.byName.set(key, key);
+      if (!this.names.has(name)) this.names.set(detached(name), key);
+    }
+  }
+
+  /** The kept copy of a channel id when the collection wants its programmes. */
+  wants(id: string): string | undefined {
+    return this.match.ids.get(id) ?? this.byName.get(id);
+  }
+
+  /**
+   * A programme of a wanted channel; `stop` NaN when the guide gives none, in
+   * which case it ends where the channel's next programme starts.
+   */
+  addProgramme(id: string, start: number, stop: number, title: string | null): void {
+    let list = this.lists.get(id);
+    if (!list) {
+      list = [];
+      this.lists.set(id, list);
+    }
+    const n = list.length;
+    if (n > 0 && Number.isNaN(list[n - 2]) && list[n - 3] < start) {
+      list[n - 2] = start;
+      if (start <= this.window.from) list.length = n - 3;
+    }
+    if (!this.keeps(start, stop) || stop <= start) return;
+    if (list.length > 0 && list[list.length - 3] > start) this.unsorted.add(list);
+    list.push(start, stop, this.title(title ?? ''));
+  }
+
+  /** Whether a programme from start to stop can overlap the window (an open end might). */
+  keeps(start: number, stop: number): boolean {
+    return start < this.window.to && !(stop <= this.window.from);
+  }
+
+  private title(text: string): number {
+    let index = this.titleIndex.get(text);
+    if (index === undefined) {
+      index = this.titles.length;
+      const kept = detached(text);
+      this.titles.push(kept);
+      this.titleIndex.set(kept, index);
+    }
+    return index;
+  }
+
+  /** The kept window: lists in start order, open ends closed by the next start (or dropped at the end). */
+  finish(fetchedAt: number): Guide {
+    const { from, to } = this.window;
+    const programmes: Record<string, ProgrammeList> = {};
+    for (const [id, list] of this.lists) {
+      if (this.unsorted.has(list)) sortTriples(list);
+      let kept = 0;
+      for (let at = 0; at < list.length; at += 3) {
+        const start = list[at];
+        let stop = list[at + 1];
+        if (Number.isNaN(stop)) {
+          if (at + 3 >= list.length) continue;
+          stop = list[at + 3];
+        }
+        if (stop <= start || stop <= from || start >= to) continue;
+        list[kept] = start;
+        list[kept + 1] = stop;
+        list[kept + 2] = list[at + 2];
+        kept += 3;
+      }
+      list.length = kept;
+      if (kept > 0) put(programmes, id, list);
+    }
+    const names: Record<string, string> = {};
+    for (const [name, id] of this.names) {
+      if (has(programmes, id)) put(names, name, id);
+    }
+    return { fetchedAt, titles: this.titles, programmes, names };
+  }
+}
+
+/** Puts a flat list of (start, stop, title) triples in start order. */
+function sortTriples(list: ProgrammeList): void {
+  const triples: number[][] = [];
+  for (let at = 0; at < list.length; at += 3) triples.push([list[at], list[at + 1], list[at + 2]]);
+  triples.sort((a, b) => a[0] - b[0]);
+  triples.forEach((t, i) => {
+    list[i * 3] = t[0];
+    list[i * 3 + 1] = t[1];
+    list[i * 3 + 2] = t[2];
+  });
+}
+
+/** Longest element kept waiting for its end; a guide with a longer one is not read. */
+export const MAX_ELEMENT_CHARS = 1_000_000;
+
+const PROGRAMME_END = '</programme>';
+const CHANNEL_END = '</channel>';
+
+/** After a tag name: white space, '>' or '/' end it. */
+function endsName(code: number): boolean {
+  return code === 32 || code === 62 || code === 47 || code === 9 || code === 10 || code === 13;
+}
+
+function isSpace(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13;
+}
+
+/** Where the value of attribute `name` (given as `name=`) in the tag text[from, to) starts, or -1; it ends at `valueEnd`. */
+let valueEnd = 0;
+function findAttribute(text: string, from: number, to: number, nameEq: string): number {
+  for (let at = text.indexOf(nameEq, from); at >= 0 && at < to; at = text.indexOf(nameEq, at + 1)) {
+    if (!isSpace(text.charCodeAt(at - 1))) continue;
+    const open = at + nameEq.length;
+    const quote = text.charCodeAt(open);
+    if (quote !== 34 && quote !== 39) return -1;
+    const close = text.indexOf(quote === 34 ? '"' : "'", open + 1);
+    if (close < 0 || close > to) return -1;
+    valueEnd = close;
+    return open + 1;
+  }
+  return -1;
+}
+
+/** The value of attribute `name` (given as `name=`) in the tag text[from, to), or null. */
+function attribute(text: string, from: number, to: number, nameEq: string): string | null {
+  const start = findAttribute(text, from, to, nameEq);
+  if (start < 0) return null;
+  const value = text.slice(start, valueEnd);
+  return value.indexOf('&') < 0 ? value : decodeEntities(value);
+}
+
+/** Whether `word` stands in text at `at`. A plain loop: startsWith with a position costs more here. */
+function hasAt(text: string, at: number, word: string): boolean {
+  if (at + word.length > text.length) return false;
+  for (let i = 0; i < word.length; i++) {
+    if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** Whether text[start, end) is `known`, compared in place. */
+function isAt(text: string, start: number, end: number, known: string | null): known is string {
+  return known !== null && known.length === end - start && hasAt(text, start, known);
+}
+
+/** Each `<tag …>content</tag>` inside text[from, to), with its opening tag's bounds. */
+function* elements(text: string, from: number, to: number, tag: string): Generator<[number, number, string]> {
+  const open = `<${tag}`;
+  const close = `</${tag}>`;
+  for (let at = text.indexOf(open, from); at >= 0 && at < to; at = text.indexOf(open, at + open.length)) {
+    if (!endsName(text.charCodeAt(at + open.length))) continue;
+    const gt = text.indexOf('>', at);
+    if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47 /* / */) continue;
+    const end = text.indexOf(close, gt);
+    if (end < 0 || end > to) return;
+    yield [at, gt, text.slice(gt + 1, end)];
+    at = end;
+  }
+}
+
+/**
+ * Whether the `lang` attribute of the tag text[from, to) ("fr", "fr-CA", "FR")
+ * is in the language code (lower case), read in place.
+ */
+function inLanguage(text: string, from: number, to: number, language: string): boolean {
+  const at = findAttribute(text, from, to, 'lang=');
+  if (at < 0) return false;
+  const length = valueEnd - at;
+  if (length < language.length) return false;
+  if (length > language.length) {
+    const next = text.charCodeAt(at + language.length);
+    if (next !== 45 /* - */ && next !== 95 /* _ */) return false;
+  }
+  for (let i = 0; i < language.length; i++) {
+    const c = text.charCodeAt(at + i);
+    if ((c >= 65 && c <= 90 ? c | 0x20 : c) !== language.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * Feeds XMLTV text, a chunk at a time, into a builder. Fails on a page that
+ * is HTML, on text that is not a guide, on an element that never ends and on a
+ * document cut short.
+ */
+export class XmltvScanner {
+  private tail = '';
+  private started = false;
+  private root = false;
+  private closed = false;
+
+  constructor(private readonly builder: GuideBuilder) {}
+
+  push(chunk: string): void {
+    let from = 0;
+    if (this.tail !== '') {
+      // Finish the element cut at the last chunk's end on a short joined text, so
+      // that the chunk itself is scanned as the flat string the decoder made:
+      // V8 reads a joined (cons) string markedly slower.
+      const tail = this.tail;
+      const head = Math.min(chunk.length, Math.max(4096, tail.length));
+      let joined = tail + chunk.slice(0, head);
+      let stop = this.scan(joined, 0, tail.length);
+      if (stop < tail.length && head < chunk.length) {
+        joined = tail + chunk; // an element longer than the head: the rare slow way
+        stop = this.scan(joined, 0, joined.length);
+        this.keep(joined, stop);
+        return;
+      }
+      if (stop < tail.length || stop >= joined.length) {
+        this.keep(joined, stop);
+        if (head === chunk.length || stop < tail.length) return;
+      }
+      from = stop - tail.length;
+    }
+    this.keep(chunk, this.scan(chunk, from, chunk.length));
+  }
+
+  private keep(text: string, pos: number): void {
+    this.tail = pos >= text.length ? '' : text.slice(pos);
+    if (this.tail.length > MAX_ELEMENT_CHARS) throw new Error('Guide element too long');
+  }
+
+  /**
+   * Takes in the elements of text that start at or after pos and before limit.
+   * Gives where it stopped: an element that is not complete yet, the first one
+   * at or past limit, or the end of the text.
+   */
+  private scan(text: string, pos: number, limit: number): number {
+    for (;;) {
+      const lt = text.indexOf('<', pos);
+      if (lt >= limit) return lt;
+      if (lt < 0) {
+        if (!this.started && text.trim() !== '' && text.trim() !== '\uFEFF') throw new Error('Not an XMLTV guide');
+        pos = text.length;
+        break;
+      }
+      if (!this.started) {
+        this.firstTag(text, pos, lt);
+        if (!this.started) break;
+      }
+      if (hasAt(text, lt, '<programme') && endsName(text.charCodeAt(lt + 10))) {
+        const gt = text.indexOf('>', lt);
+        const end = gt < 0 ? -1 : text.charCodeAt(gt - 1) === 47 /* / */ ? gt : text.indexOf(PROGRAMME_END, gt);
+        if (end < 0) {
+          pos = lt;
+          break;
+        }
+        if (end === gt) {
+          pos = gt + 1; // a programme with no title is nothing to show
+          continue;
+        }
+        this.programme(text, lt, gt, end);
+        pos = end + PROGRAMME_END.length;
+      } else if (hasAt(text, lt, '<channel') && endsName(text.charCodeAt(lt + 8))) {
+        const gt = text.indexOf('>', lt);
+        if (gt < 0) {
+          pos = lt;
+          break;
+        }
+        if (text.charCodeAt(gt - 1) === 47 /* / */) {
+          pos = gt + 1;
+          continue;
+        }
+        const end = text.indexOf(CHANNEL_END, gt);
+        if (end < 0) {
+          pos = lt;
+          break;
+        }
+        this.channel(text, lt, gt, end);
+        pos = end + CHANNEL_END.length;
+      } else if (hasAt(text, lt, '<!--')) {
+        const end = text.indexOf('-->', lt + 4);
+        if (end < 0) {
+          pos = lt;
+          break;
+        }
+        pos = end + 3;
+      } else {
+        const gt = text.indexOf('>', lt);
+        if (gt < 0) {
+          pos = lt;
+          break;
+        }
+        if (hasAt(text, lt, '<tv') && endsName(text.charCodeAt(lt + 3))) this.root = true;
+        else if (hasAt(text, lt, '</tv') && endsName(text.charCodeAt(lt + 4))) this.closed = true;
+        pos = gt + 1;
+      }
+    }
+    return pos;
+  }
+
+  /** The end of the text: it must have been a whole guide. */
+  end(): void {
+    if (!this.started || !this.root) throw new Error('Not an XMLTV guide');
+    if (!this.closed) throw new Error('Guide ended early');
+  }
+
+  /** The first markup decides: an HTML page is an error, and so is text before any tag. */
+  private firstTag(text: string, pos: number, lt: number): void {
+    const before = text.slice(pos, lt).replace(/^\uFEFF/, '');
+    if (before.trim() !== '') throw new Error('Not an XMLTV guide');
+    if (text.length - lt < 14) return; // decide once the tag's start is in
+    const head = text.slice(lt, lt + 14).toLowerCase();
+    if (head.startsWith('<!doctype html') || (head.startsWith('<html') && endsName(head.charCodeAt(5)))) {
+      throw new Error('Guide address answered with a web page');
+    }
+    this.started = true;
+  }
+
+  private channel(text: string, lt: number, gt: number, end: number): void {
+    const id = attribute(text, lt, gt, 'id=');
+    if (id === null) return;
+    const names: string[] = [];
+    for (const [, , content] of elements(text, gt, end, 'display-name')) names.push(xmlText(content));
+    this.builder.addChannel(id, names);
+  }
+
+  // Guides list a channel's programmes one after another: the last channel is
+  // compared in place before anything is cut out of the text or looked up.
+  private lastChannel: string | null = null;
+  private lastId: string | undefined;
+
+  private programme(text: string, lt: number, gt: number, end: number): void {
+    const at = findAttribute(text, lt, gt, 'channel=');
+    if (at < 0) return;
+    if (!isAt(text, at, valueEnd, this.lastChannel)) {
+      this.lastChannel = text.slice(at, valueEnd);
+      const channel = this.lastChannel.indexOf('&') < 0 ? this.lastChannel : decodeEntities(this.lastChannel);
+      this.lastId = this.builder.wants(channel);
+    }
+    const id = this.lastId;
+    if (id === undefined) return;
+    const start = this.time(text, lt, gt, 'start=');
+    if (Number.isNaN(start)) return;
+    const stop = this.time(text, lt, gt, 'stop=');
+    // Outside the window only the start matters: it may close the channel's open programme.
+    const title = this.builder.keeps(start, stop) ? this.title(text, gt, end) : null;
+    this.builder.addProgramme(id, start, stop, title);
+  }
+
+  private time(text: string, lt: number, gt: number, nameEq: string): number {
+    const at = findAttribute(text, lt, gt, nameEq);
+    return at < 0 ? NaN : parseTimeAt(text, at, valueEnd);
+  }
+
+  private title(text: string, gt: number, end: number): string {
+    let first: string | null = null;
+    for (let at = text.indexOf('<title', gt); at >= 0 && at < end; at = text.indexOf('<title', at + 6)) {
+      if (!endsName(text.charCodeAt(at + 6))) continue;
+      const tagEnd = text.indexOf('>', at);
+      if (tagEnd < 0 || tagEnd >= end || text.charCodeAt(tagEnd - 1) === 47 /* / */) continue;
+      const close = text.indexOf('</title>', tagEnd);
+      if (close < 0 || close > end) break;
+      if (inLanguage(text, at, tagEnd, this.builder.language)) return xmlText(text.slice(tagEnd + 1, close));
+      if (first === null) first = text.slice(tagEnd + 1, close);
+      at = close;
+    }
+    return first === null ? '' : xmlText(first);
+  }
+}
+
+export type { Guide };
