@@ -1,9 +1,8 @@
-import 'react-native-url-polyfill/auto';
+import './src/app/urlPolyfill';
 
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-import { exposeForTests } from './src/app/testHooks';
 import { setupTranslations } from './src/i18n/translation';
 import { openStorage } from './src/store/storage';
 
@@ -11,6 +10,8 @@ import { openStorage } from './src/store/storage';
 // (at once on a device; on the web once IndexedDB has been read).
 openStorage(() => {
   setupTranslations();
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') exposeForTests();
+  // Required, not imported, so that a release build leaves the hooks out altogether.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') require('./src/app/testHooks').exposeForTests();
   registerRootComponent(App);
 });

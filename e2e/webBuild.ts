@@ -2,10 +2,26 @@ import { execFileSync } from 'node:child_process';
 
 import { sampleBuildEnv } from './env';
 
-/** Exports the web build into `outDir`, its hosts pointed at the sample server at `origin`. */
-export function exportWebBuild(outDir: string, origin: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+/** What the web exports of this checkout run, with `env` laid over the inherited environment. */
+function expoExportWeb(outDir: string, env: NodeJS.ProcessEnv): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...sampleBuildEnv(origin), EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
+}
+
+/**
+ * Exports the web build into `outDir`, its hosts pointed at the sample server
+ * at `origin`. No cache clearing is needed: metro.config.js keys the transform
+ * cache on every build value, so this build and a release never share a file.
+ */
+export function exportWebBuild(outDir: string, origin: string): void {
+  expoExportWeb(outDir, { ...process.env, ...sampleBuildEnv(origin) });
+}
+
+/** Exports the release web build (as `npm run build:web` does) into `outDir`, with none of the sample settings. */
+export function exportReleaseBuild(outDir: string): void {
+  const env = { ...process.env };
+  for (const name of Object.keys(sampleBuildEnv(''))) delete env[name];
+  expoExportWeb(outDir, env);
 }

@@ -81,6 +81,10 @@ describe('categories', () => {
     ['Local', 'Local'],
     ['', ''],
     [7, ''],
+    // Names that are members of every object are categories like any other.
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
   ])('%j is labelled %j', (name, label) => expect(categoryLabel(name, t)).toBe(label));
 
   const remote: HomeSection[] = [

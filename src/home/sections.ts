@@ -90,7 +90,9 @@ const CATEGORY_KEYS: Record<string, string> = {
 /** The translated label of a known category name; any other name stands as it is. */
 export function categoryLabel(name: unknown, t: TFunction): string {
   if (typeof name !== 'string' || name === '') return '';
-  const key = CATEGORY_KEYS[name.toLowerCase()];
+  // Own keys only: "constructor" or "__proto__" must not find Object's members.
+  const lowered = name.toLowerCase();
+  const key = Object.prototype.hasOwnProperty.call(CATEGORY_KEYS, lowered) ? CATEGORY_KEYS[lowered] : undefined;
   return key ? t(key as never) : name;
 }
 

@@ -28,8 +28,8 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has 100 keys in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(100);
+  it('has 102 keys in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(102);
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 
@@ -52,7 +52,10 @@ describe('the catalogue', () => {
       expect(table.add.streamsUnlocked).toBe('Streams unlocked! Your channels are now live.');
       expect(placeholders(table.add.imported)).toEqual(['{{count}}']);
       expect(placeholders(table.cat.seeAll)).toEqual(['{{count}}']);
-      const others = EN_KEYS.filter((k) => k !== 'add.imported' && k !== 'cat.seeAll');
+      expect(placeholders(table.add.progressBytes)).toEqual(['{{size}}']);
+      expect(placeholders(table.add.progressChannels).sort()).toEqual(['{{channels}}', '{{size}}']);
+      const withPlaceholders = ['add.imported', 'cat.seeAll', 'add.progressBytes', 'add.progressChannels'];
+      const others = EN_KEYS.filter((k) => !withPlaceholders.includes(k));
       expect(others.filter((key) => String(textOf(table, key)).includes('{{'))).toEqual([]);
     });
 

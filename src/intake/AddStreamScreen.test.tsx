@@ -44,6 +44,10 @@ describe('the address rules', () => {
     ['live. vantorplayer.app', false],
   ])('isMagicUrl(%j) is %j', (text, magic) => expect(isMagicUrl(text, 'live.vantorplayer.app')).toBe(magic));
 
+  it('compares with the access host in lower case, however the setting is written', () => {
+    expect(isMagicUrl('https://live.example.app/', 'Live.Example.APP')).toBe(true);
+  });
+
   it('makes the playlist id from the hash of the address, without overflow', () => {
     expect(playlistId('abc')).toBe('pl_96354');
   });
@@ -51,7 +55,7 @@ describe('the address rules', () => {
 
 describe('AddStreamScreen', () => {
   let server: SampleServer;
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), popTo: jest.fn() };
   const serve = (path: string, body: string, status = 200) =>
     server.routes.set(path, (_, res: ServerResponse) => {
       res.writeHead(status);
@@ -67,6 +71,7 @@ describe('AddStreamScreen', () => {
   beforeEach(() => {
     server.reset();
     navigation.navigate.mockClear();
+    navigation.popTo.mockClear();
     storage.set('playlists', '[]');
     StreamAccess.set(false);
   });
@@ -83,7 +88,7 @@ describe('AddStreamScreen', () => {
     serve('/list.m3u', '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n');
     open();
     importAddress(`${server.origin}/list.m3u/`);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Home', { flash: 'Imported 2 channels.' }));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 2 channels.' }));
     const url = `${server.origin}/list.m3u`;
     expect(Playlists.all()).toEqual([
       { id: playlistId(url), name: new URL(url).host, sourceUrl: url, channels: expect.any(Array) },
@@ -95,11 +100,11 @@ describe('AddStreamScreen', () => {
     Playlists.save({ id: 'col_9', name: 'Mine', sourceUrl: null, channels: [] });
     open();
     importAddress(`${server.origin}/a.m3u`);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
     Playlists.save({ id: 'col_10', name: 'Newer', sourceUrl: null, channels: [] });
     serve('/a.m3u', '#EXTM3U\nhttp://s/1\nhttp://s/2');
     importAddress(`${server.origin}/a.m3u//`);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(2));
     expect(Playlists.all().map((c) => [c.id.slice(0, 3), c.channels.length])).toEqual([
       ['col', 0],
       ['pl_', 2],
@@ -119,8 +124,44 @@ describe('AddStreamScreen', () => {
     importAddress(`${server.origin}${path}`);
     expect(await screen.findByText(i18n.t('add.importError'))).toBeTruthy();
     expect(Playlists.all()).toEqual([mine]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('playlist-url').props.value).toBe(`${server.origin}${path}`);
+  });
+
+  describe('a long import', () => {
+    // Sends the list in two halves, the second when the test says so.
+    let sendRest: () => void;
+    const body = '#EXTM3U\n' + '#EXTINF:-1,C\nhttp://s/c\n'.repeat(30_000);
+    beforeEach(() => {
+      server.routes.set('/big.m3u', (_, res: ServerResponse) => {
+        res.writeHead(200);
+        res.write(body.slice(0, body.length / 2));
+        sendRest = () => res.end(body.slice(body.length / 2));
+      });
+    });
+
+    it('shows the bytes received while the list comes in, and clears it when done', async () => {
+      open();
+      importAddress(`${server.origin}/big.m3u`);
+      const half = (Math.round(body.length / 2 / 1e5) / 10).toFixed(1);
+      await waitFor(() => expect(screen.getByTestId('import-progress').props.children).toBe(`${half} MB`));
+      sendRest();
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 30000 channels.' }));
+      expect(screen.queryByTestId('import-progress')).toBeNull();
+    });
+
+    it('left while it runs, saves nothing and goes nowhere', async () => {
+      const { unmount } = render(
+        <AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />,
+      );
+      importAddress(`${server.origin}/big.m3u`);
+      await screen.findByTestId('import-progress');
+      unmount();
+      sendRest();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(Playlists.all()).toEqual([]);
+      expect(navigation.popTo).not.toHaveBeenCalled();
+    });
   });
 
   it('an empty field asks for a valid address on either tab', () => {
@@ -138,7 +179,7 @@ describe('AddStreamScreen', () => {
     open();
     importAddress(`HTTPS://${config.accessHost.toUpperCase()}//`);
     await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith('Home', {
+      expect(navigation.popTo).toHaveBeenCalledWith('Home', {
         flash: 'Streams unlocked! Your channels are now live.',
       }),
     );
@@ -152,7 +193,7 @@ describe('AddStreamScreen', () => {
     storage.set(DEVICE_ID, '');
     open();
     importAddress(config.accessHost);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalled());
     expect(StreamAccess.get()).toBe(true);
     expect(backendRequests(server)).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -19,20 +19,31 @@ import { recordActivation } from '../backend/activation';
 import { config } from '../config';
 import { Playlists, StreamAccess } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
-import { fetchAndParsePlaylist } from './fetchPlaylist';
+import { fetchAndParsePlaylist, type ImportProgress } from './fetchPlaylist';
 import { hostFromUrl } from './playlist';
+import { progressText } from './progressText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddStream'>;
 type Tab = 'playlist' | 'stream';
 
 /** Imports a playlist address, plays a single stream, or unlocks live channels. */
 export function AddStreamScreen({ navigation }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [tab, setTab] = useState<Tab>('playlist');
   const [url, setUrl] = useState('');
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  // Aborted when the screen goes away: an import still running then stops and
+  // saves nothing, rather than landing a collection the user walked away from.
+  const [leaving] = useState(() => new AbortController());
+  useEffect(() => () => leaving.abort(), [leaving]);
+
+  // Back to the Home below this screen; navigate() would stack another one on top.
+  const goHome = (flash: string) => {
+    if (!leaving.signal.aborted) navigation.popTo('Home', { flash });
+  };
 
   async function handleImport() {
     setError('');
@@ -40,7 +51,7 @@ export function AddStreamScreen({ navigation }: Props) {
     if (isMagicUrl(url, config.accessHost)) {
       StreamAccess.set(true);
       await recordActivation();
-      navigation.navigate('Home', { flash: t('add.streamsUnlocked') });
+      goHome(t('add.streamsUnlocked'));
       return;
     }
     if (!isValidUrl(normalized)) {
@@ -49,17 +60,19 @@ export function AddStreamScreen({ navigation }: Props) {
     }
     setBusy(true);
     try {
-      const channels = await fetchAndParsePlaylist(normalized);
+      const channels = await fetchAndParsePlaylist(normalized, { signal: leaving.signal, onProgress: setProgress });
       if (channels.length === 0) throw new Error('No channels in the playlist');
       // Saving a big list and drawing Home with it each take a while: one turn each.
       await nextTurn();
+      if (leaving.signal.aborted) return;
       await Playlists.saveInTurns({ id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels });
       await nextTurn();
-      navigation.navigate('Home', { flash: t('add.imported', { count: channels.length }) });
+      goHome(t('add.imported', { count: channels.length }));
     } catch {
       setError(t('add.importError'));
     } finally {
       setBusy(false);
+      setProgress(null);
     }
   }
 
@@ -104,6 +117,11 @@ export function AddStreamScreen({ navigation }: Props) {
           >
             {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.import')}</Text>}
           </Pressable>
+          {progress && (
+            <Text style={styles.progress} accessibilityLiveRegion="polite" testID="import-progress">
+              {progressText(progress, t, i18n.language)}
+            </Text>
+          )}
           <Text style={styles.hint}>{t('add.savedLocal')}</Text>
         </>
       ) : (
@@ -198,5 +216,6 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.7 },
   buttonText: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  progress: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm, fontVariant: ['tabular-nums'] },
   hint: { color: colors.textDim, textAlign: 'center', marginTop: spacing.md, fontSize: 13 },
 });

@@ -30,7 +30,8 @@ export function isMagicUrl(text: string, accessHost: string): boolean {
   const trimmed = text.trim();
   const scheme = /^https?:\/\//i.exec(trimmed);
   const rest = scheme ? trimmed.slice(scheme[0].length) : trimmed;
-  return withoutTrailingSlashes(rest).toLowerCase() === accessHost;
+  // The host comes from a build setting, which may be written in capitals.
+  return withoutTrailingSlashes(rest).toLowerCase() === accessHost.toLowerCase();
 }
 
 /** The id of an imported playlist: one per normalised address. */

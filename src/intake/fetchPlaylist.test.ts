@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SampleServer } from '../../e2e/sampleServer';
 import { startTestBackend, stopTestBackend } from '../test/backendServer';
-import { fetchAndParsePlaylist } from './fetchPlaylist';
+import { fetchAndParsePlaylist, type ImportProgress } from './fetchPlaylist';
 import { HTTP_LIMITS } from './http';
 
 jest.mock('./httpFetch', () => ({
@@ -112,6 +112,62 @@ describe('fetchAndParsePlaylist', () => {
     ])('that %s ends in an error', async (_, handler, message) => {
       serve('/bad.m3u', handler);
       await expect(fetchAndParsePlaylist(at('/bad.m3u'))).rejects.toThrow(message);
+    });
+  });
+
+  it('waits for a first byte longer than for a pause in the middle of the body', async () => {
+    Object.assign(HTTP_LIMITS, { answerMs: 3_000, stallMs: 200 });
+    serve('/slow.m3u', (_, res) => {
+      res.writeHead(200); // headers at once, then the panel thinks
+      setTimeout(() => res.end('#EXTM3U\nhttp://s/late'), 600);
+    });
+    expect(await fetchAndParsePlaylist(at('/slow.m3u'))).toHaveLength(1);
+  });
+
+  describe('an import under way', () => {
+    const big = '#EXTM3U\n' + '#EXTINF:-1,Channel\nhttp://s/c\n'.repeat(50_000);
+    beforeEach(() => Object.assign(HTTP_LIMITS, { maxChars: 10_000_000 }));
+    const inPieces = (body: string, pieces: number): Handler => (_, res) => {
+      res.writeHead(200);
+      const size = Math.ceil(body.length / pieces);
+      const send = (at: number) => {
+        if (at >= body.length) return void res.end();
+        res.write(body.slice(at, at + size));
+        setTimeout(() => send(at + size), 5);
+      };
+      send(0);
+    };
+
+    it('reports the bytes received, then the channels read', async () => {
+      serve('/big.m3u', inPieces(big, 4));
+      const seen: ImportProgress[] = [];
+      const channels = await fetchAndParsePlaylist(at('/big.m3u'), { onProgress: (p) => seen.push(p) });
+      expect(channels).toHaveLength(50_000);
+      const received = seen.filter((p) => p.channels === null).map((p) => p.bytes);
+      const read = seen.filter((p) => p.channels !== null);
+      expect(received.length).toBeGreaterThanOrEqual(2);
+      expect(received).toEqual([...received].sort((a, b) => a - b));
+      expect(received.at(-1)).toBe(Buffer.byteLength(big));
+      // Reading comes after the whole body, and counts up.
+      expect(seen.indexOf(read[0])).toBe(received.length);
+      expect(read.map((p) => p.bytes)).toEqual(read.map(() => Buffer.byteLength(big)));
+      expect(read.map((p) => p.channels)).toEqual(read.map((p) => p.channels).sort((a, b) => a! - b!));
+      expect(read.at(-1)!.channels).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['while the body comes in', (p: ImportProgress) => p.channels === null],
+      ['while the list is read', (p: ImportProgress) => p.channels !== null],
+    ])('stops when cancelled %s', async (_, when) => {
+      serve('/big.m3u', inPieces(big, 4));
+      const cancel = new AbortController();
+      const onProgress = jest.fn((p: ImportProgress) => when(p) && cancel.abort());
+      await expect(
+        fetchAndParsePlaylist(at('/big.m3u'), { signal: cancel.signal, onProgress }),
+      ).rejects.toThrow('Request cancelled');
+      const calls = onProgress.mock.calls.length;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(onProgress).toHaveBeenCalledTimes(calls);
     });
   });
 

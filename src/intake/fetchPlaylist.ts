@@ -12,14 +12,29 @@ function isPanelPlaylist(url: string): boolean {
   return false;
 }
 
+/** How far an import has got: body bytes received, then channels read (null until reading starts). */
+export type ImportProgress = { bytes: number; channels: number | null };
+
+export type FetchOptions = {
+  /** Stops the import, between network pieces or stretches of reading. */
+  signal?: AbortSignal;
+  onProgress?: (progress: ImportProgress) => void;
+};
+
 /** A stream address, a playlist address, or a panel's playlist address, as channels. */
-export async function fetchAndParsePlaylist(address: string): Promise<Channel[]> {
+export async function fetchAndParsePlaylist(address: string, options: FetchOptions = {}): Promise<Channel[]> {
+  const { signal, onProgress } = options;
   const url = address.trim();
   if (isDirectStreamAddress(url)) return [{ name: guessName(url), url, logo: null, group: null }];
 
-  const { status, text } = await getText(url, { Accept: '*/*' });
+  let bytes = 0;
+  const onBytes = (received: number) => {
+    bytes = received;
+    onProgress?.({ bytes, channels: null });
+  };
+  const { status, text } = await getText(url, { headers: { Accept: '*/*' }, signal, onBytes });
   if (status < 200 || status > 299) {
-    if ((status === 884 || status === 403) && isPanelPlaylist(url)) return xtreamApiFallback(url);
+    if ((status === 884 || status === 403) && isPanelPlaylist(url)) return xtreamApiFallback(url, options);
     throw new Error(`HTTP ${status} while fetching playlist`);
   }
 
@@ -33,8 +48,12 @@ export async function fetchAndParsePlaylist(address: string): Promise<Channel[]>
     }
   }
   // A panel's list can hold 200,000 entries: the interface gets turns while it is read.
-  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3UInTurns(text);
-  const channels = await parseM3UInTurns(text);
+  const onTurn = (channels: number) => {
+    if (signal?.aborted) throw new Error('Request cancelled');
+    onProgress?.({ bytes, channels });
+  };
+  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3UInTurns(text, onTurn);
+  const channels = await parseM3UInTurns(text, onTurn);
   return channels.length > 0 ? channels : parseJSONPlaylist(text);
 }
 
@@ -51,15 +70,21 @@ function streamsOf(text: string): PanelStream[] {
 }
 
 /** When a panel refuses its playlist, its player API lists the live and VOD streams instead. */
-export async function xtreamApiFallback(url: string): Promise<Channel[]> {
+export async function xtreamApiFallback(url: string, { signal, onProgress }: FetchOptions = {}): Promise<Channel[]> {
   const parsed = new URL(url);
   const base = `${parsed.protocol}//${parsed.host}`;
   const user = parsed.searchParams.get('username') ?? '';
   const pass = parsed.searchParams.get('password') ?? '';
   const api = `${base}/player_api.php?username=${encodeURIComponent(user)}&password=${encodeURIComponent(pass)}`;
+  // The two answers arrive side by side: progress counts the bytes of both.
+  const received = [0, 0];
+  const onBytes = (which: number) => (bytes: number) => {
+    received[which] = bytes;
+    onProgress?.({ bytes: received[0] + received[1], channels: null });
+  };
   const [live, vod] = await Promise.all([
-    getText(`${api}&action=get_live_streams`),
-    getText(`${api}&action=get_vod_streams`),
+    getText(`${api}&action=get_live_streams`, { signal, onBytes: onBytes(0) }),
+    getText(`${api}&action=get_vod_streams`, { signal, onBytes: onBytes(1) }),
   ]);
   const ok = (status: number) => status >= 200 && status <= 299;
   const channels: Channel[] = [];

@@ -3,22 +3,39 @@ import { httpFetch } from './httpFetch';
 /**
  * Limits of a playlist request: a server that never answers, one that stalls
  * in the middle of the body, and a body too large to keep all end in an error.
+ * A big panel can think for most of a minute before it sends a 200,000-entry
+ * list, so the first byte gets longer than a pause in the middle.
  */
 export const HTTP_LIMITS = {
-  answerMs: 20_000,
-  stallMs: 20_000,
+  answerMs: 60_000,
+  stallMs: 30_000,
   maxChars: 120_000_000,
 };
 
 export type TextAnswer = { status: number; text: string };
 
-/** GET with the given headers, redirects followed; the body read as UTF-8 text within the limits. */
+export type GetTextOptions = {
+  headers?: Record<string, string>;
+  /** Ends the request early; the call then fails with "Request cancelled". */
+  signal?: AbortSignal;
+  /** Told the number of body bytes received so far, after each piece. */
+  onBytes?: (bytes: number) => void;
+};
+
+/** GET, redirects followed; the body read as UTF-8 text within the limits. */
 export async function getText(
   url: string,
-  headers: Record<string, string> = {},
+  { headers = {}, signal, onBytes }: GetTextOptions = {},
   limits = HTTP_LIMITS,
 ): Promise<TextAnswer> {
+  // React Native's AbortSignal has no throwIfAborted.
+  const checkCancelled = () => {
+    if (signal?.aborted) throw new Error('Request cancelled');
+  };
+  checkCancelled();
   const abort = new AbortController();
+  const stop = () => abort.abort();
+  signal?.addEventListener('abort', stop);
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (ms: number) => {
@@ -32,18 +49,18 @@ export async function getText(
   arm(limits.answerMs);
   try {
     const res = await httpFetch(url, { headers, signal: abort.signal, redirect: 'follow' });
+    // The first-byte limit runs until the body's first piece: a panel often
+    // sends its headers at once and then thinks.
     const reader = res.body?.getReader();
-    if (!reader) {
-      arm(limits.stallMs);
-      return { status: res.status, text: await res.text() };
-    }
+    if (!reader) return { status: res.status, text: await res.text() };
     const decoder = new TextDecoder();
     const parts: string[] = [];
     let size = 0;
+    let bytes = 0;
     for (;;) {
-      arm(limits.stallMs);
       const { done, value } = await reader.read();
       if (done) break;
+      arm(limits.stallMs);
       const part = decoder.decode(value, { stream: true });
       size += part.length;
       if (size > limits.maxChars) {
@@ -51,13 +68,17 @@ export async function getText(
         throw new Error(`Playlist larger than ${Math.round(limits.maxChars / 1e6)} million characters`);
       }
       parts.push(part);
+      bytes += value.byteLength;
+      onBytes?.(bytes);
     }
     parts.push(decoder.decode());
     return { status: res.status, text: parts.join('') };
   } catch (e) {
     if (timedOut) throw new Error('Timed out while fetching playlist');
+    checkCancelled();
     throw e;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }

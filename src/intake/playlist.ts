@@ -162,10 +162,17 @@ export function parseM3U(text: string): Channel[] {
 
 const LINES_PER_TURN = 20_000;
 
-/** parseM3U for big lists: gives the interface a turn between stretches of lines. */
-export async function parseM3UInTurns(text: string): Promise<Channel[]> {
+/**
+ * parseM3U for big lists: gives the interface a turn between stretches of
+ * lines, telling `onTurn` how many channels have been read so far (it may
+ * throw to stop the reading).
+ */
+export async function parseM3UInTurns(text: string, onTurn?: (channels: number) => void): Promise<Channel[]> {
   const scanner = new M3UScanner(text);
-  while (!scanner.scan(LINES_PER_TURN).done) await nextTurn();
+  while (!scanner.scan(LINES_PER_TURN).done) {
+    onTurn?.(scanner.channels.length);
+    await nextTurn();
+  }
   return scanner.channels;
 }
 

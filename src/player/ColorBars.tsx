@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LeftToRight } from '../app/LeftToRight';
+
 const TOP = ['#FFFFFF', '#FFFF00', '#00FFFF', '#00FF00', '#FF00FF', '#FF0000', '#0000FF', '#111111'];
 const BOTTOM: [string, number][] = [
   ['#00214C', 1],
@@ -14,16 +16,16 @@ const BOTTOM: [string, number][] = [
 export function ColorBars() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="color-bars">
-      <View style={styles.top}>
+      <LeftToRight style={styles.top}>
         {TOP.map((color) => (
           <View key={color} style={[styles.fill, { backgroundColor: color }]} />
         ))}
-      </View>
-      <View style={styles.bottom}>
+      </LeftToRight>
+      <LeftToRight style={styles.bottom}>
         {BOTTOM.map(([color, flex], i) => (
           <View key={i} style={{ flex, backgroundColor: color }} />
         ))}
-      </View>
+      </LeftToRight>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         <Text style={styles.sign}>📡</Text>
       </View>
@@ -33,8 +35,8 @@ export function ColorBars() {
 
 const styles = StyleSheet.create({
   // The bars run from the left in every language.
-  top: { flex: 3, flexDirection: 'row', direction: 'ltr' },
-  bottom: { flex: 1, flexDirection: 'row', direction: 'ltr' },
+  top: { flex: 3, flexDirection: 'row' },
+  bottom: { flex: 1, flexDirection: 'row' },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   sign: { fontSize: 52, opacity: 0.6 },

@@ -7,6 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maybeShowInterstitial } from '../ads/interstitial';
+import { LeftToRight } from '../app/LeftToRight';
 import type { RootStackParamList } from '../app/routes';
 import { colors } from '../app/theme';
 import { useSettings } from '../backend/settings';
@@ -281,14 +282,14 @@ export function PlayerScreen({ navigation, route }: Props) {
                 </Text>
               </View>
             )}
-            <View style={styles.buttons}>
+            <LeftToRight style={styles.buttons}>
               <Glass size={40} onPress={toggleMute} testID="player-mute">
                 <Text style={styles.icon}>{info.muted ? '🔇' : '🔊'}</Text>
               </Glass>
               <Glass size={40} onPress={() => void toggleOrientation()} testID="player-orientation">
                 <OrientationIcon />
               </Glass>
-            </View>
+            </LeftToRight>
           </View>
         </>
       )}
@@ -398,7 +399,7 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   // The line of buttons stays left to right in every language.
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', direction: 'ltr' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   icon: { fontSize: 18 },
   orientation: {
     width: 22,

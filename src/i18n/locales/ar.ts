@@ -35,6 +35,8 @@ const ar: Catalogue = {
     play: 'تشغيل الآن',
     import: 'استيراد قائمة التشغيل',
     importing: 'جارٍ الاستيراد…',
+    progressBytes: '{{size}} ميغابايت',
+    progressChannels: '{{size}} ميغابايت · {{channels}} قناة',
     invalidUrl: 'يُرجى إدخال رابط صالح.',
     importError: 'تعذّر استيراد قائمة التشغيل هذه. تحقّق من الرابط والتنسيق.',
     imported: 'تم استيراد {{count}} قناة.',

@@ -35,6 +35,8 @@ const bn: Catalogue = {
     play: 'এখনই চালান',
     import: 'প্লেলিস্ট ইমপোর্ট করুন',
     importing: 'ইমপোর্ট হচ্ছে…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}}টি চ্যানেল',
     invalidUrl: 'অনুগ্রহ করে একটি সঠিক URL দিন।',
     importError: 'এই প্লেলিস্টটি ইমপোর্ট করা যায়নি। URL ও ফরম্যাট যাচাই করুন।',
     imported: '{{count}}টি চ্যানেল ইমপোর্ট হয়েছে।',

@@ -34,6 +34,8 @@ const en = {
     play: 'Play Now',
     import: 'Import Playlist',
     importing: 'Importing…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}} channels',
     invalidUrl: 'Please enter a valid URL.',
     importError: 'Could not import this playlist. Check the URL and format.',
     imported: 'Imported {{count}} channels.',

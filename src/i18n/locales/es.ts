@@ -35,6 +35,8 @@ const es: Catalogue = {
     play: 'Reproducir ahora',
     import: 'Importar lista',
     importing: 'Importando…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}} canales',
     invalidUrl: 'Introduce una URL válida.',
     importError: 'No se pudo importar esta lista. Comprueba la URL y el formato.',
     imported: 'Se importaron {{count}} canales.',

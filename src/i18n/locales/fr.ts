@@ -35,6 +35,8 @@ const fr: Catalogue = {
     play: 'Lire maintenant',
     import: 'Importer la playlist',
     importing: 'Importation…',
+    progressBytes: '{{size}} Mo',
+    progressChannels: '{{size}} Mo · {{channels}} chaînes',
     invalidUrl: 'Veuillez saisir une URL valide.',
     importError: "Impossible d'importer cette playlist. Vérifiez l'URL et le format.",
     imported: '{{count}} chaînes importées.',

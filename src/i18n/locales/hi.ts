@@ -35,6 +35,8 @@ const hi: Catalogue = {
     play: 'अभी चलाएँ',
     import: 'प्लेलिस्ट इम्पोर्ट करें',
     importing: 'इम्पोर्ट हो रहा है…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}} चैनल',
     invalidUrl: 'कृपया एक मान्य URL दर्ज करें।',
     importError: 'यह प्लेलिस्ट इम्पोर्ट नहीं हो सकी। URL और फ़ॉर्मैट जाँचें।',
     imported: '{{count}} चैनल इम्पोर्ट किए गए।',

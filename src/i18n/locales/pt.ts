@@ -35,6 +35,8 @@ const pt: Catalogue = {
     play: 'Reproduzir agora',
     import: 'Importar playlist',
     importing: 'Importando…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}} canais',
     invalidUrl: 'Insira um endereço URL válido.',
     importError: 'Não foi possível importar esta playlist. Verifique o endereço e o formato.',
     imported: '{{count}} canais importados.',

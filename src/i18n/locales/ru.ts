@@ -35,6 +35,8 @@ const ru: Catalogue = {
     play: 'Смотреть сейчас',
     import: 'Импортировать плейлист',
     importing: 'Импорт…',
+    progressBytes: '{{size}} МБ',
+    progressChannels: '{{size}} МБ · каналов: {{channels}}',
     invalidUrl: 'Введите корректный URL.',
     importError: 'Не удалось импортировать плейлист. Проверьте URL и формат.',
     imported: 'Импортировано каналов: {{count}}.',

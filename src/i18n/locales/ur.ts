@@ -35,6 +35,8 @@ const ur: Catalogue = {
     play: 'ابھی چلائیں',
     import: 'پلے لسٹ درآمد کریں',
     importing: 'درآمد ہو رہی ہے…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}} چینلز',
     invalidUrl: 'براہِ کرم درست URL درج کریں۔',
     importError: 'یہ پلے لسٹ درآمد نہیں ہو سکی۔ URL اور فارمیٹ چیک کریں۔',
     imported: '{{count}} چینلز درآمد ہو گئے۔',

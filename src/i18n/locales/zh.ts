@@ -35,6 +35,8 @@ const zh: Catalogue = {
     play: '立即播放',
     import: '导入播放列表',
     importing: '正在导入…',
+    progressBytes: '{{size}} MB',
+    progressChannels: '{{size}} MB · {{channels}} 个频道',
     invalidUrl: '请输入有效的网址。',
     importError: '无法导入此播放列表。请检查网址和格式。',
     imported: '已导入 {{count}} 个频道。',
