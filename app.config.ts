@@ -37,6 +37,16 @@ const config: ExpoConfig = {
     bundleIdentifier: 'zaz.ovuviroroduz.evu',
     buildNumber: '1',
     supportsTablet: true,
+    // iOS refuses a lock to an orientation the app does not declare, so the
+    // player's landscape lock needs landscape here; the screen-orientation
+    // plugin below keeps every other screen upright.
+    infoPlist: {
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
   },
   web: {
     bundler: 'metro',
@@ -46,6 +56,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-localization',
     'expo-status-bar',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // Applies userInterfaceStyle and the background colour on Android.
     'expo-system-ui',
     [

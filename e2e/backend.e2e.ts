@@ -75,6 +75,7 @@ describe('with the sample backend', () => {
 
   it('with the backend down, Home still shows and nothing is logged', async () => {
     harness.server.backend.down = true;
+    harness.allowConsoleError(/^console\.error: Failed to load resource: net::ERR_EMPTY_RESPONSE \(.*\/rest\/v1\//);
     const { page, logged } = await freshDevice();
     await page.goto(E2E_ORIGIN);
     await page.getByText(en.home.emptyTitle).waitFor();

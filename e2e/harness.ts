@@ -23,9 +23,14 @@ export type Harness = {
 export function sampleServerAndBrowser(): Harness {
   let errors: string[] = [];
   let allowed: RegExp[] = [];
+  const contexts = new Set<BrowserContext>();
   const watch = (context: BrowserContext) => {
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
     context.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      const { url } = message.location();
+      errors.push(`console.error: ${message.text()}${url ? ` (${url})` : ''}`);
     });
     context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));
   };
@@ -46,9 +51,14 @@ export function sampleServerAndBrowser(): Harness {
   });
   beforeEach(() => {
     errors = [];
-    allowed = [];
+    // The sample catalogue holds a refused playlist on purpose: Home must skip it.
+    allowed = [/status of 403 .*\/playlists\/forbidden\.m3u\)$/];
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A round trip to each page first: its console messages sent before the
+    // answer have then all arrived, and count against this test.
+    const pages = [...contexts].flatMap((context) => context.pages());
+    await Promise.all(pages.map((page) => page.evaluate('0').catch(() => {})));
     const unexpected = errors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
     errors = [];
     if (unexpected.length > 0) throw new Error(`The page logged errors:\n${unexpected.join('\n')}`);

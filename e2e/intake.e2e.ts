@@ -6,7 +6,7 @@ import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { BIG_PLAYLIST_ENTRIES } from './sampleContent';
+import { BIG_PLAYLIST_ENTRIES, bigPlaylist } from './sampleContent';
 
 const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;
@@ -45,7 +45,21 @@ describe('importing', () => {
     );
   });
 
+  it('returns to the one Home each time: after two imports the stack holds Home alone, with no way back', async () => {
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/sample.m3u`);
+    await page.getByText('Imported 3 channels.').waitFor();
+    await page.getByTestId('add-stream').click();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/sample.m3u`);
+    await page.getByText('Imported 3 channels.').waitFor();
+    // Screens lower in the stack stay in the page, hidden: a second Home would be a second gear.
+    assert.equal(await page.getByTestId('settings-gear').count(), 1);
+    assert.equal(await page.getByTestId('add-stream').count(), 1);
+    assert.equal(await page.locator('[aria-label$=", back"], [aria-label="Go back"]').count(), 0);
+  });
+
   it('a panel playlist answered with 884 is read through the panel API, live and VOD', async () => {
+    harness.allowConsoleError(/status of 884/);
     const page = await addContent();
     await importAddress(page, `${E2E_ORIGIN}/get.php?username=demo&password=demo&type=m3u_plus&output=ts`);
     await page.getByText('Imported 3 channels.').waitFor();
@@ -61,6 +75,7 @@ describe('importing', () => {
   });
 
   it('a 403 off get.php shows the import error and keeps the address', async () => {
+    harness.allowConsoleError(/status of 403/);
     const page = await addContent();
     const address = `${E2E_ORIGIN}/playlists/forbidden.m3u`;
     await importAddress(page, address);
@@ -85,6 +100,7 @@ describe('the live-channel access', () => {
   });
 
   it('with a path is taken for a playlist address instead', async () => {
+    harness.allowConsoleError(/ERR_NAME_NOT_RESOLVED/); // the test machine has no outside network
     const page = await addContent();
     await importAddress(page, 'https://live.vantorplayer.app/list.m3u');
     await page.getByText(en.add.importError).waitFor();
@@ -93,6 +109,36 @@ describe('the live-channel access', () => {
 });
 
 describe('a 100,000-channel playlist', () => {
+  it('shows its progress while it comes in', async () => {
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/big.m3u`);
+    await page.getByTestId('import-progress').getByText(/^\d+\.\d MB/).waitFor();
+    await page.getByText(`Imported ${BIG_PLAYLIST_ENTRIES} channels.`).waitFor({ timeout: 60_000 });
+    assert.equal(await page.getByTestId('import-progress').count(), 0);
+  });
+
+  it('left while it comes in, leaves the library as it was', async () => {
+    // A list that stops half-way until the test lets the rest go.
+    const list = bigPlaylist(E2E_ORIGIN);
+    let sendRest = () => {};
+    harness.server.routes.set('/playlists/held.m3u', (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' });
+      res.write(list.slice(0, list.length / 2));
+      sendRest = () => res.end(list.slice(list.length / 2));
+    });
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/held.m3u`);
+    await page.getByTestId('import-progress').getByText(/MB$/).waitFor();
+    await page.getByLabel(/, back$/).click();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    sendRest();
+    // Had the import gone on, its own fetch and parse would be done long before this one.
+    await inApp(page, (app) => app.fetchAndParsePlaylist(`${location.origin}/playlists/big.m3u`));
+    await inApp(page, (app) => app.storageIdle());
+    assert.deepEqual(await inApp(page, (app) => app.Playlists.all()), []);
+    assert.equal(await page.getByText(/^Imported/).count(), 0);
+  });
+
   it('imports, and the time from the tap to the notice is reported against fetch and parse alone', async () => {
     const page = await addContent();
     const address = `${E2E_ORIGIN}/playlists/big.m3u`;

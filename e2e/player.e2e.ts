@@ -60,7 +60,23 @@ describe('Play Now', () => {
     assert.equal(recent.url, address);
   });
 
+  it('the orientation button takes the player fullscreen and back, where the browser will not turn', async () => {
+    const page = await playNow(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`);
+    const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    // Opening asked for landscape within the tap on Play Now: the page went fullscreen.
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.getByTestId('player-orientation').click();
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.getByTestId('player-orientation').click();
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    // Leaving the player gives the page back.
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('stream-url').waitFor();
+    assert.equal(await fullscreen(), false);
+  });
+
   it('a stream that answers 404 shows the colour bars and OFFLINE; retry loads again', async () => {
+    harness.allowConsoleError(/status of 404 .*\/media\/missing\.m3u8\)$/);
     const page = await playNow(`${E2E_ORIGIN}/media/missing.m3u8`);
     await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
     await page.getByText('OFFLINE').waitFor();
