@@ -7,11 +7,13 @@ import { setupTranslations } from './src/i18n/translation';
 import { openStorage } from './src/store/storage';
 
 // The translation service reads the stored language, so the store opens first
-// (at once on a device; on the web once IndexedDB has been read).
+// (at once on a device; on the web once IndexedDB has been read), and the app
+// is drawn once the language's texts are at hand.
 openStorage(() => {
-  setupTranslations();
-  // Required, not imported, so that a release build leaves the hooks out altogether.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') require('./src/app/testHooks').exposeForTests();
-  registerRootComponent(App);
+  setupTranslations(() => {
+    // Required, not imported, so that a release build leaves the hooks out altogether.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') require('./src/app/testHooks').exposeForTests();
+    registerRootComponent(App);
+  });
 });

@@ -11,10 +11,6 @@ jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// supabase-js sets up its realtime client eagerly and wants a WebSocket class,
-// which Node 20 lacks; the app never opens a realtime connection.
-globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
-
 // expo-video's player is native; screens reach it only through src/player/Video.tsx,
 // which the player's own tests replace.
 jest.mock('expo-video', () => ({

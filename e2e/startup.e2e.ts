@@ -90,6 +90,7 @@ describe('start-up', () => {
 
 describe('library on the web', () => {
   it('keeps a 100,000-channel collection across a reload', async () => {
+    harness.allowConsoleError(/ERR_NAME_NOT_RESOLVED \(http:\/\/logos\.example\//); // made-up logo addresses
     const page = await freshDevice();
     await page.goto(E2E_ORIGIN);
     await home(page).waitFor();

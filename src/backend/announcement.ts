@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './client';
 
 import { config, endpoint } from '../config';
 import { isSet } from './fieldTests';
@@ -31,7 +31,7 @@ export function storeListingUrl(): string {
 }
 
 /** The newest announcement, or null when there is none or it cannot be read. */
-export async function fetchAnnouncement(client: SupabaseClient): Promise<Announcement | null> {
+export async function fetchAnnouncement(client: BackendClient): Promise<Announcement | null> {
   const { data, error } = await client
     .from('app_modal')
     .select('*')

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './client';
 
 /** The operator's settings row laid over these defaults; every column may come back null. */
 export type RemoteSettings = {
@@ -58,7 +58,7 @@ export type SettingsFetch = { settings: RemoteSettings | null; error: string | n
  * The newest settings row over the defaults (never over an earlier record),
  * nulls included. `settings` is null when the table is empty or the fetch failed.
  */
-export async function fetchSettings(client: SupabaseClient): Promise<SettingsFetch> {
+export async function fetchSettings(client: BackendClient): Promise<SettingsFetch> {
   try {
     const { data, error } = await client
       .from('app_settings')

@@ -14,9 +14,10 @@ const textOf = (table: object, key: string): unknown => {
 };
 const placeholders = (text: string) => text.match(/\{\{\w+\}\}/g) ?? [];
 
-beforeAll(() => {
+beforeAll(async () => {
   setupTranslations();
-  return i18n.changeLanguage('en');
+  await i18n.loadLanguages(LANGUAGES.map((l) => l.code));
+  await i18n.changeLanguage('en');
 });
 
 describe('the languages', () => {

@@ -1,10 +1,10 @@
-import { createInstance } from 'i18next';
+import { createInstance, type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { LanguagePref } from '../store';
-import { CATALOGUE } from './catalogue';
 import { deviceLanguage } from './deviceLocale';
 import { isLanguageCode, type LanguageCode } from './languages';
+import { readLocaleTable } from './localeTables';
 import type en from './locales/en';
 
 declare module 'i18next' {
@@ -23,19 +23,37 @@ export function chooseLanguage(stored: string | null, device: string | null): La
   return 'en';
 }
 
-/** Sets up the one translation service; the store must be open. */
-export function setupTranslations(): void {
-  const resources = Object.fromEntries(
-    Object.entries(CATALOGUE).map(([code, table]) => [code, { translation: table }]),
-  );
-  i18n.use(initReactI18next).init({
-    resources,
-    lng: chooseLanguage(LanguagePref.get(), deviceLanguage()),
-    fallbackLng: 'en',
-    // Texts are drawn as plain text, never as markup: values go in unchanged.
-    interpolation: { escapeValue: false },
-    initAsync: false,
-  });
+// Tables come through this loader, so that a language is loaded when it is
+// first wanted: at set-up, and by changeLanguage before the switch is drawn.
+const localeTables: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    if (!isLanguageCode(language)) return callback(null, {});
+    readLocaleTable(language, (table, error) => callback(error ? String(error) : null, table));
+  },
+};
+
+/**
+ * Sets up the one translation service (the store must be open), then calls
+ * `onReady` once the tables of the language and of English are at hand: at
+ * once on a device, when they have arrived on the web.
+ */
+export function setupTranslations(onReady: () => void = () => {}): void {
+  i18n
+    .use(localeTables)
+    .use(initReactI18next)
+    .init(
+      {
+        lng: chooseLanguage(LanguagePref.get(), deviceLanguage()),
+        fallbackLng: 'en',
+        load: 'currentOnly',
+        // Texts are drawn as plain text, never as markup: values go in unchanged.
+        interpolation: { escapeValue: false },
+        initAsync: false,
+      },
+      () => onReady(),
+    );
 }
 
 export function currentLanguage(): LanguageCode {

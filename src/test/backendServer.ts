@@ -1,4 +1,4 @@
-// Unit tests talk to the real supabase-js client, and it to the local sample
+// Unit tests talk to the real backend client (postgrest-js), and it to the local sample
 // backend over real HTTP. jest-expo replaces the global fetch with a stub, so
 // tests install this one, which sends requests for the test backend's address
 // to the sample server wherever it listens.

@@ -1,0 +1,139 @@
+// npm run bench:startup: the release web build against a blank Expo app of the
+// same SDK, exported in the same run from the installed packages (offline):
+// the JavaScript loaded at start (raw and gzip) and the time from navigation
+// to the first screen in Chromium (Home for the app, the greeting for the blank).
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchBrowser } from '../e2e/browser';
+import { exportReleaseBuild } from '../e2e/webBuild';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const repo = join(__dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'vantor-startup-'));
+
+/** The blank app from the template that ships inside the installed expo package. */
+function exportBlankApp(outDir: string): void {
+  const template = join(work, 'template');
+  const app = join(work, 'blank');
+  execFileSync('mkdir', ['-p', template, app]);
+  execFileSync('tar', ['-xzf', join(repo, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
+  for (const file of ['App.js', 'index.js', 'metro.config.js', 'app.json']) {
+    cpSync(join(template, 'package', file), join(app, file));
+  }
+  writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  symlinkSync(join(repo, 'node_modules'), join(app, 'node_modules'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: app,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+type Weight = { raw: number; gzip: number; lazyRaw: number };
+
+/** The script the page loads at start, and what it may load later. */
+function weigh(dist: string): Weight {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const weight = { raw: 0, gzip: 0, lazyRaw: 0 };
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, name));
+    if (html.includes(name)) {
+      weight.raw += bytes.length;
+      weight.gzip += gzipSync(bytes, { level: 9 }).length;
+    } else {
+      weight.lazyRaw += statSync(join(dir, name)).size;
+    }
+  }
+  return weight;
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ico': 'image/x-icon' };
+
+/** Serves a web export on 127.0.0.1, every unknown path answered with its index.html. */
+function serve(dist: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const path = join(dist, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = existsSync(path) && statSync(path).isFile() ? path : join(dist, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    }),
+  );
+}
+
+/** Records, in the page, the moment the condition (a script expression) first holds as the page is built. */
+const firstScreenProbe = (condition: string) => `
+  new MutationObserver((_, observer) => {
+    if (${condition}) {
+      window.__firstScreen = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+const BLANK_SCREEN = `(document.body?.textContent ?? '').includes('Open up App.js')`;
+const HOME_SCREEN = `document.querySelector('[data-testid="add-stream"]') !== null`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  console.log('Exporting the blank app and the release build…');
+  const blankDist = join(work, 'blank-dist');
+  const appDist = join(work, 'app-dist');
+  exportBlankApp(blankDist);
+  exportReleaseBuild(appDist);
+
+  const blank = weigh(blankDist);
+  const app = weigh(appDist);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`start-up script    app ${kb(app.raw)} (gzip ${kb(app.gzip)})   blank ${kb(blank.raw)} (gzip ${kb(blank.gzip)})`);
+  console.log(`  ratio raw ${(app.raw / blank.raw).toFixed(2)}   ratio gzip ${(app.gzip / blank.gzip).toFixed(2)}   (goal <= 3)`);
+  if (app.lazyRaw > 0) console.log(`  loaded on demand by the app: ${kb(app.lazyRaw)}`);
+
+  const [blankSite, appSite] = await Promise.all([serve(blankDist), serve(appDist)]);
+  // Outside hosts (the IP lookups of a first start) fail at once, as offline.
+  const browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+  const firstScreen = async (origin: string, condition: string) => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    await context.addInitScript(firstScreenProbe(condition));
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForFunction('window.__firstScreen !== undefined');
+    const ms = (await page.evaluate('window.__firstScreen')) as number;
+    await context.close();
+    return ms;
+  };
+  const blankTimes: number[] = [];
+  const appTimes: number[] = [];
+  await firstScreen(blankSite.origin, BLANK_SCREEN); // the browser's own first start is no one's
+  for (let round = 0; round < ROUNDS; round++) {
+    blankTimes.push(await firstScreen(blankSite.origin, BLANK_SCREEN));
+    appTimes.push(await firstScreen(appSite.origin, HOME_SCREEN));
+  }
+  const [a, b] = [median(appTimes), median(blankTimes)];
+  console.log(`first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2; median of ${ROUNDS} cold starts)`);
+
+  await browser.close();
+  blankSite.server.close();
+  appSite.server.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+main().catch((e) => {
+  rmSync(work, { recursive: true, force: true });
+  console.error(e);
+  process.exit(1);
+});
