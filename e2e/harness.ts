@@ -51,8 +51,10 @@ export function sampleServerAndBrowser(): Harness {
   });
   beforeEach(() => {
     errors = [];
-    // The sample catalogue holds a refused playlist on purpose: Home must skip it.
-    allowed = [/status of 403 .*\/playlists\/forbidden\.m3u\)$/];
+    // Sample content that fails on purpose: a refused playlist in the operator's
+    // catalogue (Home skips it) and a team logo that is not there (the badge
+    // falls back).
+    allowed = [/status of 403 .*\/playlists\/forbidden\.m3u\)$/, /status of 404 .*\/soccer\/500\/broken-\d+\.png\)$/];
   });
   afterEach(async () => {
     // A round trip to each page first: its console messages sent before the

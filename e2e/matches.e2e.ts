@@ -108,6 +108,7 @@ describe('the matches screen', () => {
   for (const mode of ['html', 'reset'] as const) {
     it(`a scoreboard that fails (${mode}) shows the message and Retry; Retry recovers`, async () => {
       harness.server.scoreboard.mode = mode;
+      harness.allowConsoleError(/(status of 502|ERR_EMPTY_RESPONSE) .*\/scoreboard\?/);
       const page = await matchesScreen('today');
       await page.getByTestId('matches-error').waitFor();
       assert.notEqual((await page.getByTestId('matches-error').textContent())!.trim(), '');
@@ -121,6 +122,7 @@ describe('the matches screen', () => {
 
   it('a scoreboard answering 500 with its JSON is read', async () => {
     harness.server.scoreboard.mode = 'json500';
+    harness.allowConsoleError(/status of 500 .*\/scoreboard\?/);
     const page = await matchesScreen('today');
     await row(page, E.upcoming).waitFor();
   });
