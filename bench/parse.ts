@@ -40,6 +40,28 @@ for (const [label, eol] of [['LF', '\n'], ['CRLF', '\r\n']] as const) {
   );
 }
 
+// Lists as they come: user agents with commas in quotes, #EXTVLCOPT lines,
+// header suffixes and separator lines, against the same floor.
+function wildPlaylist(): string {
+  const lines = ['#EXTM3U'];
+  for (let i = 0; i < ENTRIES; i++) {
+    if (i % 100 === 0) lines.push(`========= group ${i / 100} =========`);
+    lines.push(
+      `#EXTINF:-1 tvg-id="ch${i}.example" user-agent="Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko)" group-title="Group ${i % 60}",Channel ${i}, HD`,
+    );
+    if (i % 2 === 0) lines.push('#EXTVLCOPT:http-referrer=http://site.example/');
+    lines.push(`http://panel.example:8080/live/user/pass/${i}.m3u8${i % 3 === 0 ? '|Referer=http://other.example/' : ''}`);
+  }
+  return lines.join('\n') + '\n';
+}
+{
+  const text = wildPlaylist();
+  console.log(`\nas they come: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
+  if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
+  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 7, calls: 2 });
+  report('parseM3U', ours, 'split lines + trim', split);
+}
+
 const json = JSON.stringify(parseM3U(playlist('\n')));
 console.log(`\nJSON: ${ENTRIES} channels, ${(json.length / 1e6).toFixed(1)} M characters`);
 const [ours, bare] = compare(() => parseJSONPlaylist(json), () => JSON.parse(json), { rounds: 7, calls: 2 });
@@ -52,6 +74,9 @@ const hostile: [string, (n: number) => string, (t: string) => unknown][] = [
   ['one line, no newline', (n) => 'x'.repeat(n * 20), parseM3U],
   ['dots and queries', (n) => '.mp5?'.repeat(n), isLikelyDirectStream],
   ['only CRs', (n) => '#EXTINF:-1,A\r'.repeat(n), parseM3U],
+  ['commas in quotes', (n) => '#EXTINF:-1' + ' a="x,y"'.repeat(n), parseM3U],
+  ['quotes, no comma', (n) => '#EXTINF:-1' + ' a="x"'.repeat(n), parseM3U],
+  ['separator lines', (n) => '=====\n'.repeat(n), parseM3U],
 ];
 for (const [name, make, run] of hostile) {
   const small = make(20_000);

@@ -6,7 +6,7 @@ import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { BIG_PLAYLIST_ENTRIES, bigPlaylist } from './sampleContent';
+import { BIG_PLAYLIST_ENTRIES, bigPlaylist, SAMPLE_STREAM_PATH } from './sampleContent';
 
 const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;
@@ -81,6 +81,37 @@ describe('importing', () => {
     await importAddress(page, address);
     await page.getByText(en.add.importError).waitFor();
     assert.equal(await page.getByTestId('playlist-url').inputValue(), address);
+    assert.deepEqual(await inApp(page, (app) => app.Playlists.all()), []);
+  });
+});
+
+describe('lists as they come', () => {
+  it('separator lines give no channels, quoted commas keep names and groups, and a suffix is not requested', async () => {
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/wild.m3u`);
+    await page.getByText('Imported 3 channels.').waitFor();
+    for (const text of ['Farm TV', 'Entertainment', 'The Good, the Bad and the Ugly', 'Westerns', 'Music Hall', 'Music']) {
+      await page.getByText(text, { exact: true }).first().waitFor();
+    }
+    assert.equal(await page.getByText(/sudan|morocco|Gecko/).count(), 0);
+
+    const [collection] = await inApp(page, (app) => app.Playlists.all());
+    const music = collection.channels[2] as { url: string; headers?: Record<string, string> };
+    assert.equal(music.url, `${E2E_ORIGIN}${SAMPLE_STREAM_PATH}?music|User-Agent=VLC/3.0.20`);
+    assert.deepEqual(music.headers, { 'User-Agent': 'VLC/3.0.20', Referer: 'https://music.example/' });
+
+    // A browser cannot send those headers; it plays the address before the "|".
+    await page.getByText('Music Hall', { exact: true }).first().click();
+    await page.getByTestId('player-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const asked = harness.server.requests.filter((r) => r.path === SAMPLE_STREAM_PATH).map((r) => [...r.query.keys()]);
+    assert.deepEqual(asked.at(-1), ['music']);
+    assert.equal(await page.getByTestId('color-bars').count(), 0);
+  });
+
+  it('an HTML page at a playlist address shows the import error and saves nothing', async () => {
+    const page = await addContent();
+    await importAddress(page, `${E2E_ORIGIN}/playlists/gone.m3u`);
+    await page.getByText(en.add.importError).waitFor();
     assert.deepEqual(await inApp(page, (app) => app.Playlists.all()), []);
   });
 });

@@ -38,6 +38,32 @@ function samplePlaylist(origin: string): string {
   ].join('\n');
 }
 
+/** A list with the quirks of lists in the wild: separator lines, commas inside quotes, #EXTGRP, request headers. */
+function wildPlaylist(origin: string): string {
+  return [
+    '#EXTM3U',
+    '=========sudan=========',
+    `#EXTINF:-1 tvg-id="farm.tv" user-agent="Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148" group-title="Entertainment",Farm TV`,
+    `${origin}${SAMPLE_STREAM_PATH}?farm`,
+    '================morocco================',
+    `#EXTINF:-1 tvg-name="The Good, the Bad and the Ugly" group-title="Westerns",The Good, the Bad and the Ugly`,
+    `${origin}${SAMPLE_STREAM_PATH}?western`,
+    `#EXTINF:-1,Music Hall`,
+    '#EXTGRP:Music',
+    '#EXTVLCOPT:http-referrer=https://music.example/',
+    `${origin}${SAMPLE_STREAM_PATH}?music|User-Agent=VLC/3.0.20`,
+  ].join('\n');
+}
+
+/** What a web server says at a list's address when the list is gone: an HTML page, with status 200. */
+const NOT_FOUND_PAGE = [
+  '<!DOCTYPE html>',
+  '<html>',
+  '<head><title>Page not found</title></head>',
+  '<body><h1>Sorry, this page does not exist.</h1></body>',
+  '</html>',
+].join('\n');
+
 function panelStreams(kind: string | null) {
   if (kind === 'get_live_streams') {
     return [
@@ -66,6 +92,10 @@ export function answerSampleContent(url: URL, origin: string, res: ServerRespons
   } else if (path === '/playlists/big.m3u') {
     if (bigCache?.origin !== origin) bigCache = { origin, text: bigPlaylist(origin) };
     send(res, 200, 'audio/x-mpegurl', bigCache.text);
+  } else if (path === '/playlists/wild.m3u') {
+    send(res, 200, 'audio/x-mpegurl', wildPlaylist(origin));
+  } else if (path === '/playlists/gone.m3u') {
+    send(res, 200, 'text/html', NOT_FOUND_PAGE);
   } else if (path === '/playlists/forbidden.m3u') {
     send(res, 403, 'text/plain', 'Forbidden');
   } else if (path === '/get.php') {

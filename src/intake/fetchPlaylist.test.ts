@@ -171,8 +171,11 @@ describe('fetchAndParsePlaylist', () => {
     });
   });
 
-  it('on a plain HTML page gives a channel per line, as M3U reading does', async () => {
-    serve('/page', text('<html>\n<body>hi</body>\n</html>'));
-    expect(await fetchAndParsePlaylist(at('/page'))).toHaveLength(3);
+  it('takes an HTML page for no playlist: no channels at a .m3u address, else the JSON error', async () => {
+    const page = text('<!DOCTYPE html>\n<html>\n<body>Not found</body>\n</html>');
+    serve('/list.m3u', page);
+    serve('/page', page);
+    expect(await fetchAndParsePlaylist(at('/list.m3u'))).toEqual([]);
+    await expect(fetchAndParsePlaylist(at('/page'))).rejects.toThrow(SyntaxError);
   });
 });

@@ -72,9 +72,6 @@ describe('parseM3U', () => {
   it.each([
     ['an empty title', '#EXTINF:-1 group-title="G",', ch('Unknown', 'u', null, 'G')],
     ['no comma: attributes from the whole line', '#EXTINF:-1 group-title="G"', ch('Unknown', 'u', null, 'G')],
-    ['a comma inside an attribute', '#EXTINF:-1 group-title="A, B",Name', ch('B",Name', 'u')],
-    ['an unclosed attribute', '#EXTINF:-1 tvg-logo="x,Name', ch('Name', 'u')],
-    ['lower-case #extinf is a comment', '#extinf:-1,Name', ch('u', 'u')],
   ])('%s', (_, extinf, channel) => {
     expect(parseM3U(`${extinf}\nu`)).toEqual([channel]);
   });
@@ -89,12 +86,101 @@ describe('parseM3U', () => {
     expect(parseM3U('#EXTINF:-1,One\rhttp://h/1')).toEqual([]);
   });
 
-  it('takes every other line of an HTML page for an address, as it must', () => {
-    expect(parseM3U('<html>\n<body>Not found</body>\n</html>').map((c) => c.url)).toEqual([
-      '<html>',
-      '<body>Not found</body>',
-      '</html>',
-    ]);
+});
+
+describe('parseM3U on lists as they come', () => {
+  const SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+  it.each([
+    [
+      'a user agent with commas',
+      `#EXTINF:-1 tvg-id="Farm.tv" user-agent="${SAFARI}" group-title="Entertainment",Farm TV`,
+      { ...ch('Farm TV', 'u', null, 'Entertainment'), tvgId: 'Farm.tv', headers: { 'User-Agent': SAFARI } },
+    ],
+    ['a logo address with a comma', '#EXTINF:-1 tvg-logo="http://l/w_80,h_80/a.png" group-title="Art",Logo', ch('Logo', 'u', 'http://l/w_80,h_80/a.png', 'Art')],
+    [
+      'a film title with commas',
+      '#EXTINF:-1 tvg-name="The Good, the Bad and the Ugly" group-title="Westerns",The Good, the Bad and the Ugly (1966)',
+      { ...ch('The Good, the Bad and the Ugly (1966)', 'u', null, 'Westerns'), tvgName: 'The Good, the Bad and the Ugly' },
+    ],
+    ['quotes and commas in the title', '#EXTINF:-1 group-title="G",He said "hi, there"', ch('He said "hi, there"', 'u', null, 'G')],
+    ['a quote never closed: the first comma after it', '#EXTINF:-1 group-title="A, B" tvg-logo="x,Name', ch('Name', 'u', null, 'A, B')],
+    ['a quoted comma and no title', '#EXTINF:-1 group-title="A, B"', ch('Unknown', 'u', null, 'A, B')],
+    [
+      'an attribute name inside a value is no attribute',
+      '#EXTINF:-1 tvg-name="a group-title="b",N',
+      { ...ch('N', 'u'), tvgName: 'a group-title=' },
+    ],
+    ['empty ids and names are left out', '#EXTINF:-1 tvg-id="" tvg-name="",N', ch('N', 'u')],
+    [
+      'guide id and name, names in any case',
+      '#EXTINF:-1 TVG-ID="bbc1.uk" Tvg-Name="BBC One",BBC One HD',
+      { ...ch('BBC One HD', 'u'), tvgId: 'bbc1.uk', tvgName: 'BBC One' },
+    ],
+  ])('%s', (_, extinf, channel) => {
+    expect(parseM3U(`${extinf}\nu`)).toEqual([channel]);
+  });
+
+  it.each([
+    ['separator lines', '=========sudan=========\n#EXTINF:-1,A\nhttp://h/a\n================morocco================', ['A']],
+    ['an HTML error page', '<!DOCTYPE html>\n<html>\n<head><title>404 Not Found</title></head>\n<body>Not found</body>\n</html>', []],
+    ['bare addresses of any scheme', 'http://h/one.m3u8\nrtmp://h/live/two\nudp://@239.0.0.1:1234\nwww.h.example/x\n//h/y', ['one.m3u8', 'two', '@239.0.0.1:1234']],
+    ['a relative path after an #EXTINF', '#EXTINF:-1,Local\nlive/1.ts', ['Local']],
+    ['a lower-case #extinf is a comment', '#extinf:-1,Name\nhttp://h/u', ['u']],
+    // Whatever follows an #EXTINF is its address, a stray separator included.
+    ['a separator right after an #EXTINF', '#EXTINF:-1,A\n-----\nhttp://h/b', ['A', 'b']],
+  ])('lines that are no addresses: %s', (_, text, names) => {
+    expect(parseM3U(text).map((c) => c.name)).toEqual(names);
+  });
+
+  it.each([
+    ['after the #EXTINF', '#EXTINF:-1,A\n#EXTGRP:Music\nhttp://h/a', 'Music'],
+    ['before the #EXTINF', '#EXTGRP: Music \n#EXTINF:-1,A\nhttp://h/a', 'Music'],
+    ['under a group-title', '#EXTINF:-1 group-title="News",A\n#EXTGRP:Music\nhttp://h/a', 'News'],
+    ['empty', '#EXTINF:-1,A\n#EXTGRP:\nhttp://h/a', null],
+  ])('#EXTGRP %s', (_, text, group) => {
+    expect(parseM3U(text)[0].group).toBe(group);
+  });
+
+  it('#EXTGRP gives only the next entry its group', () => {
+    const text = '#EXTGRP:Music\n#EXTINF:-1,A\nhttp://h/a\n#EXTINF:-1,B\nhttp://h/b';
+    expect(parseM3U(text).map((c) => c.group)).toEqual(['Music', null]);
+  });
+
+  it.each([
+    ['#EXTVLCOPT lines', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=VLC/3.0\n#EXTVLCOPT:http-referrer=http://r/\nhttp://h/a', { 'User-Agent': 'VLC/3.0', Referer: 'http://r/' }],
+    ['a quoted #EXTVLCOPT value, before the #EXTINF', '#EXTVLCOPT:HTTP-User-Agent="Kodi/20, like VLC"\n#EXTINF:-1,A\nhttp://h/a', { 'User-Agent': 'Kodi/20, like VLC' }],
+    ['attributes', '#EXTINF:-1 http-user-agent="Agent, 1" http-referrer="http://r/",A\nhttp://h/a', { 'User-Agent': 'Agent, 1', Referer: 'http://r/' }],
+    ['an address suffix, keys in any case', '#EXTINF:-1,A\nhttp://h/a.m3u8|user-agent=Mozilla/5.0 (X11)&REFERER=http://r/', { 'User-Agent': 'Mozilla/5.0 (X11)', Referer: 'http://r/' }],
+    ['a percent-encoded suffix', '#EXTINF:-1,A\nhttp://h/a|User-Agent=VLC%2F3.0%20(Linux)&Origin=http://o/', { 'User-Agent': 'VLC/3.0 (Linux)' }],
+    [
+      'the suffix over #EXTVLCOPT over attributes',
+      '#EXTINF:-1 user-agent="attr" http-referrer="attr",A\n#EXTVLCOPT:http-user-agent=option\n#EXTVLCOPT:http-referrer=option\nhttp://h/a|Referer=suffix',
+      { 'User-Agent': 'option', Referer: 'suffix' },
+    ],
+    ['other options alone', '#EXTINF:-1,A\n#EXTVLCOPT:network-caching=1000\nhttp://h/a', undefined],
+  ])('request headers from %s', (_, text, headers) => {
+    const [channel] = parseM3U(text);
+    expect(channel.headers).toEqual(headers);
+    expect(channel.name).toBe('A');
+  });
+
+  it('keeps the address as written, suffix and all, and names a bare one by the part before it', () => {
+    const url = 'http://h/live/news.m3u8|User-Agent=Mozilla/5.0 (X11; Linux)';
+    expect(parseM3U(url)).toEqual([{ ...ch('news.m3u8', url), headers: { 'User-Agent': 'Mozilla/5.0 (X11; Linux)' } }]);
+  });
+
+  it('gives an entry the options written for it and no other', () => {
+    const text = '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=UA-A\nhttp://h/a\n#EXTINF:-1,B\nhttp://h/b';
+    expect(parseM3U(text).map((c) => c.headers)).toEqual([{ 'User-Agent': 'UA-A' }, undefined]);
+  });
+
+  it.each([
+    ['a CR inside an option line', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=UA\rX-Admin: 1\nhttp://h/a'],
+    ['an encoded line break in the suffix', '#EXTINF:-1,A\nhttp://h/a|User-Agent=UA%0D%0AX-Admin:%201'],
+    ['a control character in an attribute', '#EXTINF:-1 user-agent="UA\u0000",A\nhttp://h/a'],
+  ])('drops a header value that could carry a header of its own: %s', (_, text) => {
+    expect(parseM3U(text)[0].headers).toBeUndefined();
   });
 });
 
@@ -152,7 +238,7 @@ describe('parsePlaylistText', () => {
   it.each([
     ['JSON', ' [{"url":"http://a","name":"A"}]', [ch('A', 'http://a')]],
     ['M3U by its header', '#EXTM3U\nhttp://a', [ch('a', 'http://a')]],
-    ['M3U by an #EXTINF anywhere', 'junk\n#EXTINF:-1,A\nhttp://a', [ch('junk', 'junk'), ch('A', 'http://a')]],
+    ['M3U by an #EXTINF anywhere', 'junk\n#EXTINF:-1,A\nhttp://a', [ch('A', 'http://a')]],
     ['neither: M3U after JSON fails', 'http://a\nhttp://b', [ch('a', 'http://a'), ch('b', 'http://b')]],
   ])('%s', (_, text, channels) => expect(parsePlaylistText(text)).toEqual(channels));
 });
@@ -170,7 +256,7 @@ describe('hostile texts', () => {
   });
 
   it('a 10 MB text without a line break is one address', () => {
-    const text = 'x'.repeat(10_000_000);
+    const text = 'http://' + 'x'.repeat(10_000_000);
     expect(parseM3U(text)).toHaveLength(1);
   });
 
@@ -221,6 +307,20 @@ describe('on any input', () => {
           expect(c.url === '' || c.url.startsWith('#')).toBe(false);
           expect(typeof c.name).toBe('string');
           expect(c.logo === null || c.logo !== '').toBe(true);
+        }
+      }),
+    );
+  });
+
+  it('parseM3U sends no header value that holds a control character', () => {
+    const headerish = fc.oneof(
+      fc.constantFrom('#EXTINF:-1 user-agent="', '#EXTVLCOPT:http-referrer=', 'http://h/a|User-Agent=', '&Referer=', '%0D', '%0A', '\r', '"', ','),
+      fc.string({ unit: 'binary' }),
+    );
+    fc.assert(
+      fc.property(fc.array(headerish), (pieces) => {
+        for (const c of parseM3U(pieces.join('\n') + pieces.join(''))) {
+          for (const value of Object.values(c.headers ?? {})) expect(/[\u0000-\u0008\u000a-\u001f\u007f]/.test(value)).toBe(false);
         }
       }),
     );

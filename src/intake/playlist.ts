@@ -1,7 +1,7 @@
 // Turning playlist texts and addresses into channels. Pure functions: every
 // scan walks its text once, so a 200,000-entry playlist costs one pass.
 import { nextTurn } from '../app/nextTurn';
-import type { Channel } from './channel';
+import { headersFromAddress, headerNamed, headerValue, streamAddress, type Channel, type StreamHeaders } from './channel';
 
 const DIRECT_STREAM_EXTENSIONS = ['m3u8', 'mp4', 'mkv', 'ts', 'webm', 'mov', 'm4v', 'mpd'];
 const LIST_EXTENSIONS = ['m3u', 'json'];
@@ -66,38 +66,84 @@ function hasNameAt(text: string, at: number, name: string): boolean {
   return true;
 }
 
-/** The value after the `="` at eq, up to the next quote, or null when that is not before end. */
-function valueAt(line: string, eq: number, end: number): string | null {
-  const close = line.indexOf('"', eq + 2);
-  return close < 0 || close >= end ? null : line.slice(eq + 2, close);
+type Entry = {
+  name: string;
+  logo?: string;
+  group?: string;
+  tvgId?: string;
+  tvgName?: string;
+  agent?: string;
+  referrer?: string;
+};
+
+/** Whether the attribute name just before the "=" at eq ends in `name` (lower case), ignoring case. */
+function nameBefore(line: string, eq: number, name: string): boolean {
+  return eq >= name.length && hasNameAt(line, eq - name.length, name);
 }
 
-type Pending = { name: string; logo: string | null; group: string | null };
-
-const LOGO = 'tvg-logo';
-const GROUP = 'group-title';
+/**
+ * Keeps the value in line(open, close) when the name before the "=" at eq is
+ * one we read and has no value yet. The name is picked by its last letter, so
+ * a value costs one or two comparisons; names match at their end, so
+ * "http-user-agent" counts as "user-agent".
+ */
+function readAttribute(line: string, eq: number, open: number, close: number, entry: Entry) {
+  switch (lowerAscii(line.charCodeAt(eq - 1))) {
+    case 111 /* o */:
+      if (entry.logo === undefined && nameBefore(line, eq, 'tvg-logo')) entry.logo = line.slice(open + 1, close);
+      return;
+    case 101 /* e */:
+      if (nameBefore(line, eq, 'group-title')) {
+        if (entry.group === undefined) entry.group = line.slice(open + 1, close);
+      } else if (entry.tvgName === undefined && nameBefore(line, eq, 'tvg-name')) {
+        entry.tvgName = line.slice(open + 1, close);
+      }
+      return;
+    case 100 /* d */:
+      if (entry.tvgId === undefined && nameBefore(line, eq, 'tvg-id')) entry.tvgId = line.slice(open + 1, close);
+      return;
+    case 116 /* t */:
+      if (entry.agent === undefined && nameBefore(line, eq, 'user-agent')) entry.agent = line.slice(open + 1, close);
+      return;
+    case 114 /* r */:
+      if (entry.referrer === undefined && (nameBefore(line, eq, 'referrer') || nameBefore(line, eq, 'referer'))) {
+        entry.referrer = line.slice(open + 1, close);
+      }
+      return;
+  }
+}
 
 /**
- * An #EXTINF line: the title after its first comma, and the first tvg-logo="…"
- * and group-title="…" before that comma (names in any case). One walk over the
- * line's `="` marks with the native search finds both attributes, which keeps
- * a 100,000-entry playlist close to the cost of splitting it into lines.
+ * An #EXTINF line: attributes, a comma, the title. The attributes end at the
+ * first comma outside a closed pair of double quotes, so a comma inside a value
+ * (a user agent, a logo address, "The Good, the Bad and the Ugly") stays in it;
+ * after a quote that is never closed, the first comma ends them. One walk from
+ * quote to quote with the native search finds that comma and every value; the
+ * first value of each attribute counts.
  */
-function readExtinf(line: string): Pending {
-  const comma = line.indexOf(',');
-  const attrsEnd = comma < 0 ? line.length : comma;
-  let logo: string | null | undefined;
-  let group: string | null | undefined;
-  for (let eq = line.indexOf('="'); eq >= 0 && eq + 2 <= attrsEnd; eq = line.indexOf('="', eq + 1)) {
-    if (logo === undefined && eq >= LOGO.length && hasNameAt(line, eq - LOGO.length, LOGO)) {
-      logo = valueAt(line, eq, attrsEnd);
-    } else if (group === undefined && eq >= GROUP.length && hasNameAt(line, eq - GROUP.length, GROUP)) {
-      group = valueAt(line, eq, attrsEnd);
-    }
-    if (logo !== undefined && group !== undefined) break;
+function readExtinf(line: string): Entry {
+  // Every field set up front: one shape for every entry keeps the scan fast.
+  const entry: Entry = {
+    name: 'Unknown',
+    logo: undefined,
+    group: undefined,
+    tvgId: undefined,
+    tvgName: undefined,
+    agent: undefined,
+    referrer: undefined,
+  };
+  let comma = line.indexOf(',');
+  for (let at = 0; ; ) {
+    const open = line.indexOf('"', at);
+    if (open < 0 || (comma >= 0 && open > comma)) break;
+    const close = line.indexOf('"', open + 1);
+    if (close < 0) break; // never closed: the first comma after it ends the attributes
+    if (line.charCodeAt(open - 1) === 61 /* = */) readAttribute(line, open - 1, open, close, entry);
+    at = close + 1;
+    if (comma >= 0 && comma < at) comma = line.indexOf(',', at);
   }
-  const title = comma < 0 ? '' : line.slice(comma + 1).trim();
-  return { name: title || 'Unknown', logo: logo ?? null, group: group ?? null };
+  if (comma >= 0) entry.name = line.slice(comma + 1).trim() || 'Unknown';
+  return entry;
 }
 
 /** White space as String.prototype.trim knows it (Unicode spaces, line terminators, BOM). */
@@ -110,13 +156,37 @@ function isWhiteSpace(c: number): boolean {
   );
 }
 
+/** Whether text[from, to) starts with a scheme and "://" (letters only, as "http://" or "rtmp://"). */
+function startsWithScheme(text: string, from: number, to: number): boolean {
+  let i = from;
+  while (i < to && lowerAscii(text.charCodeAt(i)) >= 97 && lowerAscii(text.charCodeAt(i)) <= 122) i++;
+  return i > from && text.startsWith('://', i);
+}
+
+/** An option's value after `at`, trimmed, without the double quotes around it. */
+function optionValue(line: string, at: number): string {
+  const value = line.slice(at).trim();
+  return value.length >= 2 && value[0] === '"' && value[value.length - 1] === '"' ? value.slice(1, -1) : value;
+}
+
+const VLC_OPTION = '#EXTVLCOPT:';
+const GROUP_DIRECTIVE = '#EXTGRP:';
+
 /**
- * Reads M3U text a stretch at a time: every non-empty line not starting with
- * "#" is an address. Lines are trimmed by index, so each costs one slice.
+ * Reads M3U text a stretch at a time. A line not starting with "#" is the
+ * address of the #EXTINF before it; with none before it, it counts only when
+ * it looks like an address (a scheme and "://"), so separator lines and an
+ * HTML page served in place of a list give no channels. Lines are trimmed by
+ * index, so each costs one slice.
  */
 export class M3UScanner {
   readonly channels: Channel[] = [];
-  private pending: Pending | null = null;
+  private entry: Entry | null = null;
+  // What "#EXTGRP:" and "#EXTVLCOPT:" lines give the next address, whether
+  // they stand before or after its #EXTINF.
+  private extgrp: string | undefined;
+  private vlcAgent: string | undefined;
+  private vlcReferrer: string | undefined;
   private start = 0;
 
   constructor(private readonly text: string) {}
@@ -127,7 +197,7 @@ export class M3UScanner {
 
   /** Reads up to `lines` more lines. */
   scan(lines = Infinity): this {
-    const { text, channels } = this;
+    const { text } = this;
     for (let n = 0; n < lines && this.start <= text.length; n++) {
       let end = text.indexOf('\n', this.start);
       if (end < 0) end = text.length;
@@ -138,21 +208,65 @@ export class M3UScanner {
       while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
       if (from === to) continue;
       if (text.charCodeAt(from) === 35 /* # */) {
-        if (text.startsWith('#EXTINF', from)) this.pending = readExtinf(text.slice(from, to));
+        if (text.startsWith('#EXTINF', from)) this.entry = readExtinf(text.slice(from, to));
+        else if (text.startsWith(VLC_OPTION, from)) this.readVlcOption(text.slice(from + VLC_OPTION.length, to));
+        else if (text.startsWith(GROUP_DIRECTIVE, from)) this.extgrp = text.slice(from + GROUP_DIRECTIVE.length, to).trim();
         continue;
       }
-      const url = text.slice(from, to);
-      const pending = this.pending;
-      channels.push({
-        name: pending ? pending.name : guessName(url),
-        url,
-        logo: pending?.logo || null,
-        group: pending?.group || null,
-      });
-      this.pending = null;
+      if (this.entry !== null || startsWithScheme(text, from, to)) this.add(text.slice(from, to));
     }
     return this;
   }
+
+  /** "http-user-agent=…" or "http-referrer=…"; other options are the player's own business. */
+  private readVlcOption(option: string) {
+    const eq = option.indexOf('=');
+    const header = eq < 0 ? null : headerNamed(option.slice(0, eq));
+    if (header === 'User-Agent') this.vlcAgent = optionValue(option, eq + 1);
+    else if (header === 'Referer') this.vlcReferrer = optionValue(option, eq + 1);
+  }
+
+  private add(url: string) {
+    const entry = this.entry;
+    let channel: Channel;
+    if (entry === null) {
+      channel = { name: guessName(streamAddress(url)), url, logo: null, group: this.extgrp || null };
+    } else {
+      channel = { name: entry.name, url, logo: entry.logo || null, group: entry.group || this.extgrp || null };
+      if (entry.tvgId) channel.tvgId = entry.tvgId;
+      if (entry.tvgName) channel.tvgName = entry.tvgName;
+    }
+    // Most entries name no headers: the merge runs only when something hints at one.
+    const agent = entry?.agent ?? this.vlcAgent;
+    const referrer = entry?.referrer ?? this.vlcReferrer;
+    if (agent !== undefined || referrer !== undefined || url.indexOf('|') >= 0) {
+      const headers = requestHeaders(url, this.vlcAgent, this.vlcReferrer, entry);
+      if (headers !== undefined) channel.headers = headers;
+    }
+    this.channels.push(channel);
+    this.entry = null;
+    this.extgrp = this.vlcAgent = this.vlcReferrer = undefined;
+  }
+}
+
+/**
+ * The headers an entry names. The most specific wins: the address's own
+ * suffix, then #EXTVLCOPT, then the #EXTINF attributes.
+ */
+function requestHeaders(
+  url: string,
+  vlcAgent: string | undefined,
+  vlcReferrer: string | undefined,
+  entry: Entry | null,
+): StreamHeaders | undefined {
+  const suffix = headersFromAddress(url);
+  const agent = suffix?.['User-Agent'] ?? headerValue(vlcAgent) ?? headerValue(entry?.agent);
+  const referrer = suffix?.Referer ?? headerValue(vlcReferrer) ?? headerValue(entry?.referrer);
+  if (agent === undefined && referrer === undefined) return undefined;
+  const headers: StreamHeaders = {};
+  if (agent !== undefined) headers['User-Agent'] = agent;
+  if (referrer !== undefined) headers.Referer = referrer;
+  return headers;
 }
 
 /** M3U text to channels. Never fails. */

@@ -10,6 +10,7 @@ import { PlayerScreen } from './PlayerScreen';
 
 type FakeVideo = {
   url?: string;
+  headers?: unknown;
   contentFit?: string;
   mounts: number;
   onReport?: (r: PlaybackReport) => void;
@@ -25,7 +26,7 @@ jest.mock('./Video', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual('react');
   return {
     Video: (props: Record<string, never>) => {
-      Object.assign(mockVideo, { url: props.url, contentFit: props.contentFit, onReport: props.onReport, onError: props.onError });
+      Object.assign(mockVideo, { url: props.url, headers: props.headers, contentFit: props.contentFit, onReport: props.onReport, onError: props.onError });
       useImperativeHandle(props.commands, () => mockVideo.commands);
       useEffect(() => {
         mockVideo.mounts += 1;
@@ -73,6 +74,11 @@ describe('PlayerScreen', () => {
     expect(mockOrientation.lockLandscape).toHaveBeenCalledTimes(1);
     expect(mockVideo.url).toBe(channel.url);
     expect(screen.getByTestId('player-loading')).toBeTruthy();
+  });
+
+  it('hands the video the request headers its list named', () => {
+    open({ ...channel, url: 'http://s/a.m3u8|Referer=http://r/', headers: { Referer: 'http://r/' } });
+    expect(mockVideo.headers).toEqual({ Referer: 'http://r/' });
   });
 
   it('before any report shows an empty seek row, and a skip then seeks to 0', () => {

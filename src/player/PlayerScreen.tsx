@@ -191,6 +191,7 @@ export function PlayerScreen({ navigation, route }: Props) {
         <Video
           key={reloadCount}
           url={url}
+          headers={channel.headers}
           contentFit={RESIZE_MODES[resizeIndex]}
           onReport={onReport}
           onError={onError}

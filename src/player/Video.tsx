@@ -5,7 +5,8 @@ import { useVideoPlayer, VideoView, type VideoContentFit } from 'expo-video';
 import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PlaybackReport } from './playback';
+import type { StreamHeaders } from '../intake/channel';
+import { videoSource, type PlaybackReport } from './playback';
 
 export type VideoCommands = {
   setShouldPlay(play: boolean): void;
@@ -17,14 +18,16 @@ export type VideoCommands = {
 
 type Props = {
   url: string | undefined;
+  /** Sent with every request of the stream on Android and iOS; a browser cannot set them. */
+  headers?: StreamHeaders;
   contentFit: VideoContentFit;
   onReport(report: PlaybackReport): void;
   onError(): void;
   commands: Ref<VideoCommands | null>;
 };
 
-export function Video({ url, contentFit, onReport, onError, commands }: Props) {
-  const player = useVideoPlayer(url ? { uri: url } : null, (p) => {
+export function Video({ url, headers, contentFit, onReport, onError, commands }: Props) {
+  const player = useVideoPlayer(url ? videoSource(url, headers) : null, (p) => {
     p.timeUpdateEventInterval = 0.5;
     p.play();
   });

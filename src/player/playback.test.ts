@@ -1,4 +1,4 @@
-import { fmt, fractionAt, infoFromReport, nextStatus, seekTarget, shownFraction, type PlaybackReport } from './playback';
+import { fmt, fractionAt, infoFromReport, nextStatus, seekTarget, shownFraction, videoSource, type PlaybackReport } from './playback';
 
 const report = (fields: Partial<PlaybackReport>): PlaybackReport => ({
   loaded: true,
@@ -75,4 +75,19 @@ describe('seeking', () => {
     expect(shownFraction({ ...info, pos: 30_000 }, null)).toBe(0.5);
     expect(shownFraction({ ...info, dur: 0 }, null)).toBe(0);
   });
+});
+
+describe('videoSource', () => {
+  it.each([
+    ['a plain address', 'http://h/a.m3u8', undefined, { uri: 'http://h/a.m3u8' }],
+    ['the channel\'s headers', 'http://h/a.m3u8', { Referer: 'http://r/' }, { uri: 'http://h/a.m3u8', headers: { Referer: 'http://r/' } }],
+    [
+      'the address before the suffix, with the channel\'s headers',
+      'http://h/a.m3u8 |User-Agent=VLC',
+      { 'User-Agent': 'VLC' },
+      { uri: 'http://h/a.m3u8', headers: { 'User-Agent': 'VLC' } },
+    ],
+    ['a channel stored without headers: those of its suffix', 'http://h/a.ts|referer=http://r/', undefined, { uri: 'http://h/a.ts', headers: { Referer: 'http://r/' } }],
+    ['a suffix that names nothing we send', 'http://h/a.ts|Cookie=x', undefined, { uri: 'http://h/a.ts' }],
+  ])('%s', (_, url, headers, source) => expect(videoSource(url, headers)).toEqual(source));
 });

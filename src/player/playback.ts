@@ -1,5 +1,6 @@
 // What the player screen knows of playback, and the rules it follows, kept
 // apart from the screen so they read (and test) as plain functions.
+import { headersFromAddress, streamAddress, type StreamHeaders } from '../intake/channel';
 
 /** One report of the video engine, already in milliseconds. */
 export type PlaybackReport = {
@@ -74,4 +75,17 @@ export function fmt(ms: number | null | undefined): string {
   const m = Math.floor((s % 3600) / 60);
   const sec = String(s % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
+}
+
+/** What the video engine is asked to load for a channel: its address and the headers it names. */
+export type VideoSource = { uri: string; headers?: StreamHeaders };
+
+/**
+ * The address before any "|" suffix, and the channel's headers; a channel
+ * stored without them (or from a JSON list) still gets those of its suffix.
+ */
+export function videoSource(url: string, headers?: StreamHeaders): VideoSource {
+  const named = headers ?? headersFromAddress(url);
+  const uri = streamAddress(url);
+  return named === undefined ? { uri } : { uri, headers: named };
 }
