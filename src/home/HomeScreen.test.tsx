@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { SampleServer } from '../../e2e/sampleServer';
 import { AppNavigator, navigationRef } from '../app/AppNavigator';
@@ -26,6 +27,7 @@ beforeAll(async () => {
 });
 afterAll(stopTestBackend);
 beforeEach(() => {
+  jest.restoreAllMocks();
   server.reset();
   storage.set('playlists', '[]');
   storage.set('favorites', '[]');
@@ -135,5 +137,58 @@ describe('HomeScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws a stored library at its first render, never the empty state', () => {
+    Playlists.save({ id: 'pl_1', name: 'Stored', sourceUrl: null, channels: [ch(1)] });
+    render(<AppNavigator />);
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
+  });
+
+  const channelRequests = () => server.requests.filter((r) => r.path === '/rest/v1/channels').length;
+  const visitSettingsAndReturn = async () => {
+    act(() => navigationRef.navigate('Settings'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  };
+
+  it('reuses the operator rows on a return, and asks again on a pull', async () => {
+    StreamAccess.set(true);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByText('Sports').length).toBeGreaterThan(0));
+    expect(channelRequests()).toBe(1);
+    await visitSettingsAndReturn();
+    expect(channelRequests()).toBe(1);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(channelRequests()).toBe(2));
+  });
+
+  it('a selected category is let go when the operator sections stop being allowed', async () => {
+    StreamAccess.set(true);
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2)] });
+    await openHome();
+    fireEvent.press((await screen.findAllByText('Sports'))[0]);
+    expect(await screen.findByText('21 channels')).toBeTruthy();
+    expect(screen.queryByText('Mine')).toBeNull();
+    StreamAccess.set(false);
+    await visitSettingsAndReturn();
+    expect(await screen.findByText('Mine')).toBeTruthy();
+    expect(screen.queryByTestId('chip')).toBeNull();
+    expect(screen.queryByText('21 channels')).toBeNull();
+  });
+
+  it('a star the store refuses leaves the favourites as they were and says so', async () => {
+    Playlists.save({ id: 'pl_1', name: 'My List', sourceUrl: null, channels: [ch(1)] });
+    await openHome();
+    await screen.findByText('My List');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    });
+    fireEvent.press(screen.getAllByTestId('star')[0]);
+    expect(screen.getByText('Not enough storage on this device.')).toBeTruthy();
+    expect(screen.getAllByTestId('star')[0]).toHaveTextContent('☆');
+    expect(Favorites.all()).toEqual([]);
+    expect(screen.queryByText('Favorites')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ beforeAll(() => {
   return i18n.changeLanguage('en');
 });
 beforeEach(() => {
+  jest.restoreAllMocks();
   jest.clearAllMocks();
   storage.set('playlists', JSON.stringify([
     { id: 'col_a', name: 'Alpha', sourceUrl: null, channels: [ch(1)] },
@@ -122,5 +123,31 @@ describe('the collection menu', () => {
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(handlers.onClose).toHaveBeenCalledTimes(2);
     expect(handlers.onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('a write the store refuses', () => {
+  it('keeps the sheet open with one line, and leaves no half-made collection', () => {
+    const before = [storage.getString('playlists'), storage.getString('favorites')];
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const set = storage.set.bind(storage);
+    let writes = 0;
+    // The new collection fits; the channel put into it does not.
+    jest.spyOn(storage, 'set').mockImplementation((key, value) => {
+      if (++writes === 2) throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+      set(key, value);
+    });
+    open(channelIn('favorites'));
+    fireEvent.press(screen.getByText('Move to collection'));
+    fireEvent.press(screen.getByText('New collection'));
+    fireEvent.changeText(screen.getByTestId('sheet-input'), 'Evening');
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByTestId('sheet-refused').props.children).toBe('Not enough storage on this device.');
+    expect(handlers.onChanged).not.toHaveBeenCalled();
+    expect(handlers.onClose).not.toHaveBeenCalled();
+    expect(Playlists.all().map((c) => c.name)).toEqual(['Alpha', 'Beta']);
+    expect([storage.getString('playlists'), storage.getString('favorites')].map((v) => JSON.parse(v!))).toEqual(
+      before.map((v) => JSON.parse(v!)),
+    );
   });
 });

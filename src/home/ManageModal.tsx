@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { attemptWrite } from '../app/attemptWrite';
 import { colors, radius, spacing } from '../app/theme';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
@@ -32,6 +33,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
   const { t } = useTranslation();
   const [mode, setMode] = useState<Mode>('menu');
   const [input, setInput] = useState(initialInput(target));
+  const [refused, setRefused] = useState(false);
   // Each showing, and each new target, starts from the menu (and Rename from the current name).
   const session = visible ? target : null;
   const [shownFor, setShownFor] = useState(session);
@@ -39,11 +41,17 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
     setShownFor(session);
     setMode('menu');
     setInput(initialInput(session));
+    setRefused(false);
   }
 
   if (!target) return null;
 
-  const done = () => {
+  /** Writes, then reports the change and closes; a refused write keeps the sheet open with one line saying so. */
+  const change = (write: () => void) => {
+    if (!attemptWrite(write)) {
+      setRefused(true);
+      return;
+    }
     onChanged();
     onClose();
   };
@@ -52,20 +60,28 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
     const name = input.trim();
     if (name === '') return;
     if (target.type === 'collection') {
-      Playlists.rename(target.id, name);
-    } else {
-      Playlists.addChannel(Playlists.create(name), target.channel);
+      change(() => Playlists.rename(target.id, name));
+      return;
     }
-    done();
+    change(() => {
+      const id = Playlists.create(name);
+      try {
+        Playlists.addChannel(id, target.channel);
+      } catch (error) {
+        // No empty collection is left behind by a channel that did not fit.
+        attemptWrite(() => Playlists.remove(id));
+        throw error;
+      }
+    });
   };
 
-  const remove = () => {
-    if (target.type === 'collection') Playlists.remove(target.id);
-    else if (target.kind === 'favorites') Favorites.toggle(target.channel);
-    else if (target.kind === 'recent') Recent.remove(target.channel.url);
-    else if (target.kind === 'collection') Playlists.removeChannel(target.channel.url, target.collectionId);
-    done();
-  };
+  const remove = () =>
+    change(() => {
+      if (target.type === 'collection') Playlists.remove(target.id);
+      else if (target.kind === 'favorites') Favorites.toggle(target.channel);
+      else if (target.kind === 'recent') Recent.remove(target.channel.url);
+      else if (target.kind === 'collection') Playlists.removeChannel(target.channel.url, target.collectionId);
+    });
 
   const title = target.type === 'collection' ? target.name : target.channel.name;
   const removable = target.type === 'channel' && ['collection', 'favorites', 'recent'].includes(target.kind);
@@ -99,10 +115,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
             key={c.id}
             icon="≡"
             label={c.name}
-            onPress={() => {
-              Playlists.addChannel(c.id, target.channel);
-              done();
-            }}
+            onPress={() => change(() => Playlists.addChannel(c.id, target.channel))}
           />
         ))}
       </>
@@ -129,10 +142,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
         <Btn
           icon={favorite ? '★' : '☆'}
           label={favorite ? t('common.unfavorite') : t('common.favorite')}
-          onPress={() => {
-            Favorites.toggle(target.channel);
-            done();
-          }}
+          onPress={() => change(() => Favorites.toggle(target.channel))}
         />
         <Btn icon="≡" label={t('common.move')} onPress={() => setMode('move')} />
         {removable && <Btn icon="🗑" label={t('common.remove')} danger onPress={remove} />}
@@ -150,6 +160,11 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
               {title}
             </Text>
           ) : null}
+          {refused && (
+            <Text style={styles.refused} testID="sheet-refused">
+              {t('common.storageFull')}
+            </Text>
+          )}
           <ScrollView style={styles.actions} keyboardShouldPersistTaps="handled">
             {body}
           </ScrollView>
@@ -191,6 +206,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
+  refused: { color: colors.danger, marginBottom: spacing.sm },
   actions: { maxHeight: 360 },
   btn: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md - 4 },
   btnIcon: { color: colors.text, fontSize: 18, width: 24, textAlign: 'center' },

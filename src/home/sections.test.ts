@@ -3,6 +3,8 @@ import type { TFunction } from 'i18next';
 import type { Channel } from '../intake/channel';
 import {
   buildLocalSections,
+  buildListSections,
+  buildSearchPart,
   buildSearchSet,
   categoryChannels,
   categoryLabel,
@@ -13,10 +15,13 @@ import {
   offersSeeAll,
   pageOf,
   previewSections,
+  remoteSectionsAllowed,
   search,
   searchQuery,
   sectionTitle,
+  turnedPage,
   type HomeSection,
+  type ListInput,
 } from './sections';
 
 // Stands in for the catalogue: a key reads as its own name in capitals.
@@ -141,6 +146,97 @@ describe('search', () => {
   it('does not match across the end of one field and the start of the next', () => {
     expect(find('plain cooking')).toEqual([]);
   });
+
+  it('the favourites built as a part of their own find what the whole set finds, first copy first', () => {
+    const parts = [buildSearchPart(sections.slice(0, 1)), buildSearchPart(sections.slice(1))];
+    for (const text of ['sky', 'sport', 'world', 'copy', 'channel']) {
+      expect(search(parts, text)).toEqual(search(set, text));
+    }
+    expect(search(parts, 'copy')).toEqual([]); // the favourite's own name is the one searched
+  });
+});
+
+describe('remote sections allowed', () => {
+  it.each([
+    [{ channels_enabled: false, streams_public: true }, true, false],
+    [{ channels_enabled: null, streams_public: null }, true, true],
+    [{ channels_enabled: null, streams_public: null }, false, false],
+    [{ channels_enabled: true, streams_public: 'yes' }, false, true],
+    [{ channels_enabled: true, streams_public: '' }, false, false],
+  ])('%j with access %j: %j', (settings, access, allowed) => {
+    expect(remoteSectionsAllowed(settings, access)).toBe(allowed);
+  });
+});
+
+describe('the list drawn', () => {
+  const remote: HomeSection[] = [
+    { key: 'remote-cat-News', title: 'News', data: many(21, 100) },
+    { key: 'remote-pl-1', title: 'P', meta: '30', data: many(30, 200) },
+  ];
+  const favorites: HomeSection = { key: 'fav', title: 'FAVORITES', data: [ch(1)] };
+  const collection: HomeSection = { key: 'col_1', title: 'Mine', meta: '25 CHANNELS', data: many(25, 300) };
+  const base: ListInput = {
+    sections: [favorites, ...remote, collection],
+    remote,
+    query: '',
+    matches: [],
+    searchPage: 0,
+    category: null,
+    categoryPage: 0,
+  };
+  const shape = (input: Partial<ListInput>) =>
+    buildListSections({ ...base, ...input }, t).map((s) => ({
+      key: s.key,
+      rowKey: s.rowKey,
+      header: s.header,
+      meta: s.meta,
+      rows: s.data.length,
+      first: s.data[0]?.url,
+      footer: s.footer,
+      empty: s.empty,
+    }));
+
+  it.each<[string, Partial<ListInput>, ReturnType<typeof shape>]>([
+    [
+      'previews, with See all only for the long category and a menu for the collection',
+      {},
+      [
+        { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
+        { key: 'remote-cat-News', rowKey: 'remote-cat-News', header: 'NEWS', meta: undefined, rows: 20, first: 'http://s/100', footer: { seeAll: { category: 'News', count: 21 } }, empty: undefined },
+        { key: 'remote-pl-1', rowKey: 'remote-pl-1', header: 'P', meta: '30', rows: 20, first: 'http://s/200', footer: undefined, empty: undefined },
+        { key: 'col_1', rowKey: 'col_1', header: 'Mine', meta: '25 CHANNELS', rows: 20, first: 'http://s/300', footer: undefined, empty: undefined },
+      ],
+    ],
+    [
+      'search results on the page shown, a stored page past the end capped to the last',
+      { query: 'chan', matches: many(120, 500), searchPage: 7, category: 'News' },
+      [{ key: 'search', rowKey: undefined, header: '120 · chan', meta: undefined, rows: 20, first: 'http://s/600', footer: { pager: { page: 2, pageCount: 3, which: 'search' } }, empty: undefined }],
+    ],
+    [
+      'no matches',
+      { query: 'zzz' },
+      [{ key: 'search', rowKey: undefined, header: '0 · zzz', meta: undefined, rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'search' } }, empty: 'NORESULTS' }],
+    ],
+    [
+      'a category: all favourites unpaged, then its page',
+      { category: 'News', categoryPage: 0 },
+      [
+        { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
+        { key: 'category:News', rowKey: 'remote-cat-News', header: 'NEWS', meta: '21 CHANNELS', rows: 21, first: 'http://s/100', footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: undefined },
+      ],
+    ],
+    [
+      'a category that is gone, without favourites',
+      { sections: [collection], category: 'Gone' },
+      [{ key: 'category:Gone', rowKey: 'remote-cat-Gone', header: 'Gone', meta: '0 CHANNELS', rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: 'NORESULTS' }],
+    ],
+  ])('%s', (_, input, expected) => expect(shape(input)).toEqual(expected));
+
+  it.each([
+    [{ page: 0, pageCount: 3, which: 'search' as const }, -1, 0],
+    [{ page: 2, pageCount: 3, which: 'search' as const }, 1, 2],
+    [{ page: 2, pageCount: 3, which: 'category' as const }, -1, 1],
+  ])('turning %j by %d gives page %d', (pager, step, page) => expect(turnedPage(pager, step)).toBe(page));
 });
 
 describe('paging', () => {

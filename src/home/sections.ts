@@ -2,6 +2,7 @@
 // section keys mean, previews, category labels, search and paging.
 import type { TFunction } from 'i18next';
 
+import { isFalse, isSet } from '../backend/fieldTests';
 import type { Channel } from '../intake/channel';
 import type { Collection } from '../store';
 
@@ -110,8 +111,14 @@ export function categoryChannels(remote: HomeSection[], category: string): Chann
   return remote.find((s) => s.title === category)?.data ?? [];
 }
 
-/** One searchable channel: lower-cased once per reload, not once per keystroke. */
+/** One searchable channel: lower-cased once, not once per keystroke. */
 export type SearchEntry = { channel: Channel; text: string };
+
+/**
+ * A stretch of the search set built on its own, so that a star tap rebuilds
+ * only the small favourites part and not the 200,000 channels behind it.
+ */
+export type SearchPart = { entries: SearchEntry[]; urls: Set<string> };
 
 /** A field as searched: a text, or the texts of a per-language map joined by blanks. */
 function searchable(value: unknown): string {
@@ -128,24 +135,29 @@ function searchable(value: unknown): string {
 const SEPARATOR = '\u0000';
 
 /**
- * Every channel of every section (full lists), first one per url, without the
- * ones that have no url; name, group and description lower-cased together.
+ * Every channel of the given sections (full lists), first one per url, without
+ * the ones that have no url; name, group and description lower-cased together.
  */
-export function buildSearchSet(sections: HomeSection[]): SearchEntry[] {
-  const seen = new Set<string>();
+export function buildSearchPart(sections: HomeSection[]): SearchPart {
+  const urls = new Set<string>();
   const entries: SearchEntry[] = [];
   for (const section of sections) {
     for (const channel of section.data) {
       const url = channel?.url;
-      if (typeof url !== 'string' || url === '' || seen.has(url)) continue;
-      seen.add(url);
+      if (typeof url !== 'string' || url === '' || urls.has(url)) continue;
+      urls.add(url);
       const text = (
         searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description)
       ).toLowerCase();
       entries.push({ channel, text });
     }
   }
-  return entries;
+  return { entries, urls };
+}
+
+/** The whole search set as one part (benchmarks and tests). */
+export function buildSearchSet(sections: HomeSection[]): SearchPart[] {
+  return [buildSearchPart(sections)];
 }
 
 /** The query as searched: trimmed, lower case; empty means no search. */
@@ -153,10 +165,21 @@ export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-export function search(set: SearchEntry[], query: string): Channel[] {
+/**
+ * The matching channels of the parts in order. A channel whose url an earlier
+ * part holds was seen there first, so its later copies never count.
+ */
+export function search(parts: SearchPart[], query: string): Channel[] {
   if (query === '' || query.includes(SEPARATOR)) return [];
   const found: Channel[] = [];
-  for (const entry of set) if (entry.text.includes(query)) found.push(entry.channel);
+  parts.forEach((part, i) => {
+    const earlier = parts.slice(0, i);
+    for (const entry of part.entries) {
+      if (!entry.text.includes(query)) continue;
+      if (earlier.some((p) => p.urls.has(entry.channel.url))) continue;
+      found.push(entry.channel);
+    }
+  });
   return found;
 }
 
@@ -166,4 +189,94 @@ export function pageOf(list: Channel[], storedPage: number): Page {
   const pageCount = Math.max(1, Math.ceil(list.length / PAGE_LENGTH));
   const page = Math.min(storedPage, pageCount - 1);
   return { pageCount, page, data: list.slice(page * PAGE_LENGTH, page * PAGE_LENGTH + PAGE_LENGTH) };
+}
+
+/** One list section as drawn: its rows, and what its header and footer say. */
+export type ListSection = {
+  key: string;
+  /** The section key the rows were shown under; none for search results. */
+  rowKey?: string;
+  header: string;
+  meta?: string;
+  editable?: boolean;
+  footer?: { seeAll?: { category: string; count: number }; pager?: PagerState };
+  empty?: string;
+  data: Channel[];
+};
+
+export type PagerState = { page: number; pageCount: number; which: 'search' | 'category' };
+
+export type ListInput = {
+  /** All sections in display order. */
+  sections: HomeSection[];
+  remote: HomeSection[];
+  query: string;
+  matches: Channel[];
+  searchPage: number;
+  category: string | null;
+  categoryPage: number;
+};
+
+/** What the list shows: search results, else the selected category, else the section previews. */
+export function buildListSections(input: ListInput, t: TFunction): ListSection[] {
+  const { sections, remote, query, matches, category } = input;
+  if (query !== '') {
+    const page = pageOf(matches, input.searchPage);
+    return [
+      {
+        key: 'search',
+        header: `${matches.length} · ${query}`,
+        empty: matches.length === 0 ? t('home.noResults') : undefined,
+        footer: { pager: { page: page.page, pageCount: page.pageCount, which: 'search' } },
+        data: page.data,
+      },
+    ];
+  }
+  if (category !== null) {
+    const favorites = sections.find((s) => s.key === FAVORITES_KEY);
+    const channels = categoryChannels(remote, category);
+    const page = pageOf(channels, input.categoryPage);
+    const list: ListSection[] = [];
+    if (favorites && favorites.data.length > 0) {
+      list.push({ key: FAVORITES_KEY, rowKey: FAVORITES_KEY, header: t('home.favorites'), data: favorites.data });
+    }
+    list.push({
+      key: `category:${category}`,
+      rowKey: REMOTE_CATEGORY_PREFIX + category,
+      header: categoryLabel(category, t),
+      meta: `${channels.length} ${t('home.channels')}`,
+      empty: channels.length === 0 ? t('home.noResults') : undefined,
+      footer: { pager: { page: page.page, pageCount: page.pageCount, which: 'category' } },
+      data: page.data,
+    });
+    return list;
+  }
+  return previewSections(sections).map((s) => ({
+    key: s.key,
+    rowKey: s.key,
+    header: sectionTitle(s, t),
+    meta: s.meta,
+    editable: isEditableCollection(s.key),
+    footer: offersSeeAll(s) ? { seeAll: { category: s.title, count: s.total } } : undefined,
+    data: s.data,
+  }));
+}
+
+/** Pages turn from the page shown, to which a stored page beyond the end is capped. */
+export function turnedPage({ page, pageCount }: PagerState, step: number): number {
+  return Math.max(0, Math.min(pageCount - 1, page + step));
+}
+
+/** The operator's sections are loaded unless channels are off, and then only when public or unlocked. */
+export function remoteSectionsAllowed(
+  settings: { channels_enabled?: unknown; streams_public?: unknown },
+  access: boolean,
+): boolean {
+  return !isFalse(settings.channels_enabled) && (isSet(settings.streams_public) || access);
+}
+
+/** A value built on its first use only: the search set waits for the first keystroke. */
+export function lazily<T>(build: () => T): () => T {
+  let value: { built: T } | undefined;
+  return () => (value ??= { built: build() }).built;
 }

@@ -29,8 +29,8 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has 102 keys in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(102);
+  it('has 106 keys in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(106);
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 

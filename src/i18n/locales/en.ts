@@ -117,6 +117,10 @@ const en = {
     move: 'Move to collection',
     newCollection: 'New collection',
     rename: 'Rename',
+    storageFull: 'Not enough storage on this device.',
+    errorTitle: 'Something went wrong',
+    errorText: 'This screen could not be shown. Your collections and favourites are safe.',
+    tryAgain: 'Try again',
   },
 };
 

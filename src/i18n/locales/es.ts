@@ -118,6 +118,10 @@ const es: Catalogue = {
     move: 'Mover a colección',
     newCollection: 'Nueva colección',
     rename: 'Cambiar nombre',
+    storageFull: 'No hay suficiente espacio de almacenamiento en este dispositivo.',
+    errorTitle: 'Algo salió mal',
+    errorText: 'No se pudo mostrar esta pantalla. Tus colecciones y favoritos están a salvo.',
+    tryAgain: 'Reintentar',
   },
 };
 

@@ -118,6 +118,10 @@ const fr: Catalogue = {
     move: 'Déplacer vers une collection',
     newCollection: 'Nouvelle collection',
     rename: 'Renommer',
+    storageFull: 'Espace de stockage insuffisant sur cet appareil.',
+    errorTitle: 'Un problème est survenu',
+    errorText: 'Cet écran n\'a pas pu s\'afficher. Vos collections et vos favoris sont intacts.',
+    tryAgain: 'Réessayer',
   },
 };
 

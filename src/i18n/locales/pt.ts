@@ -118,6 +118,10 @@ const pt: Catalogue = {
     move: 'Mover para coleção',
     newCollection: 'Nova coleção',
     rename: 'Mudar o nome',
+    storageFull: 'Não há armazenamento suficiente neste dispositivo.',
+    errorTitle: 'Algo deu errado',
+    errorText: 'Não foi possível mostrar esta tela. Suas coleções e favoritos estão seguros.',
+    tryAgain: 'Tentar novamente',
   },
 };
 

@@ -118,6 +118,10 @@ const zh: Catalogue = {
     move: '移至合集',
     newCollection: '新建合集',
     rename: '重命名',
+    storageFull: '此设备的存储空间不足。',
+    errorTitle: '出了点问题',
+    errorText: '无法显示此页面。你的合集和收藏都安然无恙。',
+    tryAgain: '重试',
   },
 };
 

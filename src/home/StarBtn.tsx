@@ -1,0 +1,18 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from '../app/theme';
+
+/** The favourite toggle at the end of a channel row. */
+export const StarBtn = memo(function StarBtn({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" testID="star">
+      <Text style={[styles.star, favorite && styles.on]}>{favorite ? '★' : '☆'}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  star: { color: colors.textMuted, fontSize: 22, paddingHorizontal: spacing.xs },
+  on: { color: colors.gold },
+});

@@ -1,0 +1,107 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import type { Channel } from '../intake/channel';
+import { Favorites, Playlists, StreamAccess, type Collection } from '../store';
+import { latestAnswer } from './latestAnswer';
+import { loadRemoteSections } from './remoteCatalogue';
+import { remoteSectionsAllowed, type HomeSection } from './sections';
+
+export type RemoteRule = {
+  channels_enabled?: unknown;
+  streams_public?: unknown;
+  lang: string;
+  allLanguages: boolean;
+  showAll: boolean;
+};
+
+type Library = { favorites: Channel[]; collections: Collection[] };
+
+const readLibrary = (): Library => ({ favorites: Favorites.all(), collections: Playlists.all() });
+
+/**
+ * One background load of Home. Each answer replaces the last, in the order
+ * they arrive, except one older than an answer already applied. `set` counts
+ * as a load that answered at once (an empty list when loads are not allowed).
+ */
+function useLoad<T>(initial: T) {
+  const [value, setValue] = useState(initial);
+  const [start] = useState(latestAnswer);
+  const run = useCallback(
+    (answer: Promise<T>) => {
+      const done = start();
+      void answer.then((next) => done(() => setValue(next)));
+    },
+    [start],
+  );
+  const set = useCallback((next: T) => start()(() => setValue(next)), [start]);
+  return { value, run, set };
+}
+
+/**
+ * What Home lists: the favourites and collections read from the store (at the
+ * first render already, so a stored library never shows as empty), and the
+ * operator's sections. Reloads on every focus and whenever the rule changes.
+ * Further loads of the same kind (the match links) are one more `useLoad`.
+ */
+export function useHomeSections(rule: RemoteRule) {
+  const [library, setLibrary] = useState(readLibrary);
+  const { value: remoteSections, run: runRemote, set: setRemote } = useLoad<HomeSection[]>([]);
+  // The operator's rows of this start, by the arguments they were asked with.
+  const fetched = useRef<{ key: string; sections: Promise<HomeSection[]> } | null>(null);
+  // The first focus comes right after the first render, which has just read the store.
+  const readAtMount = useRef(true);
+
+  const { channels_enabled, streams_public, lang, allLanguages, showAll } = rule;
+
+  const loadRemote = useCallback(
+    (fresh: boolean) => {
+      if (!remoteSectionsAllowed({ channels_enabled, streams_public }, StreamAccess.get())) {
+        setRemote([]);
+        return;
+      }
+      const key = JSON.stringify([lang, allLanguages, showAll]);
+      if (fresh || fetched.current?.key !== key) {
+        const sections = loadRemoteSections({ lang, allLanguages, showAll });
+        const entry = { key, sections };
+        fetched.current = entry;
+        // An empty answer is most likely a failure: ask again next time.
+        void sections.then((list) => {
+          if (list.length === 0 && fetched.current === entry) fetched.current = null;
+        });
+      }
+      runRemote(fetched.current!.sections);
+    },
+    [runRemote, setRemote, channels_enabled, streams_public, lang, allLanguages, showAll],
+  );
+
+  const reload = useCallback(
+    (fresh = false) => {
+      setLibrary(readLibrary());
+      loadRemote(fresh);
+    },
+    [loadRemote],
+  );
+
+  // A star changes the favourites only: the collections are not read again.
+  const refreshFavorites = useCallback(() => setLibrary((l) => ({ ...l, favorites: Favorites.all() })), []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (readAtMount.current) {
+        readAtMount.current = false;
+        loadRemote(false);
+      } else {
+        reload();
+      }
+    }, [reload, loadRemote]),
+  );
+
+  return {
+    favorites: library.favorites,
+    collections: library.collections,
+    remoteSections,
+    reload,
+    refreshFavorites,
+  };
+}
