@@ -14,6 +14,7 @@ import { initAutoLanguage } from '../i18n/initAutoLanguage';
 import { AppNavigator } from './AppNavigator';
 import { applyRTL } from './applyRTL';
 import { DialogHost } from './dialogs';
+import { ErrorBoundary } from './ErrorBoundary';
 import { LoaderScreen } from './LoaderScreen';
 
 /**
@@ -50,13 +51,15 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <SettingsProvider>
-          <StartioBootstrap />
-          <RemoteModalProvider>
-            <AppNavigator />
-            <RemoteModal />
-          </RemoteModalProvider>
-        </SettingsProvider>
+        <ErrorBoundary>
+          <SettingsProvider>
+            <StartioBootstrap />
+            <RemoteModalProvider>
+              <AppNavigator />
+              <RemoteModal />
+            </RemoteModalProvider>
+          </SettingsProvider>
+        </ErrorBoundary>
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

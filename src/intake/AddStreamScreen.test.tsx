@@ -164,6 +164,24 @@ describe('AddStreamScreen', () => {
     });
   });
 
+  it('an import the store refuses says so, and leaves the library as it was', async () => {
+    serve('/big.m3u', '#EXTM3U\nhttp://s/1\nhttp://s/2');
+    open();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const refuse = jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    });
+    try {
+      importAddress(`${server.origin}/big.m3u`);
+      expect(await screen.findByText('Not enough storage on this device.')).toBeTruthy();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(refuse).toHaveBeenCalled();
+    expect(Playlists.all()).toEqual([]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
   it('an empty field asks for a valid address on either tab', () => {
     open();
     importAddress(' / ');

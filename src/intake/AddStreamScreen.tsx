@@ -12,6 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { attemptWriteAsync } from '../app/attemptWrite';
 import { nextTurn } from '../app/nextTurn';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
@@ -65,7 +66,11 @@ export function AddStreamScreen({ navigation }: Props) {
       // Saving a big list and drawing Home with it each take a while: one turn each.
       await nextTurn();
       if (leaving.signal.aborted) return;
-      await Playlists.saveInTurns({ id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels });
+      const collection = { id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels };
+      if (!(await attemptWriteAsync(() => Playlists.saveInTurns(collection)))) {
+        setError(t('common.storageFull'));
+        return;
+      }
       await nextTurn();
       goHome(t('add.imported', { count: channels.length }));
     } catch {

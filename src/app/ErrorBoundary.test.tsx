@@ -1,0 +1,32 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { i18n, setupTranslations } from '../i18n/translation';
+import { ErrorBoundary } from './ErrorBoundary';
+
+beforeAll(() => {
+  setupTranslations();
+  return i18n.changeLanguage('en');
+});
+
+describe('ErrorBoundary', () => {
+  it('shows a recovery card for a screen that throws, and Try again draws it anew', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let broken = true;
+    function Screen() {
+      if (broken) throw new Error('bad record');
+      return <Text>Home again</Text>;
+    }
+    render(
+      <ErrorBoundary>
+        <Screen />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('Home again')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+});
