@@ -191,7 +191,7 @@ describe('the list drawn', () => {
       header: s.header,
       meta: s.meta,
       rows: s.data.length,
-      first: s.data[0]?.url,
+      first: s.data.at(0)?.url,
       footer: s.footer,
       empty: s.empty,
     }));

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TFunction } from 'i18next';
+import { StyleSheet } from 'react-native';
 
 import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
@@ -105,5 +106,21 @@ describe('ChannelRow', () => {
     expect(screen.getByText('NOW ON:')).toBeTruthy();
     rerender(<ChannelRow channel={ch()} onPress={jest.fn()} onLongPress={jest.fn()} liveMatch={match({ status: 'post' })} />);
     expect(screen.queryByTestId('now-on')).toBeNull();
+  });
+
+  it.each([
+    ['ar', true],
+    ['ur', true],
+    ['en', false],
+    ['fr', false],
+  ])('in %s the banner runs reversed: %j', async (code, reversed) => {
+    await i18n.changeLanguage(code);
+    try {
+      render(<ChannelRow channel={ch()} onPress={jest.fn()} onLongPress={jest.fn()} liveMatch={match({})} />);
+      const style = StyleSheet.flatten(screen.getByTestId('now-on').props.style);
+      expect(style.flexDirection === 'row-reverse').toBe(reversed);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });

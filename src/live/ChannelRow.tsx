@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
+import { RTL_LANGUAGES } from '../i18n/languages';
 import type { Channel } from '../intake/channel';
 import type { MatchAssignment } from './matchTypes';
 import { descriptionFor, initialOf, languageTags, nowOn, rowLanguage } from './rowText';
@@ -84,7 +85,7 @@ export function NowOnBanner({ match, lang }: { match?: MatchAssignment | null; l
   const banner = nowOn(match, t);
   if (!banner) return null;
   return (
-    <View style={[styles.banner, lang === 'ar' && styles.reversed]} testID="now-on">
+    <View style={[styles.banner, (RTL_LANGUAGES as readonly string[]).includes(lang) && styles.reversed]} testID="now-on">
       <View style={[styles.dot, { backgroundColor: colors[banner.dot] }]} />
       <Text style={styles.nowOn}>{t('live.nowOn')} </Text>
       <Text style={styles.bannerText} numberOfLines={1}>

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maybeShowInterstitial } from '../ads/interstitial';
@@ -11,30 +10,18 @@ import { LeftToRight } from '../app/LeftToRight';
 import type { RootStackParamList } from '../app/routes';
 import { colors } from '../app/theme';
 import { useSettings } from '../backend/settings';
-import { Favorites, Recent } from '../store';
+import { useFavorite } from '../home/useFavorite';
+import { RTL_LANGUAGES } from '../i18n/languages';
+import { Recent } from '../store';
 import { ColorBars } from './ColorBars';
-import { orientation } from './orientation';
-import {
-  fmt,
-  fractionAt,
-  HIDE_CONTROLS_MS,
-  infoFromReport,
-  INITIAL_INFO,
-  MIRRORED_LANGUAGES,
-  nextStatus,
-  RESIZE_MODES,
-  seekTarget,
-  shownFraction,
-  SKIP_MS,
-  type PlaybackInfo,
-  type PlaybackReport,
-  type Status,
-} from './playback';
-import { Video, type VideoCommands } from './Video';
+import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
+import { SeekBar } from './SeekBar';
+import { useAutoHideControls } from './useAutoHideControls';
+import { useOrientationLock } from './useOrientationLock';
+import { usePlayback } from './usePlayback';
+import { Video } from './Video';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
-
-const ignore = () => {};
 
 /** One channel, full screen, under its own controls. */
 export function PlayerScreen({ navigation, route }: Props) {
@@ -44,161 +31,80 @@ export function PlayerScreen({ navigation, route }: Props) {
   const { i18n, t } = useTranslation();
   const insets = useSafeAreaInsets();
   // The offsets that centre the signs keep their physical side in every language.
-  const side = MIRRORED_LANGUAGES.includes(i18n.language) ? -1 : 1;
+  const side = (RTL_LANGUAGES as readonly string[]).includes(i18n.language) ? -1 : 1;
 
-  const [status, setStatus] = useState<Status>('loading');
-  const [reloadCount, setReloadCount] = useState(0);
-  const [favUrl, setFavUrl] = useState(url);
-  const [fav, setFav] = useState(() => (url ? Favorites.isFavorite(url) : false));
-  const [landscape, setLandscape] = useState(orientation !== null);
+  const controls = useAutoHideControls();
+  const playback = usePlayback();
+  const lock = useOrientationLock(playback.enterFullscreen);
+  const [refused, setRefused] = useState(false);
+  const star = useFavorite(channel, { onRefused: () => setRefused(true) });
   const [resizeIndex, setResizeIndex] = useState(0);
-  const [controlsVisible, setControlsVisible] = useState(true);
-  const [info, setInfo] = useState<PlaybackInfo>(INITIAL_INFO);
-  const [scrub, setScrub] = useState<number | null>(null);
+  const { status, info, send } = playback;
+  const { show } = controls;
 
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const trackWidth = useRef(0);
-  const lastDuration = useRef(0);
-  const video = useRef<VideoCommands | null>(null);
-
-  if (favUrl !== url) {
-    setFavUrl(url);
-    setFav(url ? Favorites.isFavorite(url) : false);
-  }
-
-  const showControls = useCallback(() => {
-    setControlsVisible(true);
-    clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setControlsVisible(false), HIDE_CONTROLS_MS);
-  }, []);
-
-  // Opening a channel: recently watched, and an interstitial if the policy wants one.
-  useEffect(() => {
-    if (!url) return;
+  // Opening a channel: recently watched, and an interstitial if the policy
+  // wants one. Only a new address counts as opening a channel again.
+  const openChannel = useEffectEvent(() => {
     Recent.add(channel);
     void maybeShowInterstitial(settings);
-    // Only a new address counts as opening a channel again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (url) openChannel();
   }, [url]);
 
-  useEffect(() => {
-    orientation?.lockLandscape().catch(ignore);
-    hideTimer.current = setTimeout(() => setControlsVisible(false), HIDE_CONTROLS_MS);
-    return () => {
-      clearTimeout(hideTimer.current);
-      orientation?.lockPortrait().catch(ignore);
-    };
-  }, []);
-
-  const onReport = useCallback((report: PlaybackReport) => {
-    setStatus((current) => nextStatus(current, report));
-    const next = infoFromReport(report);
-    if (next) {
-      setInfo(next);
-      lastDuration.current = next.dur;
-    }
-  }, []);
-  const onError = useCallback(() => setStatus('error'), []);
-
-  const setVideo = (command: (v: VideoCommands) => void) => {
-    try {
-      if (video.current) command(video.current);
-    } catch {
-      // A command the engine refuses changes nothing.
-    }
-  };
-
-  const handleRetry = () => {
-    setStatus('loading');
-    setReloadCount((n) => n + 1);
-  };
   const togglePlay = () => {
-    if (status === 'error') return handleRetry();
-    setVideo((v) => v.setShouldPlay(!info.playing));
-    showControls();
+    if (status === 'error') return playback.retry();
+    send((v) => v.setShouldPlay(!info.playing));
+    show();
   };
   const seekBy = (step: number) => {
-    setVideo((v) => v.setPosition(seekTarget(info, step)));
-    showControls();
+    send((v) => v.setPosition(seekTarget(info, step)));
+    show();
   };
   const toggleMute = () => {
-    setVideo((v) => v.setMuted(!info.muted));
-    showControls();
+    send((v) => v.setMuted(!info.muted));
+    show();
   };
   const cycleResize = () => {
     setResizeIndex((i) => (i + 1) % RESIZE_MODES.length);
-    showControls();
+    show();
   };
   const toggleFav = () => {
-    Favorites.toggle(channel);
-    setFav((f) => !f);
-    showControls();
+    setRefused(false);
+    star.toggle();
+    show();
   };
   const toggleOrientation = async () => {
-    try {
-      if (orientation) {
-        const wanted = !landscape;
-        await (wanted ? orientation.lockLandscape() : orientation.lockPortrait());
-        setLandscape(wanted);
-      } else {
-        await video.current?.enterFullscreen();
-      }
-    } catch {
-      // The lock keeps its value.
-    }
-    showControls();
+    await lock.toggle();
+    show();
   };
-  const toggleControls = () => {
-    if (controlsVisible) setControlsVisible(false);
-    else showControls();
-  };
-
-  // Made once: it reads the newest width and duration from refs. Its callbacks
-  // run on touch events, never while drawing, which the refs rule cannot see.
-  /* eslint-disable react-hooks/refs */
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .minDistance(0)
-        .withTestId('seek-drag')
-        .onBegin((e) => {
-          clearTimeout(hideTimer.current);
-          setScrub(fractionAt(e.x, trackWidth.current));
-        })
-        .onUpdate((e) => setScrub(fractionAt(e.x, trackWidth.current)))
-        .onFinalize((e) => {
-          const position = fractionAt(e.x, trackWidth.current) * lastDuration.current;
-          setVideo((v) => v.setPosition(position));
-          setScrub(null);
-          showControls();
-        }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+  const seekTo = useCallback(
+    (ms: number) => {
+      send((v) => v.setPosition(ms));
+      show();
+    },
+    [send, show],
   );
-  /* eslint-enable react-hooks/refs */
 
-  const overlay = controlsVisible || status === 'error';
-  const fraction = shownFraction(info, scrub);
-  const current = scrub === null ? info.pos : scrub * info.dur;
+  const overlay = controls.visible || status === 'error';
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" hidden={landscape || !controlsVisible} />
+      <StatusBar style="light" hidden={lock.landscape || !controls.visible} />
       {status === 'error' ? (
         <ColorBars />
       ) : (
         <Video
-          key={reloadCount}
+          key={playback.reloadCount}
           url={url}
           headers={channel.headers}
           contentFit={RESIZE_MODES[resizeIndex]}
-          onReport={onReport}
-          onError={onError}
-          commands={video}
+          onReport={playback.onReport}
+          onError={playback.onError}
+          commands={playback.commands}
         />
       )}
-      <Pressable style={StyleSheet.absoluteFill} onPress={toggleControls} testID="player-tap" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={controls.toggle} testID="player-tap" />
 
       {status === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="player-loading">
@@ -217,12 +123,17 @@ export function PlayerScreen({ navigation, route }: Props) {
               {channel.name}
             </Text>
             <Glass onPress={toggleFav} testID="player-fav">
-              <Text style={[styles.star, fav && { color: colors.gold }]}>{fav ? '★' : '☆'}</Text>
+              <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
             </Glass>
             <Glass onPress={cycleResize} testID="player-resize">
               <View style={styles.resizeIcon} />
             </Glass>
           </View>
+          {refused && (
+            <Text style={[styles.refused, { top: insets.top + 76 }]} testID="player-refused">
+              {t('common.storageFull')}
+            </Text>
+          )}
 
           <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
             {!info.live && (
@@ -263,25 +174,7 @@ export function PlayerScreen({ navigation, route }: Props) {
                 <Text style={styles.liveText}>LIVE</Text>
               </View>
             ) : (
-              <View style={styles.seekRow}>
-                <Text style={styles.time} testID="time-current">
-                  {fmt(current)}
-                </Text>
-                <GestureDetector gesture={drag}>
-                  <View
-                    style={styles.track}
-                    onLayout={(e: LayoutChangeEvent) => (trackWidth.current = e.nativeEvent.layout.width)}
-                    testID="seek-track"
-                  >
-                    <View style={styles.rail} />
-                    <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
-                    <View style={[styles.thumb, { left: `${fraction * 100}%` }]} />
-                  </View>
-                </GestureDetector>
-                <Text style={styles.time} testID="time-duration">
-                  {fmt(info.dur)}
-                </Text>
-              </View>
+              <SeekBar info={info} onDragStart={controls.hold} onSeek={seekTo} />
             )}
             <LeftToRight style={styles.buttons}>
               <Glass size={40} onPress={toggleMute} testID="player-mute">
@@ -349,6 +242,16 @@ const styles = StyleSheet.create({
   back: { color: '#fff', fontSize: 30, lineHeight: 32, marginTop: -3 },
   title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '700' },
   star: { color: '#fff', fontSize: 22 },
+  refused: {
+    position: 'absolute',
+    alignSelf: 'center',
+    color: '#fff',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
   resizeIcon: { width: 20, height: 14, borderWidth: 2, borderColor: '#fff', borderRadius: 3 },
   glass: { backgroundColor: 'rgba(255,255,255,0.16)', alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 28 },
@@ -384,21 +287,6 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   offline: { color: '#aaa', fontWeight: '800', letterSpacing: 1 },
   liveText: { color: '#fff', fontWeight: '800', letterSpacing: 1 },
-  seekRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  time: { color: '#fff', fontSize: 12, fontVariant: ['tabular-nums'], minWidth: 36 },
-  track: { flex: 1, height: 28, justifyContent: 'center' },
-  rail: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)' },
-  filled: { position: 'absolute', left: 0, height: 4, borderRadius: 2, backgroundColor: colors.brand },
-  thumb: {
-    position: 'absolute',
-    width: 18,
-    height: 18,
-    marginLeft: -9,
-    borderRadius: 9,
-    backgroundColor: colors.brand,
-    borderWidth: 2,
-    borderColor: '#fff',
-  },
   // The line of buttons stays left to right in every language.
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   icon: { fontSize: 18 },

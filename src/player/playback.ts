@@ -23,9 +23,6 @@ export const HIDE_CONTROLS_MS = 4000;
 export const SKIP_MS = 10_000;
 export const RESIZE_MODES = ['contain', 'cover', 'fill'] as const; // fill: stretched to the screen
 
-/** Languages whose mirrored layout the screen undoes for the centring offsets of its signs. */
-export const MIRRORED_LANGUAGES = ['ar', 'ur', 'he', 'fa'];
-
 /** The status after one report: an error ends playback, loaded media ends the loading. */
 export function nextStatus(status: Status, report: PlaybackReport | null | undefined): Status {
   if (!report) return status;
