@@ -18,11 +18,9 @@ import { SearchBox } from './SearchBox';
 import {
   buildListSections,
   buildLocalSections,
-  buildSearchPart,
   categoryLabel,
   categoryList,
   kindFromKey,
-  lazily,
   mergeSections,
   search,
   searchQuery,
@@ -34,6 +32,7 @@ import { StarBtn } from './StarBtn';
 import { useFavorite } from './useFavorite';
 import { useFlash } from './useFlash';
 import { useHomeSections } from './useHomeSections';
+import { useSearchSet } from './useSearchSet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 type Section = SectionListData<Channel, ListSection>;
@@ -74,17 +73,13 @@ export function HomeScreen({ navigation, route }: Props) {
   // With the operator's categories gone there is no chip left to leave a selected one.
   if (categories.length === 0 && browse.category !== null) dispatch({ type: 'noCategories' });
 
-  // The search set is built at the first keystroke, in two parts, so a star
-  // tap rebuilds only the favourites' part.
-  const favoritePart = useMemo(() => lazily(() => buildSearchPart(favoriteSections)), [favoriteSections]);
-  const restPart = useMemo(
-    () => lazily(() => buildSearchPart([...remoteSections, ...collectionSections])),
-    [remoteSections, collectionSections],
-  );
+  // Built in idle turns, and in two parts so a star tap rebuilds only the favourites' part.
+  const restSections = useMemo(() => [...remoteSections, ...collectionSections], [remoteSections, collectionSections]);
+  const searchSet = useSearchSet(favoriteSections, restSections);
   const query = searchQuery(browse.searchText);
   const matches = useMemo(
-    () => (query === '' ? [] : search([favoritePart(), restPart()], query)),
-    [favoritePart, restPart, query],
+    () => (query === '' ? [] : search(searchSet(), query)),
+    [searchSet, query],
   );
   const favoriteUrls = useMemo(() => new Set(favorites.map((c) => c.url)), [favorites]);
 

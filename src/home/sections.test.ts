@@ -6,6 +6,7 @@ import {
   buildListSections,
   buildSearchPart,
   buildSearchSet,
+  searchPartBuilder,
   categoryChannels,
   categoryLabel,
   categoryList,
@@ -153,6 +154,18 @@ describe('search', () => {
       expect(search(parts, text)).toEqual(search(set, text));
     }
     expect(search(parts, 'copy')).toEqual([]); // the favourite's own name is the one searched
+  });
+
+  it.each([1, 2, 3, 100])('built %d channels a turn, the set is the one built at once', (perTurn) => {
+    const builder = searchPartBuilder(sections);
+    let turns = 0;
+    while (!builder.step(perTurn)) turns++;
+    expect(turns).toBeLessThanOrEqual(Math.ceil(7 / perTurn));
+    expect(builder.finish()).toEqual(set[0]);
+    // Finishing early builds the rest at once.
+    const early = searchPartBuilder(sections);
+    early.step(perTurn);
+    expect(early.finish()).toEqual(set[0]);
   });
 });
 

@@ -135,24 +135,53 @@ function searchable(value: unknown): string {
 const SEPARATOR = '\u0000';
 
 /**
+ * Builds a search part a stretch at a time, so that a big library is made
+ * searchable in idle turns without holding the interface up.
+ */
+export function searchPartBuilder(sections: HomeSection[]) {
+  const part: SearchPart = { entries: [], urls: new Set() };
+  let section = 0;
+  let row = 0;
+  /** Adds up to `count` channels; true once every channel is in. */
+  function step(count: number): boolean {
+    while (section < sections.length && count > 0) {
+      const data = sections[section].data;
+      const end = Math.min(data.length, row + count);
+      count -= end - row;
+      for (; row < end; row++) add(part, data[row]);
+      if (row >= data.length) {
+        section++;
+        row = 0;
+      }
+    }
+    return section >= sections.length;
+  }
+  return {
+    step,
+    /** The whole part, built now for whatever the idle turns have not reached. */
+    finish(): SearchPart {
+      step(Infinity);
+      return part;
+    },
+  };
+}
+
+function add(part: SearchPart, channel: Channel) {
+  const url = channel?.url;
+  if (typeof url !== 'string' || url === '' || part.urls.has(url)) return;
+  part.urls.add(url);
+  const text = (
+    searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description)
+  ).toLowerCase();
+  part.entries.push({ channel, text });
+}
+
+/**
  * Every channel of the given sections (full lists), first one per url, without
  * the ones that have no url; name, group and description lower-cased together.
  */
 export function buildSearchPart(sections: HomeSection[]): SearchPart {
-  const urls = new Set<string>();
-  const entries: SearchEntry[] = [];
-  for (const section of sections) {
-    for (const channel of section.data) {
-      const url = channel?.url;
-      if (typeof url !== 'string' || url === '' || urls.has(url)) continue;
-      urls.add(url);
-      const text = (
-        searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description)
-      ).toLowerCase();
-      entries.push({ channel, text });
-    }
-  }
-  return { entries, urls };
+  return searchPartBuilder(sections).finish();
 }
 
 /** The whole search set as one part (benchmarks and tests). */
