@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', '.expo/*', 'e2e/fixtures/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', 'dist-bench/*', '.expo/*', 'e2e/fixtures/*'],
   },
 ]);
