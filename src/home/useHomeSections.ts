@@ -19,6 +19,16 @@ type Library = { favorites: Channel[]; collections: Collection[] };
 
 const readLibrary = (): Library => ({ favorites: Favorites.all(), collections: Playlists.all() });
 
+/** The list held before when the store gave back the same records: what is built from it stays built. */
+function kept<T>(before: T[], after: T[]): T[] {
+  return before.length === after.length && before.every((item, i) => item === after[i]) ? before : after;
+}
+
+const reread = (before: Library): Library => {
+  const after = readLibrary();
+  return { favorites: kept(before.favorites, after.favorites), collections: kept(before.collections, after.collections) };
+};
+
 /**
  * One background load of Home. Each answer replaces the last, in the order
  * they arrive, except one older than an answer already applied. `set` counts
@@ -77,14 +87,14 @@ export function useHomeSections(rule: RemoteRule) {
 
   const reload = useCallback(
     (fresh = false) => {
-      setLibrary(readLibrary());
+      setLibrary(reread);
       loadRemote(fresh);
     },
     [loadRemote],
   );
 
   // A star changes the favourites only: the collections are not read again.
-  const refreshFavorites = useCallback(() => setLibrary((l) => ({ ...l, favorites: Favorites.all() })), []);
+  const refreshFavorites = useCallback(() => setLibrary((l) => ({ ...l, favorites: kept(l.favorites, Favorites.all()) })), []);
 
   useFocusEffect(
     useCallback(() => {
