@@ -119,7 +119,7 @@ const en = {
     rename: 'Rename',
     storageFull: 'Not enough storage on this device.',
     errorTitle: 'Something went wrong',
-    errorText: 'This screen could not be shown. Your collections and favourites are safe.',
+    errorText: 'This screen could not be shown. Your collections and favorites are safe.',
     tryAgain: 'Try again',
   },
 };
