@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Channel } from '../intake/channel';
-import { Favorites, Playlists, StreamAccess, type Collection } from '../store';
+import { Favorites, onLibraryChange, Playlists, StreamAccess, type Collection } from '../store';
 import { latestAnswer } from './latestAnswer';
 import { loadRemoteSections } from './remoteCatalogue';
 import { remoteSectionsAllowed, type HomeSection } from './sections';
@@ -95,6 +95,9 @@ export function useHomeSections(rule: RemoteRule) {
 
   // A star changes the favourites only: the collections are not read again.
   const refreshFavorites = useCallback(() => setLibrary((l) => ({ ...l, favorites: kept(l.favorites, Favorites.all()) })), []);
+
+  // Another tab's write, or a commit the browser refused later: draw what the store now holds.
+  useEffect(() => onLibraryChange(() => setLibrary(reread)), []);
 
   useFocusEffect(
     useCallback(() => {
