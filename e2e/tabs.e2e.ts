@@ -52,7 +52,8 @@ describe('two tabs of the app', () => {
     await until(a, 'app.Playlists.all().length === 2');
 
     await a.bringToFront();
-    await a.getByTestId('star').first().click();
+    // The import left a second Home on the stack; the one below redraws too, out of sight.
+    await a.getByTestId('star').filter({ visible: true }).first().click();
     await until(b, 'app.Favorites.all().length === 1');
     const starred = (await library(a)).favorites;
 
