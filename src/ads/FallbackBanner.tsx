@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { openLink } from '../app/openLink';
+import { openLink } from '../lib/openLink';
 import { isSet } from '../backend/fieldTests';
 
 /**

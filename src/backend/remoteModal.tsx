@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { openLink } from '../app/openLink';
+import { openLink } from '../lib/openLink';
 import { colors, radius, shadow, spacing } from '../app/theme';
 import { Modals } from '../store';
 import {

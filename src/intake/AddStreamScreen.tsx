@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { attemptWriteAsync } from '../app/attemptWrite';
-import { nextTurn } from '../app/nextTurn';
+import { nextTurn } from '../lib/nextTurn';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { recordActivation } from '../backend/activation';

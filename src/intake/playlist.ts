@@ -1,6 +1,6 @@
 // Turning playlist texts and addresses into channels. Pure functions: every
 // scan walks its text once, so a 200,000-entry playlist costs one pass.
-import { nextTurn } from '../app/nextTurn';
+import { nextTurn } from '../lib/nextTurn';
 import { headersFromAddress, headerNamed, headerValue, streamAddress, type Channel, type StreamHeaders } from './channel';
 
 const DIRECT_STREAM_EXTENSIONS = ['m3u8', 'mp4', 'mkv', 'ts', 'webm', 'mov', 'm4v', 'mpd'];

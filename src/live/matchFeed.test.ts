@@ -1,6 +1,6 @@
 import { SAMPLE_EVENTS as E, ESPN_API_PATH } from '../../e2e/sampleScoreboard';
 import type { SampleServer } from '../../e2e/sampleServer';
-import { REQUEST_TIMEOUT_MS } from '../app/http';
+import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { config } from '../config';
 import { startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { dayText, fetchLiveMatches, fetchMatchesByDate, nextDay } from './matchFeed';

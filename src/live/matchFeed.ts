@@ -1,5 +1,5 @@
 // The matches from the football scoreboard, asked anew on every call.
-import { getJson } from '../app/http';
+import { getJson } from '../lib/http';
 import { config, endpoint } from '../config';
 import { parseESPN } from './parseESPN';
 import { inPlay, type Match } from './matchTypes';

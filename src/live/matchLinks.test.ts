@@ -1,5 +1,5 @@
 import type { SampleServer } from '../../e2e/sampleServer';
-import { REQUEST_TIMEOUT_MS } from '../app/http';
+import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { fetchAssignedMatchMap, liveAllowed, liveMatchFor, loadMatchLinks, matchToChannelMap } from './matchLinks';
 import type { MatchAssignment } from './matchTypes';

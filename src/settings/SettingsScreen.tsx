@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showConfirm, showNotice } from '../app/dialogs';
-import { openLink } from '../app/openLink';
+import { openLink } from '../lib/openLink';
 import { colors, radius, spacing } from '../app/theme';
 import { LANGUAGES, RTL_LANGUAGES } from '../i18n/languages';
 import { Recent, StreamAccess } from '../store';

@@ -1,4 +1,4 @@
-import { nextTurn } from '../app/nextTurn';
+import { nextTurn } from '../lib/nextTurn';
 
 /** Where one value lies in a JSON text: [start, end). */
 export type Span = readonly [number, number];
