@@ -93,9 +93,9 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      // Packages never import our code, so the search stays inside the repo;
-      // without the component pre-pass, which walks node_modules as well, the
-      // whole lint takes about a fifth longer instead of half as long again.
+      // Packages never import our code, so the search stays inside the repo.
+      // The rule's component pre-pass walks node_modules all the same and
+      // nearly doubled the time of the whole lint; without it, a third more.
       'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }],
     },
   },
