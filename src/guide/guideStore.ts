@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../store/keyValue';
-import { nextTurn } from '../app/nextTurn';
+import { nextTurn } from '../lib/nextTurn';
 import type { Guide } from './guide';
 
 /** A guide is read again at most this often. */

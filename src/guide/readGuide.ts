@@ -3,7 +3,7 @@
 // interface while a large guide is read.
 import { Gunzip } from 'fflate';
 
-import { nextTurn } from '../app/nextTurn';
+import { nextTurn } from '../lib/nextTurn';
 import { XmltvScanner, type GuideBuilder } from './xmltv';
 
 /** How far a guide may grow once decompressed; a gzip bomb stops here with an error. */

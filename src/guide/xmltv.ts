@@ -3,7 +3,7 @@
 // once: its channel attribute first, and nothing more unless that channel is
 // one the collection has. A 150 MB guide therefore costs little more than one
 // search pass over its text.
-import { nextTurn } from '../app/nextTurn';
+import { nextTurn } from '../lib/nextTurn';
 import { guideName, has, put, type Guide, type GuideChannel, type ProgrammeList } from './guide';
 
 const HOUR = 3600;
