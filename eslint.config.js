@@ -55,7 +55,8 @@ const wrapperFiles = [...new Set(Object.values(SDK_WRAPPERS).flat())];
 // helpers that every folder may use and that use nothing of ours. The store
 // sits on it alone (it knows the `Channel` record as a type). Of the shell in
 // `src/app`, which composes every subsystem, the others see only its shared
-// surface: theme, route types, dialogs and the text direction.
+// surface: theme, route types, dialogs and the text direction
+// (`layoutDirection`, `LeftToRight`).
 const LAYERS = {
   zones: [
     {
@@ -79,8 +80,17 @@ const LAYERS = {
     {
       target: './src/!(app)/**',
       from: './src/app',
-      except: ['./theme.ts', './routes.ts', './dialogs.tsx', './dialogs.web.tsx', './layoutDirection.ts', './layoutDirection.web.ts'],
-      message: 'Outside the shell, use only its theme, routes, dialogs and layout direction; shared helpers go in src/lib.',
+      except: [
+        './theme.ts',
+        './routes.ts',
+        './dialogs.tsx',
+        './dialogs.web.tsx',
+        './layoutDirection.ts',
+        './layoutDirection.web.ts',
+        './LeftToRight.tsx',
+        './LeftToRight.web.tsx',
+      ],
+      message: 'Outside the shell, use only its theme, routes, dialogs and text direction; shared helpers go in src/lib.',
     },
   ],
 };
