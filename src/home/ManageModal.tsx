@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { attemptWrite } from '../app/attemptWrite';
+import { attemptWrite } from '../store/attemptWrite';
 import { colors, radius, spacing } from '../app/theme';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { attemptWrite } from '../app/attemptWrite';
+import { attemptWrite } from '../store/attemptWrite';
 import type { Channel } from '../intake/channel';
 import { Favorites } from '../store';
 

@@ -12,7 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { attemptWriteAsync } from '../app/attemptWrite';
+import { attemptWriteAsync } from '../store/attemptWrite';
 import { nextTurn } from '../lib/nextTurn';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';

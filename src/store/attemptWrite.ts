@@ -1,4 +1,4 @@
-import { isStorageRefused } from '../store';
+import { isStorageRefused } from './storageRefused';
 
 /**
  * Runs a write the user asked for. The store can refuse one (the browser's
