@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { TFunction } from 'i18next';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { i18n, setupTranslations } from '../i18n/translation';
+import { nestedControls } from '../test/nestedControls';
 import type { Channel } from '../intake/channel';
 import { ChannelRow } from './ChannelRow';
 import type { MatchAssignment } from './matchTypes';
@@ -78,13 +79,21 @@ describe('ChannelRow', () => {
     return i18n.changeLanguage('en');
   });
 
-  it('a tap plays, a long press opens the menu', () => {
+  it.each(['channel-row', 'channel-play', 'now-on'])('a tap on %s plays, a long press opens the menu', (part) => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
-    render(<ChannelRow channel={ch()} onPress={onPress} onLongPress={onLongPress} />);
-    fireEvent.press(screen.getByTestId('channel-row'));
-    fireEvent(screen.getByTestId('channel-row'), 'longPress');
+    render(<ChannelRow channel={ch()} onPress={onPress} onLongPress={onLongPress} liveMatch={match({})} />);
+    fireEvent.press(screen.getByTestId(part));
+    fireEvent(screen.getByTestId(part), 'longPress');
     expect([onPress.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('puts no control inside another, so a screen reader reaches the play button and the star', () => {
+    const star = <Pressable accessibilityRole="button" accessibilityLabel="star" onPress={jest.fn()} />;
+    render(<ChannelRow channel={ch()} onPress={jest.fn()} onLongPress={jest.fn()} right={star} liveMatch={match({})} />);
+    expect(nestedControls(screen.root)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'star' })).toBeTruthy();
   });
 
   it('shows language tags instead of the group, and the group when there are none', () => {

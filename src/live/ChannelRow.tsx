@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
+import { usePressed } from '../app/usePressed';
 import { RTL_LANGUAGES } from '../i18n/languages';
 import type { Channel } from '../intake/channel';
 import type { MatchAssignment } from './matchTypes';
@@ -16,67 +17,75 @@ type Props = {
   liveMatch?: MatchAssignment | null;
 };
 
-/** One channel in a list: logo or initial, name, description, tags, play mark, and the now-on banner. */
+/** One channel in a list: logo or initial, name, description, tags, play button, and the now-on banner. */
 export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch }: Props) {
-  const { i18n } = useTranslation();
+  const { t, i18n } = useTranslation();
   const lang = rowLanguage(i18n.language);
   const description = descriptionFor(channel, lang);
   const tags = languageTags(channel);
   const [logoFailed, setLogoFailed] = useState(false);
   const showLogo = typeof channel.logo === 'string' && channel.logo !== '' && !logoFailed;
 
+  const [pressed, pressHandlers] = usePressed();
+  const press = { onPress, onLongPress, delayLongPress: 300, ...pressHandlers };
+
+  // The row's own press target, the play button and the caller's element lie
+  // side by side rather than one inside another, so that TalkBack, VoiceOver and
+  // the browser reach each of them; together they still take the whole row.
   return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      delayLongPress={300}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      testID="channel-row"
-    >
+    <View style={[styles.row, pressed && styles.pressed]}>
       <View style={styles.content}>
-        {showLogo ? (
-          <Image source={{ uri: channel.logo! }} style={styles.logo} resizeMode="cover" onError={() => setLogoFailed(true)} />
-        ) : (
-          <View style={[styles.logo, styles.initialBox]}>
-            <Text style={styles.initial}>{initialOf(channel.name)}</Text>
-          </View>
-        )}
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {typeof channel.name === 'string' ? channel.name : ''}
-          </Text>
-          {description && (
-            <Text style={styles.description} numberOfLines={3}>
-              {description}
-            </Text>
-          )}
-          {tags.length > 0 ? (
-            <View style={styles.tags}>
-              {tags.map((tag, i) => (
-                <Text key={`${tag}-${i}`} style={styles.tag}>
-                  {tag}
-                </Text>
-              ))}
-            </View>
+        <Pressable {...press} style={styles.main} accessibilityRole="button" testID="channel-row">
+          {showLogo ? (
+            <Image source={{ uri: channel.logo! }} style={styles.logo} resizeMode="cover" onError={() => setLogoFailed(true)} />
           ) : (
-            typeof channel.group === 'string' &&
-            channel.group !== '' && (
-              <View style={styles.tags}>
-                <Text style={styles.pill} numberOfLines={1}>
-                  {channel.group}
-                </Text>
-              </View>
-            )
+            <View style={[styles.logo, styles.initialBox]}>
+              <Text style={styles.initial}>{initialOf(channel.name)}</Text>
+            </View>
           )}
-        </View>
-        <View style={styles.play}>
-          <View style={styles.triangle} />
-        </View>
-        {right}
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {typeof channel.name === 'string' ? channel.name : ''}
+            </Text>
+            {description && (
+              <Text style={styles.description} numberOfLines={3}>
+                {description}
+              </Text>
+            )}
+            {tags.length > 0 ? (
+              <View style={styles.tags}>
+                {tags.map((tag, i) => (
+                  <Text key={`${tag}-${i}`} style={styles.tag}>
+                    {tag}
+                  </Text>
+                ))}
+              </View>
+            ) : (
+              typeof channel.group === 'string' &&
+              channel.group !== '' && (
+                <View style={styles.tags}>
+                  <Text style={styles.pill} numberOfLines={1}>
+                    {channel.group}
+                  </Text>
+                </View>
+              )
+            )}
+          </View>
+        </Pressable>
+        <Pressable {...press} style={styles.playTarget} accessibilityRole="button" accessibilityLabel={t('common.play')} testID="channel-play">
+          <View style={styles.play}>
+            <View style={styles.triangle} />
+          </View>
+        </Pressable>
+        {right && <View style={styles.right}>{right}</View>}
       </View>
-      <NowOnBanner match={liveMatch} lang={lang} />
-    </Pressable>
+      {nowOn(liveMatch, t) && (
+        // Not a tab stop of its own: the row's target above opens the same channel.
+        <Pressable {...press} focusable={false}>
+          <NowOnBanner match={liveMatch} lang={lang} />
+        </Pressable>
+      )}
+    </View>
   );
 });
 
@@ -106,7 +115,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  content: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm + 2, gap: spacing.sm + 4 },
+  // The row's padding and the gaps between its parts belong to the press
+  // targets, so that no strip of the row is dead to a tap.
+  content: { flexDirection: 'row', paddingEnd: spacing.sm + 2 },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm + 4,
+    paddingStart: spacing.sm + 2,
+    paddingVertical: spacing.sm + 2,
+    paddingEnd: 6,
+  },
+  playTarget: { justifyContent: 'center', paddingHorizontal: 6 },
+  right: { justifyContent: 'center', marginStart: 6 },
   logo: { width: 48, height: 48, borderRadius: radius.sm },
   initialBox: { backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
   initial: { color: colors.brand, fontSize: 20, fontWeight: '800' },
@@ -127,7 +149,8 @@ const styles = StyleSheet.create({
   pill: {
     color: colors.textMuted,
     fontSize: 11,
-    backgroundColor: colors.surfaceHi,
+    // surfaceAlt rather than surfaceHi: muted text on surfaceHi stays under 4.5:1.
+    backgroundColor: colors.surfaceAlt,
     borderRadius: radius.full,
     paddingHorizontal: 8,
     paddingVertical: 2,

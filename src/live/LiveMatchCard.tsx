@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
+import { usePressed } from '../app/usePressed';
 import type { Channel } from '../intake/channel';
 import { matchCentre } from './matchCentre';
 import { inPlay, type Match, type MatchTeam } from './matchTypes';
@@ -32,31 +33,33 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
   const live = inPlay(match);
   const centre = matchCentre(match, t, 'zero');
 
+  const [pressed, pressHandlers] = usePressed();
+
+  // The card's own press target holds the teams; Watch Now sits beside it, not
+  // inside it, so that a screen reader reaches the button.
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, live && styles.cardLive, pressed && styles.pressed]}
-      testID={`match-card-${match.id}`}
-    >
-      <Text style={styles.league} numberOfLines={1}>
-        {match.league}
-      </Text>
-      <View style={styles.teams}>
-        <Side team={match.homeTeam} />
-        <View style={styles.centre} testID="match-centre">
-          {centre.kind === 'score' ? (
-            <>
-              <Text style={[styles.score, centre.tone === 'final' && styles.scoreFinal]}>{centre.score}</Text>
-              <Text style={[styles.note, centre.tone === 'halftime' && styles.noteHalf, centre.tone === 'final' && styles.noteFinal]}>
-                {centre.note}
-              </Text>
-            </>
-          ) : (
-            <Text style={styles.time}>{centre.time}</Text>
-          )}
+    <View style={[styles.card, live && styles.cardLive, pressed && styles.pressed]} testID={`match-card-${match.id}`}>
+      <Pressable onPress={onPress} {...pressHandlers} style={styles.body}>
+        <Text style={styles.league} numberOfLines={1}>
+          {match.league}
+        </Text>
+        <View style={styles.teams}>
+          <Side team={match.homeTeam} />
+          <View style={styles.centre} testID="match-centre">
+            {centre.kind === 'score' ? (
+              <>
+                <Text style={[styles.score, centre.tone === 'final' && styles.scoreFinal]}>{centre.score}</Text>
+                <Text style={[styles.note, centre.tone === 'halftime' && styles.noteHalf, centre.tone === 'final' && styles.noteFinal]}>
+                  {centre.note}
+                </Text>
+              </>
+            ) : (
+              <Text style={styles.time}>{centre.time}</Text>
+            )}
+          </View>
+          <Side team={match.awayTeam} />
         </View>
-        <Side team={match.awayTeam} />
-      </View>
+      </Pressable>
       {live && (
         <View style={styles.footer}>
           <View style={styles.pill}>
@@ -64,7 +67,7 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
             <Text style={styles.pillText}>{t('live.live')}</Text>
           </View>
           {channel && onWatch && (
-            <Pressable onPress={() => onWatch(channel)} hitSlop={6} style={styles.watch} testID="watch-now">
+            <Pressable onPress={() => onWatch(channel)} hitSlop={6} style={styles.watch} accessibilityRole="button" testID="watch-now">
               <Text style={styles.watchText} numberOfLines={1}>
                 {'▶ '}
                 {t('live.watchNow')}
@@ -73,7 +76,7 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
           )}
         </View>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     gap: 6,
   },
+  body: { gap: 6 },
   cardLive: { borderColor: colors.brand + '66' },
   pressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
   league: { color: colors.textDim, fontSize: 9, fontWeight: '700', textAlign: 'center', textTransform: 'uppercase' },

@@ -9,6 +9,7 @@ import { MatchRow } from './MatchRow';
 import type { Match } from './matchTypes';
 import { kickoffTime } from './rowText';
 import { aMatch } from '../test/matches';
+import { nestedControls } from '../test/nestedControls';
 
 beforeAll(() => {
   setupTranslations();
@@ -47,10 +48,11 @@ describe('the centre of a card and of a row, by status', () => {
 });
 
 describe('LiveMatchCard', () => {
-  it('Watch Now opens the channel and not the card', () => {
+  it('Watch Now, beside the card\'s own target rather than inside it, opens the channel and not the card', () => {
     const onPress = jest.fn();
     const onWatch = jest.fn();
     render(<LiveMatchCard match={aMatch()} onPress={onPress} channel={channel} onWatch={onWatch} />);
+    expect(nestedControls(screen.root)).toEqual([]);
     fireEvent.press(screen.getByText('▶ Watch Now'));
     expect(onWatch).toHaveBeenCalledWith(channel);
     expect(onPress).not.toHaveBeenCalled();
