@@ -11,7 +11,7 @@ const named = (node: ReactTestInstance): string =>
 export function nestedControls(root: ReactTestInstance): string[] {
   const found: string[] = [];
   const visit = (node: ReactTestInstance, outer: ReactTestInstance | null) => {
-    const own = node.type === 'View' && node.props.accessible === true;
+    const own = (node.type as unknown) === 'View' && node.props.accessible === true;
     if (own && outer) found.push(`${named(node)} inside ${named(outer)}`);
     for (const child of node.children) if (typeof child !== 'string') visit(child, own ? node : outer);
   };
