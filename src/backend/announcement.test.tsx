@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import type { SampleServer } from '../../e2e/sampleServer';
+import { i18n, setupTranslations } from '../i18n/translation';
 import { Modals } from '../store';
 import { answersEnded, backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
+import { nestedControls } from '../test/nestedControls';
 import {
   buttonLabel,
   buttonLink,
@@ -96,7 +98,11 @@ describe('version accessors', () => {
 
 describe('RemoteModal', () => {
   let server: SampleServer;
-  beforeAll(async () => (server = await startTestBackend()));
+  beforeAll(async () => {
+    setupTranslations();
+    await i18n.changeLanguage('en');
+    server = await startTestBackend();
+  });
   afterAll(stopTestBackend);
   beforeEach(() => {
     server.reset();
@@ -186,10 +192,11 @@ describe('RemoteModal', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 
-  it('a dismissible card closes from its close mark', async () => {
+  it('a dismissible card closes from its close mark, which a screen reader reaches by name', async () => {
     announce({});
     await start();
-    fireEvent.press(screen.getByText('×'));
+    expect(nestedControls(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Hello')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { openLink } from '../lib/openLink';
@@ -65,6 +66,7 @@ export function useRemoteModal(): RemoteModalState {
 
 /** The announcement card, above every screen. */
 export function RemoteModal() {
+  const { t } = useTranslation();
   const { modal, visible, dismiss } = useRemoteModal();
   const { width, height } = useWindowDimensions();
   if (!modal) return null;
@@ -81,9 +83,12 @@ export function RemoteModal() {
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={closeIfAllowed}>
-      <Pressable style={styles.backdrop} onPress={closeIfAllowed} testID="announcement-backdrop">
+      {/* The backdrop and the card only take taps: as accessible elements they would
+          read as one to VoiceOver, which would never reach the card's buttons. */}
+      <Pressable style={styles.backdrop} onPress={closeIfAllowed} accessible={false} testID="announcement-backdrop">
         <Pressable
           style={[styles.card, { width: Math.min(width - 2 * spacing.lg, 420), maxHeight: 0.85 * height }]}
+          accessible={false}
           testID="announcement"
         >
           <ScrollView contentContainerStyle={styles.content}>
@@ -113,7 +118,7 @@ export function RemoteModal() {
               onPress={dismiss}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="×"
+              accessibilityLabel={t('common.close')}
             >
               <Text style={styles.closeText}>×</Text>
             </Pressable>

@@ -29,8 +29,8 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has 106 keys in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(106);
+  it('has 119 keys in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(119);
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 

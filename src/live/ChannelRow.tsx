@@ -81,7 +81,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
       </View>
       {nowOn(liveMatch, t) && (
         // Not a tab stop of its own: the row's target above opens the same channel.
-        <Pressable {...press} focusable={false}>
+        <Pressable {...press} tabIndex={-1}>
           <NowOnBanner match={liveMatch} lang={lang} />
         </Pressable>
       )}

@@ -21,6 +21,10 @@ const ar: Catalogue = {
     demoLoaded: 'تم تحميل القنوات التجريبية.',
     search: 'ابحث في القنوات…',
     noResults: 'لا توجد نتائج',
+    clearSearch: 'مسح البحث',
+    collectionMenu: 'خيارات المجموعة',
+    previousPage: 'الصفحة السابقة',
+    nextPage: 'الصفحة التالية',
   },
   add: {
     title: 'إضافة محتوى',
@@ -58,6 +62,14 @@ const ar: Catalogue = {
     offlineBody: 'لا يمكن تشغيل هذا البث الآن.',
     retry: 'إعادة المحاولة',
     back: 'رجوع',
+    play: 'تشغيل',
+    pause: 'إيقاف مؤقت',
+    skipBack: 'رجوع 10 ثوانٍ',
+    skipForward: 'تقديم 10 ثوانٍ',
+    mute: 'كتم الصوت',
+    unmute: 'إلغاء كتم الصوت',
+    resize: 'حجم الصورة',
+    rotate: 'تدوير الشاشة',
   },
   settings: {
     title: 'الإعدادات',
@@ -122,6 +134,7 @@ const ar: Catalogue = {
     errorTitle: 'حدث خطأ ما',
     errorText: 'تعذّر عرض هذه الشاشة. مجموعاتك ومفضلاتك بأمان.',
     tryAgain: 'حاول مرة أخرى',
+    close: 'إغلاق',
   },
 };
 

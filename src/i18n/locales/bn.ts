@@ -21,6 +21,10 @@ const bn: Catalogue = {
     demoLoaded: 'ডেমো চ্যানেল লোড হয়েছে।',
     search: 'চ্যানেল খুঁজুন…',
     noResults: 'কিছু পাওয়া যায়নি',
+    clearSearch: 'অনুসন্ধান মুছুন',
+    collectionMenu: 'সংগ্রহের বিকল্প',
+    previousPage: 'আগের পৃষ্ঠা',
+    nextPage: 'পরের পৃষ্ঠা',
   },
   add: {
     title: 'কনটেন্ট যোগ করুন',
@@ -58,6 +62,14 @@ const bn: Catalogue = {
     offlineBody: 'এই স্ট্রিমটি এখন চালানো যাচ্ছে না।',
     retry: 'আবার চেষ্টা করুন',
     back: 'ফিরে যান',
+    play: 'চালান',
+    pause: 'বিরতি',
+    skipBack: '১০ সেকেন্ড পিছনে',
+    skipForward: '১০ সেকেন্ড এগিয়ে',
+    mute: 'শব্দ বন্ধ করুন',
+    unmute: 'শব্দ চালু করুন',
+    resize: 'ছবির আকার',
+    rotate: 'স্ক্রিন ঘোরান',
   },
   settings: {
     title: 'সেটিংস',
@@ -122,6 +134,7 @@ const bn: Catalogue = {
     errorTitle: 'কিছু একটা ভুল হয়েছে',
     errorText: 'এই স্ক্রিনটি দেখানো যায়নি। আপনার সংগ্রহ ও পছন্দের তালিকা নিরাপদে আছে।',
     tryAgain: 'আবার চেষ্টা করুন',
+    close: 'বন্ধ করুন',
   },
 };
 

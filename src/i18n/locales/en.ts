@@ -20,6 +20,10 @@ const en = {
     demoLoaded: 'Demo channels loaded.',
     search: 'Search channels…',
     noResults: 'No matches',
+    clearSearch: 'Clear search',
+    collectionMenu: 'Collection options',
+    previousPage: 'Previous page',
+    nextPage: 'Next page',
   },
   add: {
     title: 'Add Content',
@@ -57,6 +61,14 @@ const en = {
     offlineBody: 'This stream cannot be played right now.',
     retry: 'Retry',
     back: 'Back',
+    play: 'Play',
+    pause: 'Pause',
+    skipBack: 'Back 10 seconds',
+    skipForward: 'Forward 10 seconds',
+    mute: 'Mute',
+    unmute: 'Unmute',
+    resize: 'Picture size',
+    rotate: 'Rotate screen',
   },
   settings: {
     title: 'Settings',
@@ -121,6 +133,7 @@ const en = {
     errorTitle: 'Something went wrong',
     errorText: 'This screen could not be shown. Your collections and favorites are safe.',
     tryAgain: 'Try again',
+    close: 'Close',
   },
 };
 

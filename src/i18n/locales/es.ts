@@ -21,6 +21,10 @@ const es: Catalogue = {
     demoLoaded: 'Canales de demostración cargados.',
     search: 'Buscar canales…',
     noResults: 'Sin resultados',
+    clearSearch: 'Borrar la búsqueda',
+    collectionMenu: 'Opciones de la colección',
+    previousPage: 'Página anterior',
+    nextPage: 'Página siguiente',
   },
   add: {
     title: 'Añadir contenido',
@@ -58,6 +62,14 @@ const es: Catalogue = {
     offlineBody: 'Esta transmisión no se puede reproducir en este momento.',
     retry: 'Reintentar',
     back: 'Volver',
+    play: 'Reproducir',
+    pause: 'Pausar',
+    skipBack: 'Retroceder 10 segundos',
+    skipForward: 'Avanzar 10 segundos',
+    mute: 'Silenciar',
+    unmute: 'Activar el sonido',
+    resize: 'Tamaño de la imagen',
+    rotate: 'Girar la pantalla',
   },
   settings: {
     title: 'Ajustes',
@@ -122,6 +134,7 @@ const es: Catalogue = {
     errorTitle: 'Algo salió mal',
     errorText: 'No se pudo mostrar esta pantalla. Tus colecciones y favoritos están a salvo.',
     tryAgain: 'Reintentar',
+    close: 'Cerrar',
   },
 };
 

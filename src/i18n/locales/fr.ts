@@ -21,6 +21,10 @@ const fr: Catalogue = {
     demoLoaded: 'Chaînes de démo chargées.',
     search: 'Rechercher des chaînes…',
     noResults: 'Aucun résultat',
+    clearSearch: 'Effacer la recherche',
+    collectionMenu: 'Options de la collection',
+    previousPage: 'Page précédente',
+    nextPage: 'Page suivante',
   },
   add: {
     title: 'Ajouter du contenu',
@@ -58,6 +62,14 @@ const fr: Catalogue = {
     offlineBody: 'Ce flux ne peut pas être lu pour le moment.',
     retry: 'Réessayer',
     back: 'Retour',
+    play: 'Lire',
+    pause: 'Pause',
+    skipBack: 'Reculer de 10 secondes',
+    skipForward: 'Avancer de 10 secondes',
+    mute: 'Couper le son',
+    unmute: 'Rétablir le son',
+    resize: "Taille de l'image",
+    rotate: "Faire pivoter l'écran",
   },
   settings: {
     title: 'Paramètres',
@@ -122,6 +134,7 @@ const fr: Catalogue = {
     errorTitle: 'Un problème est survenu',
     errorText: 'Cet écran n\'a pas pu s\'afficher. Vos collections et vos favoris sont intacts.',
     tryAgain: 'Réessayer',
+    close: 'Fermer',
   },
 };
 

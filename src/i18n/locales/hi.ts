@@ -21,6 +21,10 @@ const hi: Catalogue = {
     demoLoaded: 'डेमो चैनल लोड हो गए।',
     search: 'चैनल खोजें…',
     noResults: 'कुछ नहीं मिला',
+    clearSearch: 'खोज साफ़ करें',
+    collectionMenu: 'कलेक्शन के विकल्प',
+    previousPage: 'पिछला पेज',
+    nextPage: 'अगला पेज',
   },
   add: {
     title: 'सामग्री जोड़ें',
@@ -58,6 +62,14 @@ const hi: Catalogue = {
     offlineBody: 'यह स्ट्रीम अभी नहीं चलाई जा सकती।',
     retry: 'फिर से कोशिश करें',
     back: 'वापस',
+    play: 'चलाएँ',
+    pause: 'रोकें',
+    skipBack: '10 सेकंड पीछे',
+    skipForward: '10 सेकंड आगे',
+    mute: 'आवाज़ बंद करें',
+    unmute: 'आवाज़ चालू करें',
+    resize: 'चित्र का आकार',
+    rotate: 'स्क्रीन घुमाएँ',
   },
   settings: {
     title: 'सेटिंग्स',
@@ -122,6 +134,7 @@ const hi: Catalogue = {
     errorTitle: 'कुछ गड़बड़ हो गई',
     errorText: 'यह स्क्रीन नहीं दिखाई जा सकी। आपके कलेक्शन और पसंदीदा सुरक्षित हैं।',
     tryAgain: 'फिर से कोशिश करें',
+    close: 'बंद करें',
   },
 };
 

@@ -21,6 +21,10 @@ const pt: Catalogue = {
     demoLoaded: 'Canais de demonstração carregados.',
     search: 'Pesquisar canais…',
     noResults: 'Nenhum resultado',
+    clearSearch: 'Limpar a pesquisa',
+    collectionMenu: 'Opções da coleção',
+    previousPage: 'Página anterior',
+    nextPage: 'Página seguinte',
   },
   add: {
     title: 'Adicionar conteúdo',
@@ -58,6 +62,14 @@ const pt: Catalogue = {
     offlineBody: 'Não é possível reproduzir esta transmissão agora.',
     retry: 'Tentar novamente',
     back: 'Voltar',
+    play: 'Reproduzir',
+    pause: 'Pausar',
+    skipBack: 'Recuar 10 segundos',
+    skipForward: 'Avançar 10 segundos',
+    mute: 'Silenciar',
+    unmute: 'Ativar o som',
+    resize: 'Tamanho da imagem',
+    rotate: 'Rodar o ecrã',
   },
   settings: {
     title: 'Configurações',
@@ -122,6 +134,7 @@ const pt: Catalogue = {
     errorTitle: 'Algo deu errado',
     errorText: 'Não foi possível mostrar esta tela. Suas coleções e favoritos estão seguros.',
     tryAgain: 'Tentar novamente',
+    close: 'Fechar',
   },
 };
 

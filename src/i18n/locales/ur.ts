@@ -21,6 +21,10 @@ const ur: Catalogue = {
     demoLoaded: 'ڈیمو چینلز لوڈ ہو گئے۔',
     search: 'چینلز تلاش کریں…',
     noResults: 'کوئی نتیجہ نہیں ملا',
+    clearSearch: 'تلاش صاف کریں',
+    collectionMenu: 'مجموعے کے اختیارات',
+    previousPage: 'پچھلا صفحہ',
+    nextPage: 'اگلا صفحہ',
   },
   add: {
     title: 'مواد شامل کریں',
@@ -58,6 +62,14 @@ const ur: Catalogue = {
     offlineBody: 'یہ اسٹریم ابھی نہیں چلائی جا سکتی۔',
     retry: 'دوبارہ کوشش کریں',
     back: 'واپس',
+    play: 'چلائیں',
+    pause: 'روکیں',
+    skipBack: '10 سیکنڈ پیچھے',
+    skipForward: '10 سیکنڈ آگے',
+    mute: 'آواز بند کریں',
+    unmute: 'آواز کھولیں',
+    resize: 'تصویر کا سائز',
+    rotate: 'اسکرین گھمائیں',
   },
   settings: {
     title: 'ترتیبات',
@@ -122,6 +134,7 @@ const ur: Catalogue = {
     errorTitle: 'کچھ غلط ہو گیا',
     errorText: 'یہ اسکرین نہیں دکھائی جا سکی۔ آپ کے مجموعے اور پسندیدہ محفوظ ہیں۔',
     tryAgain: 'دوبارہ کوشش کریں',
+    close: 'بند کریں',
   },
 };
 

@@ -21,6 +21,10 @@ const zh: Catalogue = {
     demoLoaded: '演示频道已加载。',
     search: '搜索频道…',
     noResults: '无匹配结果',
+    clearSearch: '清除搜索',
+    collectionMenu: '合集选项',
+    previousPage: '上一页',
+    nextPage: '下一页',
   },
   add: {
     title: '添加内容',
@@ -58,6 +62,14 @@ const zh: Catalogue = {
     offlineBody: '此视频流当前无法播放。',
     retry: '重试',
     back: '返回',
+    play: '播放',
+    pause: '暂停',
+    skipBack: '后退 10 秒',
+    skipForward: '快进 10 秒',
+    mute: '静音',
+    unmute: '取消静音',
+    resize: '画面尺寸',
+    rotate: '旋转屏幕',
   },
   settings: {
     title: '设置',
@@ -122,6 +134,7 @@ const zh: Catalogue = {
     errorTitle: '出了点问题',
     errorText: '无法显示此页面。你的合集和收藏都安然无恙。',
     tryAgain: '重试',
+    close: '关闭',
   },
 };
 
