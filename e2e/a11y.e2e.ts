@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -35,7 +37,51 @@ async function home(prepare?: string, viewport = { width: 420, height: 900 }): P
 const open = (page: Page, route: string, params?: Record<string, unknown>) =>
   page.evaluate(([r, p]) => (window as unknown as AppWindow).vantor.navigate(r as string, p as Record<string, unknown>), [route, params] as const);
 
+/** The operator's settings row with a fallback banner, so that the ad bar draws it. */
+function withFallbackBanner() {
+  const picture = readFileSync(join(__dirname, '..', 'assets', 'vantor-logo.png'));
+  harness.server.routes.set('/promo/banner.png', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png' });
+    res.end(picture);
+  });
+  const [row] = harness.server.backend.tables.app_settings;
+  harness.server.backend.tables.app_settings = [
+    { ...row, fallback_banner_image_url: `${E2E_ORIGIN}/promo/banner.png`, fallback_banner_target_url: `${E2E_ORIGIN}/promo/offer` },
+  ];
+}
+
 describe('accessibility: no critical or serious axe-core finding', () => {
+  it('Home: its sections, a search over pages, a category, the action sheet', async () => {
+    withFallbackBanner();
+    const page = await home(
+      `const channels = Array.from({ length: 60 }, (_, i) => ({ name: 'Sky ' + i, url: 'http://s/' + i, logo: null, group: 'Films' }));
+       app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels });
+       app.Favorites.toggle(channels[0]);
+       app.StreamAccess.set(true);`,
+    );
+    const findings: string[] = [];
+    const scan = async (state: string) => findings.push(...(await seriousFindings(page)).map((f) => `${state}: ${f}`));
+
+    await page.getByText('See all 21').waitFor();
+    await page.getByTestId('fallback-banner').waitFor();
+    await scan('sections');
+
+    await page.getByTestId('search').fill('sky');
+    await page.getByTestId('page-next').waitFor();
+    await scan('search');
+
+    await page.getByTestId('search-clear').click();
+    await page.getByTestId('chip').filter({ hasText: 'News' }).click();
+    await page.getByText(`2 ${en.home.channels}`, { exact: true }).waitFor();
+    await scan('category');
+
+    await page.getByTestId('channel-row').first().click({ delay: 600 });
+    await page.getByText(en.common.move).waitFor();
+    await scan('action sheet');
+
+    assert.deepEqual(findings, []);
+  });
+
   it("the matches screen, with matches in play, finished ones and Watch Now strips", async () => {
     const page = await home(undefined, { width: 420, height: 2600 }); // tall enough for every row to be drawn
     await open(page, 'Matches', { mode: 'today' });
@@ -44,10 +90,23 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     assert.deepEqual(await seriousFindings(page), []);
   });
 
-  it('the settings screen, with the live-channel access row', async () => {
+  it('the settings screen, with the live-channel access row and its confirm dialog', async () => {
     const page = await home('app.StreamAccess.set(true)');
     await page.getByTestId('settings-gear').click();
     await page.getByTestId('remove-streams').waitFor();
+    const screen = await seriousFindings(page);
+    await page.getByTestId('remove-streams').click();
+    await page.getByRole('alertdialog').waitFor();
+    assert.deepEqual([...screen, ...(await seriousFindings(page))], []);
+  });
+
+  it("the operator's announcement over Home", async () => {
+    harness.server.reset(); // with the sample announcement this time
+    await context?.close();
+    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('announcement').waitFor();
     assert.deepEqual(await seriousFindings(page), []);
   });
 });

@@ -39,6 +39,11 @@ const excepted = (fg: string, bg: string) =>
  * each (rule, element, what is wrong), leaving out the palette's contrast pairs.
  */
 export async function seriousFindings(page: Page): Promise<string[]> {
+  // A dialog fading in reads as faint text on a half-drawn role; wait for the
+  // finite animations to end (spinners turn for ever).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, {

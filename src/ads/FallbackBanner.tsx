@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { openLink } from '../lib/openLink';
@@ -9,6 +10,7 @@ import { isSet } from '../backend/fieldTests';
  * addresses. Without a picture it draws nothing.
  */
 export function FallbackBanner({ imageUrl, targetUrl }: { imageUrl: string | null; targetUrl: string | null }) {
+  const { t } = useTranslation();
   if (!isSet(imageUrl)) return null;
   const target = isSet(targetUrl) ? String(targetUrl) : null;
   return (
@@ -16,6 +18,8 @@ export function FallbackBanner({ imageUrl, targetUrl }: { imageUrl: string | nul
       onPress={target ? () => void openLink(target) : undefined}
       disabled={!target}
       accessibilityRole={target ? 'link' : 'image'}
+      // The picture carries no words of its own, so a screen reader says what it is.
+      accessibilityLabel={t('common.advertisement')}
       testID="fallback-banner"
       style={styles.banner}
     >

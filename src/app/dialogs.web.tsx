@@ -65,7 +65,7 @@ export function DialogHost() {
   const dismiss = () => dialog.close(false);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Modal transparent animationType="fade" visible onRequestClose={dismiss} aria-label={dialog.title}>
       <Pressable style={styles.backdrop} onPress={dismiss}>
         <Pressable style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title} testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>

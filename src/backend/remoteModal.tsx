@@ -82,7 +82,13 @@ export function RemoteModal() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={closeIfAllowed}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={closeIfAllowed}
+      aria-label={String(isSet(modal.title) ? modal.title : (modal.body ?? ''))}
+    >
       {/* The backdrop and the card only take taps: as accessible elements they would
           read as one to VoiceOver, which would never reach the card's buttons. */}
       <Pressable style={styles.backdrop} onPress={closeIfAllowed} accessible={false} testID="announcement-backdrop">

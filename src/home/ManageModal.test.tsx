@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent, storage } from '../store';
+import { nestedControls } from '../test/nestedControls';
 import { ManageModal, type SheetTarget } from './ManageModal';
 
 const ch = (n: number): Channel => ({ name: `Channel ${n}`, url: `http://s/${n}`, logo: null, group: null });
@@ -149,5 +150,13 @@ describe('a write the store refuses', () => {
     expect([storage.getString('playlists'), storage.getString('favorites')].map((v) => JSON.parse(v!))).toEqual(
       before.map((v) => JSON.parse(v!)),
     );
+  });
+});
+
+describe('the sheet for screen readers', () => {
+  it('lays its buttons inside no other control, so VoiceOver and TalkBack reach each', () => {
+    open(channelIn('collection', 'col_a'));
+    expect(nestedControls(screen.root)).toEqual([]);
+    expect(screen.getByRole('button', { name: /Move to collection/ })).toBeTruthy();
   });
 });

@@ -151,9 +151,11 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
   }
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="sheet-backdrop">
-        <Pressable style={styles.sheet} testID="sheet">
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title || undefined}>
+      {/* The backdrop and the sheet only take taps: as accessible elements they
+          would read as one to VoiceOver, which would never reach the buttons. */}
+      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} testID="sheet-backdrop">
+        <Pressable style={styles.sheet} accessible={false} testID="sheet">
           <View style={styles.handle} />
           {title ? (
             <Text style={styles.title} numberOfLines={1}>

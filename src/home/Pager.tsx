@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
@@ -7,16 +8,33 @@ type Props = { page: number; pageCount: number; onPrevious: () => void; onNext: 
 
 /** "‹  2 / 3  ›", drawn only when there is more than one page. */
 export const Pager = memo(function Pager({ page, pageCount, onPrevious, onNext }: Props) {
+  const { t } = useTranslation();
   if (pageCount <= 1) return null;
   const first = page === 0;
   const last = page >= pageCount - 1;
   return (
     <View style={styles.row}>
-      <Pressable onPress={onPrevious} disabled={first} style={[styles.button, first && styles.off]} testID="page-previous">
+      <Pressable
+        onPress={onPrevious}
+        disabled={first}
+        style={[styles.button, first && styles.off]}
+        accessibilityRole="button"
+        accessibilityLabel={t('home.previousPage')}
+        accessibilityState={{ disabled: first }}
+        testID="page-previous"
+      >
         <Text style={styles.sign}>‹</Text>
       </Pressable>
       <Text style={styles.label} testID="page-label">{`${page + 1} / ${pageCount}`}</Text>
-      <Pressable onPress={onNext} disabled={last} style={[styles.button, last && styles.off]} testID="page-next">
+      <Pressable
+        onPress={onNext}
+        disabled={last}
+        style={[styles.button, last && styles.off]}
+        accessibilityRole="button"
+        accessibilityLabel={t('home.nextPage')}
+        accessibilityState={{ disabled: last }}
+        testID="page-next"
+      >
         <Text style={styles.sign}>›</Text>
       </Pressable>
     </View>

@@ -135,6 +135,7 @@ const ar: Catalogue = {
     errorText: 'تعذّر عرض هذه الشاشة. مجموعاتك ومفضلاتك بأمان.',
     tryAgain: 'حاول مرة أخرى',
     close: 'إغلاق',
+    advertisement: 'إعلان',
   },
 };
 

@@ -134,6 +134,7 @@ const en = {
     errorText: 'This screen could not be shown. Your collections and favorites are safe.',
     tryAgain: 'Try again',
     close: 'Close',
+    advertisement: 'Advertisement',
   },
 };
 

@@ -135,6 +135,7 @@ const es: Catalogue = {
     errorText: 'No se pudo mostrar esta pantalla. Tus colecciones y favoritos están a salvo.',
     tryAgain: 'Reintentar',
     close: 'Cerrar',
+    advertisement: 'Publicidad',
   },
 };
 

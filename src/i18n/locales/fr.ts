@@ -135,6 +135,7 @@ const fr: Catalogue = {
     errorText: 'Cet écran n\'a pas pu s\'afficher. Vos collections et vos favoris sont intacts.',
     tryAgain: 'Réessayer',
     close: 'Fermer',
+    advertisement: 'Publicité',
   },
 };
 

@@ -135,6 +135,7 @@ const pt: Catalogue = {
     errorText: 'Não foi possível mostrar esta tela. Suas coleções e favoritos estão seguros.',
     tryAgain: 'Tentar novamente',
     close: 'Fechar',
+    advertisement: 'Publicidade',
   },
 };
 

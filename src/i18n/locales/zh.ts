@@ -135,6 +135,7 @@ const zh: Catalogue = {
     errorText: '无法显示此页面。你的合集和收藏都安然无恙。',
     tryAgain: '重试',
     close: '关闭',
+    advertisement: '广告',
   },
 };
 
