@@ -131,6 +131,25 @@ describe('Home', () => {
     assert.equal(await page.getByText(en.common.remove, { exact: true }).count(), 0);
   });
 
+  it("with the operator's channels, every chip of the bar is drawn full height with its label", async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await seed(page, 'app.StreamAccess.set(true)');
+    await page.getByTestId('chip').first().waitFor();
+    const chips = await page.getByTestId('chip').evaluateAll((els) =>
+      els.map((el) => ({
+        label: el.textContent,
+        chip: Math.round(el.getBoundingClientRect().height),
+        text: Math.round(el.firstElementChild!.getBoundingClientRect().height),
+      })),
+    );
+    assert.ok(chips.length > 2, `the bar lists the categories: ${JSON.stringify(chips)}`);
+    assert.equal(chips[0].label, en.cat.all);
+    // A horizontal scroller shrinks on the web unless told not to, and clips its chips to slivers.
+    const short = chips.filter((c) => !c.label || c.chip < 28 || c.text < 14);
+    assert.deepEqual(short, []);
+  });
+
   it('with a 100,000-channel library, reports the time to the first row against the store read alone', async () => {
     const page = await freshDevice();
     await page.getByText(en.home.emptyTitle).waitFor();

@@ -271,7 +271,8 @@ const styles = StyleSheet.create({
   },
   flashError: { backgroundColor: colors.danger },
   flashText: { color: '#fff', fontWeight: '700' },
-  chips: { flexGrow: 0, marginTop: spacing.sm },
+  // A web ScrollView may shrink; the chip bar then collapses to a sliver.
+  chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
   chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
   sectionHeader: {
     flexDirection: 'row',
