@@ -82,6 +82,25 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     assert.deepEqual(findings, []);
   });
 
+  it('the add screen: both tabs in a tab list that tells the chosen one, with an error shown', async () => {
+    const page = await home();
+    await page.getByTestId('add-stream').click();
+    await page.getByTestId('playlist-url').waitFor();
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    assert.deepEqual(await tabs.allTextContents(), [en.add.playlistTab, en.add.streamTab]);
+    const findings = await seriousFindings(page);
+
+    await page.getByTestId('import').click();
+    await page.getByText(en.add.invalidUrl).waitFor();
+    findings.push(...(await seriousFindings(page)));
+
+    await page.getByRole('tab', { name: en.add.streamTab }).click();
+    await page.getByTestId('stream-url').waitFor();
+    assert.equal(await page.getByRole('tab', { selected: true }).textContent(), en.add.streamTab);
+    findings.push(...(await seriousFindings(page)));
+    assert.deepEqual(findings, []);
+  });
+
   it("the matches screen, with matches in play, finished ones and Watch Now strips", async () => {
     const page = await home(undefined, { width: 420, height: 2600 }); // tall enough for every row to be drawn
     await open(page, 'Matches', { mode: 'today' });

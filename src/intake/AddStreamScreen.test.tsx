@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import type { SampleServer } from '../../e2e/sampleServer';
@@ -230,10 +230,14 @@ describe('AddStreamScreen', () => {
     expect(StreamAccess.get()).toBe(false);
   });
 
-  it('keeps the address across the tabs', () => {
+  it('keeps the address across the tabs, which sit in a tab list that says which one is chosen', () => {
     open();
+    expect(screen.getByTestId('add-tabs').props.accessibilityRole).toBe('tablist');
+    const chosen = () => within(screen.getByTestId('add-tabs')).getByRole('tab', { selected: true });
+    expect(chosen()).toHaveTextContent('Playlist URL');
     fireEvent.changeText(screen.getByTestId('playlist-url'), 'example.com/x');
     fireEvent.press(screen.getByText('Direct Stream'));
     expect(screen.getByTestId('stream-url').props.value).toBe('example.com/x');
+    expect(chosen()).toHaveTextContent('Direct Stream');
   });
 });

@@ -95,7 +95,7 @@ export function AddStreamScreen({ navigation }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist" testID="add-tabs">
         <TabButton label={t('add.playlistTab')} active={tab === 'playlist'} onPress={() => setTab('playlist')} />
         <TabButton label={t('add.streamTab')} active={tab === 'stream'} onPress={() => setTab('stream')} />
       </View>
@@ -164,7 +164,8 @@ function TabButton({ label, active, onPress }: { label: string; active: boolean;
       style={[styles.tab, active && styles.tabActive]}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      // aria-selected rather than accessibilityState, which react-native-web does not render.
+      aria-selected={active}
     >
       <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
     </Pressable>
