@@ -9,6 +9,7 @@ import { type AppWindow } from './appWindow';
 import { seriousFindings } from './axe';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { SAMPLE_STREAM_PATH } from './sampleContent';
 import { SAMPLE_EVENTS as E } from './sampleScoreboard';
 
 const harness = sampleServerAndBrowser();
@@ -97,6 +98,29 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     await page.getByRole('tab', { name: en.add.streamTab }).click();
     await page.getByTestId('stream-url').waitFor();
     assert.equal(await page.getByRole('tab', { selected: true }).textContent(), en.add.streamTab);
+    findings.push(...(await seriousFindings(page)));
+    assert.deepEqual(findings, []);
+  });
+
+  it('the player, playing and then offline', async () => {
+    harness.allowConsoleError(/status of 404 .*\/media\/missing\.m3u8\)$/);
+    const playNow = async (address: string) => {
+      const page = await home(undefined, { width: 800, height: 450 });
+      await page.getByTestId('add-stream').click();
+      await page.getByRole('tab', { name: en.add.streamTab }).click();
+      await page.getByTestId('stream-url').fill(address);
+      await page.getByTestId('play').click();
+      return page;
+    };
+    let page = await playNow(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`);
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-duration"]')?.textContent === '0:30', null, { timeout: 20_000 });
+    // The controls hide after a while; a tap on the picture brings them back.
+    if ((await page.getByTestId('player-play').count()) === 0) await page.getByTestId('player-tap').click({ position: { x: 400, y: 225 } });
+    await page.getByTestId('player-resize').waitFor();
+    const findings = await seriousFindings(page);
+
+    page = await playNow(`${E2E_ORIGIN}/media/missing.m3u8`);
+    await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
     findings.push(...(await seriousFindings(page)));
     assert.deepEqual(findings, []);
   });

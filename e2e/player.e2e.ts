@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
@@ -16,13 +15,18 @@ beforeEach(() => {
   harness.server.backend.tables.app_modal = [];
 });
 
-async function playNow(address: string): Promise<Page> {
+async function playNow(address: string, language = 'en'): Promise<Page> {
   await context?.close();
   context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 800, height: 450 } });
   const page = await context.newPage();
   await page.goto(E2E_ORIGIN);
-  await page.getByText(en.home.addStream).click();
-  await page.getByText(en.add.streamTab).click();
+  await page.getByTestId('add-stream').waitFor();
+  if (language !== 'en') {
+    await page.evaluate(`(async () => { window.vantor.LanguagePref.set('${language}'); await window.vantor.storageIdle(); })()`);
+    await page.reload();
+  }
+  await page.getByTestId('add-stream').click();
+  await page.getByRole('tab').nth(1).click();
   await page.getByTestId('stream-url').fill(address);
   await page.getByTestId('play').click();
   return page;
@@ -86,4 +90,27 @@ describe('Play Now', () => {
     await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
     assert.ok(asked() > before, 'the retry asked for the stream again');
   });
+
+  // The signs' small offsets keep their physical side whatever the direction:
+  // the layout mirrors rows, but never a translation.
+  for (const language of ['en', 'ar', 'ur']) {
+    it(`in ${language}, "▶" and "↻" sit right of their disc's centre, "10" left in skip back and right in skip forward`, async () => {
+      harness.allowConsoleError(/status of 404 .*\/media\/missing\.m3u8\)$/);
+      harness.server.routes.set('/media/silent.m3u8', () => {}); // never answers: the player stays loading
+      const offset = async (page: Page, button: string, sign: string) => {
+        const outer = (await page.getByTestId(button).boundingBox())!;
+        const inner = (await page.getByTestId(button).getByText(sign, { exact: true }).boundingBox())!;
+        return Math.round(inner.x + inner.width / 2 - (outer.x + outer.width / 2));
+      };
+
+      let page = await playNow(`${E2E_ORIGIN}/media/silent.m3u8`, language);
+      await page.getByTestId('player-loading').waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.dir === 'rtl'), language !== 'en');
+      const loading = [await offset(page, 'player-play', '▶'), await offset(page, 'skip-back', '10'), await offset(page, 'skip-forward', '10')];
+
+      page = await playNow(`${E2E_ORIGIN}/media/missing.m3u8`, language);
+      await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
+      assert.deepEqual([...loading, await offset(page, 'player-play', '↻')], [6, -3, 2, 6]);
+    });
+  }
 });

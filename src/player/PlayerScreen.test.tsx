@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setupTranslations } from '../i18n/translation';
+import { CATALOGUE } from '../i18n/catalogue';
+import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { Favorites, Recent, storage } from '../store';
+import { nestedControls } from '../test/nestedControls';
 import type { PlaybackReport } from './playback';
 import { PlayerScreen } from './PlayerScreen';
 
@@ -201,5 +203,24 @@ describe('PlayerScreen', () => {
     open({ ...channel, url: '' });
     expect(Recent.all()).toEqual([]);
     expect(mockVideo.url).toBeUndefined();
+  });
+});
+
+describe('PlayerScreen for screen readers', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each(['en', 'ar'] as const)('in %s names each control in the language, and none lies inside another', async (code) => {
+    await i18n.changeLanguage(code);
+    const { player, common } = CATALOGUE[code];
+    open();
+    const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names()).toEqual([player.back, common.favorite, player.resize, player.skipBack, player.play, player.skipForward, player.mute, player.rotate]);
+    expect(nestedControls(screen.root)).toEqual([]);
+
+    reportOf({ playing: true, muted: true });
+    fireEvent.press(screen.getByTestId('player-fav'));
+    expect(names()).toEqual([player.back, common.unfavorite, player.resize, player.skipBack, player.pause, player.skipForward, player.unmute, player.rotate]);
+    act(() => mockVideo.onError!());
+    expect(screen.getByTestId('player-play').props.accessibilityLabel).toBe(player.retry);
   });
 });

@@ -11,7 +11,6 @@ import type { RootStackParamList } from '../app/routes';
 import { colors } from '../app/theme';
 import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
-import { RTL_LANGUAGES } from '../i18n/languages';
 import { Recent } from '../store';
 import { ColorBars } from './ColorBars';
 import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
@@ -28,10 +27,8 @@ export function PlayerScreen({ navigation, route }: Props) {
   const { channel } = route.params;
   const url = channel.url || undefined;
   const { settings } = useSettings();
-  const { i18n, t } = useTranslation();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  // The offsets that centre the signs keep their physical side in every language.
-  const side = (RTL_LANGUAGES as readonly string[]).includes(i18n.language) ? -1 : 1;
 
   const controls = useAutoHideControls();
   const playback = usePlayback();
@@ -116,16 +113,16 @@ export function PlayerScreen({ navigation, route }: Props) {
       {overlay && (
         <>
           <View style={[styles.topBar, { top: insets.top + 8 }]}>
-            <Glass onPress={() => navigation.goBack()} testID="player-back">
+            <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
               <Text style={styles.back}>‹</Text>
             </Glass>
             <Text style={styles.title} numberOfLines={1}>
               {channel.name}
             </Text>
-            <Glass onPress={toggleFav} testID="player-fav">
+            <Glass onPress={toggleFav} label={star.favorite ? t('common.unfavorite') : t('common.favorite')} testID="player-fav">
               <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
             </Glass>
-            <Glass onPress={cycleResize} testID="player-resize">
+            <Glass onPress={cycleResize} label={t('player.resize')} testID="player-resize">
               <View style={styles.resizeIcon} />
             </Glass>
           </View>
@@ -137,27 +134,47 @@ export function PlayerScreen({ navigation, route }: Props) {
 
           <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
             {!info.live && (
-              <Pressable style={styles.skip} hitSlop={8} onPress={() => seekBy(-SKIP_MS)} testID="skip-back">
+              <Pressable
+                style={styles.skip}
+                hitSlop={8}
+                onPress={() => seekBy(-SKIP_MS)}
+                accessibilityRole="button"
+                accessibilityLabel={t('player.skipBack')}
+                testID="skip-back"
+              >
                 <Text style={styles.skipSign}>↺</Text>
-                <Text style={[styles.skipTen, { transform: [{ translateX: -3 * side }] }]}>10</Text>
+                <Text style={[styles.skipTen, styles.tenBack]}>10</Text>
               </Pressable>
             )}
-            <Pressable style={styles.play} onPress={togglePlay} testID="player-play">
+            <Pressable
+              style={styles.play}
+              onPress={togglePlay}
+              accessibilityRole="button"
+              accessibilityLabel={status === 'error' ? t('player.retry') : info.playing ? t('player.pause') : t('player.play')}
+              testID="player-play"
+            >
               {status === 'error' ? (
-                <Text style={[styles.playSign, { transform: [{ translateX: 6 * side }] }]}>↻</Text>
+                <Text style={[styles.playSign, styles.signRight]}>↻</Text>
               ) : info.playing ? (
                 <View style={styles.pause}>
                   <View style={styles.pauseBar} />
                   <View style={styles.pauseBar} />
                 </View>
               ) : (
-                <Text style={[styles.playSign, { transform: [{ translateX: 6 * side }] }]}>▶</Text>
+                <Text style={[styles.playSign, styles.signRight]}>▶</Text>
               )}
             </Pressable>
             {!info.live && (
-              <Pressable style={styles.skip} hitSlop={8} onPress={() => seekBy(SKIP_MS)} testID="skip-forward">
+              <Pressable
+                style={styles.skip}
+                hitSlop={8}
+                onPress={() => seekBy(SKIP_MS)}
+                accessibilityRole="button"
+                accessibilityLabel={t('player.skipForward')}
+                testID="skip-forward"
+              >
                 <Text style={styles.skipSign}>↻</Text>
-                <Text style={[styles.skipTen, { transform: [{ translateX: 2 * side }] }]}>10</Text>
+                <Text style={[styles.skipTen, styles.tenForward]}>10</Text>
               </Pressable>
             )}
           </View>
@@ -177,10 +194,10 @@ export function PlayerScreen({ navigation, route }: Props) {
               <SeekBar info={info} onDragStart={controls.hold} onSeek={seekTo} />
             )}
             <LeftToRight style={styles.buttons}>
-              <Glass size={40} onPress={toggleMute} testID="player-mute">
+              <Glass size={40} onPress={toggleMute} label={info.muted ? t('player.unmute') : t('player.mute')} testID="player-mute">
                 <Text style={styles.icon}>{info.muted ? '🔇' : '🔊'}</Text>
               </Glass>
-              <Glass size={40} onPress={() => void toggleOrientation()} testID="player-orientation">
+              <Glass size={40} onPress={() => void toggleOrientation()} label={t('player.rotate')} testID="player-orientation">
                 <OrientationIcon />
               </Glass>
             </LeftToRight>
@@ -195,11 +212,14 @@ export function PlayerScreen({ navigation, route }: Props) {
 function Glass({
   size = 44,
   onPress,
+  label,
   testID,
   children,
 }: {
   size?: number;
   onPress: () => void;
+  /** What a screen reader says: the sign inside is no name. */
+  label: string;
   testID: string;
   children: React.ReactNode;
 }) {
@@ -208,6 +228,7 @@ function Glass({
       onPress={onPress}
       hitSlop={10}
       accessibilityRole="button"
+      accessibilityLabel={label}
       testID={testID}
       style={[styles.glass, { width: size, height: size, borderRadius: size / 2 }]}
     >
@@ -255,9 +276,15 @@ const styles = StyleSheet.create({
   resizeIcon: { width: 20, height: 14, borderWidth: 2, borderColor: '#fff', borderRadius: 3 },
   glass: { backgroundColor: 'rgba(255,255,255,0.16)', alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 28 },
-  skip: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  // A dark disc under the white signs keeps them legible on any picture, the
+  // bright bars of the test card included (white on its cyan reads at 1.25:1).
+  skip: { width: 80, height: 80, borderRadius: 40, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
   skipSign: { color: '#fff', fontSize: 46 },
   skipTen: { position: 'absolute', color: '#fff', fontSize: 12, fontWeight: '800' },
+  // These offsets centre the signs by eye and keep their physical side in every
+  // language: a mirrored layout swaps rows and margins, but never a translation.
+  tenBack: { transform: [{ translateX: -3 }] },
+  tenForward: { transform: [{ translateX: 2 }] },
   play: {
     width: 84,
     height: 84,
@@ -272,6 +299,7 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   playSign: { color: '#fff', fontSize: 34 },
+  signRight: { transform: [{ translateX: 6 }] },
   pause: { flexDirection: 'row', gap: 8 },
   pauseBar: { width: 7, height: 28, borderRadius: 2, backgroundColor: '#fff' },
   bottomBar: {
