@@ -7,6 +7,7 @@ import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, storage, StreamAccess } from '../store';
 import { startTestBackend, stopTestBackend } from '../test/backendServer';
+import { nestedControls } from '../test/nestedControls';
 
 jest.mock('../backend/buildInfo', () => ({
   buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
@@ -190,5 +191,19 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('star')[0]).toHaveTextContent('☆');
     expect(Favorites.all()).toEqual([]);
     expect(screen.queryByText('Favorites')).toBeNull();
+  });
+
+  it('names its icon-only buttons for screen readers and lays no control inside another', async () => {
+    Favorites.toggle(ch(1));
+    Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [ch(1), ch(2)] });
+    await openHome();
+    await screen.findByText('Evening');
+    expect(nestedControls(screen.root)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Collection options' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Unfavorite' })).toHaveLength(2); // in Favorites and in Evening
+    expect(screen.getAllByRole('button', { name: 'Favorite' })).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('search'), 'channel');
+    fireEvent.press(await screen.findByRole('button', { name: 'Clear search' }));
+    expect(screen.getByTestId('search').props.value).toBe('');
   });
 });

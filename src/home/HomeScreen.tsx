@@ -144,6 +144,7 @@ export function HomeScreen({ navigation, route }: Props) {
             hitSlop={10}
             onPress={() => setSheet({ type: 'collection', id: section.key, name: section.header })}
             accessibilityRole="button"
+            accessibilityLabel={t('home.collectionMenu')}
             testID={`collection-menu-${section.key}`}
           >
             <Text style={styles.menu}>⋯</Text>
@@ -151,7 +152,7 @@ export function HomeScreen({ navigation, route }: Props) {
         )}
       </View>
     ),
-    [],
+    [t],
   );
 
   const renderSectionFooter = useCallback(

@@ -21,7 +21,13 @@ export function SearchBox({ text, onChange }: { text: string; onChange: (text: s
         testID="search"
       />
       {text !== '' && (
-        <Pressable onPress={() => onChange('')} hitSlop={10} accessibilityRole="button" testID="search-clear">
+        <Pressable
+          onPress={() => onChange('')}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={t('home.clearSearch')}
+          testID="search-clear"
+        >
           <Text style={styles.clear}>✕</Text>
         </Pressable>
       )}

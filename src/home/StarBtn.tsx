@@ -1,12 +1,20 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from '../app/theme';
 
 /** The favourite toggle at the end of a channel row. */
 export const StarBtn = memo(function StarBtn({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" testID="star">
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? t('common.unfavorite') : t('common.favorite')}
+      testID="star"
+    >
       <Text style={[styles.star, favorite && styles.on]}>{favorite ? '★' : '☆'}</Text>
     </Pressable>
   );
