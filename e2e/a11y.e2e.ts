@@ -67,6 +67,13 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     await page.getByTestId('fallback-banner').waitFor();
     await scan('sections');
 
+    // The confirmation after an import stays 2.5 s: axe, already in the page, looks at it alone.
+    await page.getByTestId('add-stream').click();
+    await page.getByTestId('playlist-url').fill(`${E2E_ORIGIN}/playlists/sample.m3u`);
+    await page.getByTestId('import').click();
+    await page.getByTestId('flash').waitFor();
+    findings.push(...(await seriousFindings(page, '[data-testid="flash"]')).map((f) => `flash: ${f}`));
+
     await page.getByTestId('search').fill('sky');
     await page.getByTestId('page-next').waitFor();
     await scan('search');

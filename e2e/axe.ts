@@ -35,20 +35,23 @@ const excepted = (fg: string, bg: string) =>
   PALETTE_CONTRAST_EXCEPTIONS.some((pair) => near(pair.fg, fg.toLowerCase()) && near(pair.bg, bg.toLowerCase()));
 
 /**
- * axe-core's critical and serious findings on the page as it stands, one line
- * each (rule, element, what is wrong), leaving out the palette's contrast pairs.
+ * axe-core's critical and serious findings on the page as it stands (or in the
+ * element `within` selects), one line each (rule, element, what is wrong),
+ * leaving out the palette's contrast pairs.
  */
-export async function seriousFindings(page: Page): Promise<string[]> {
+export async function seriousFindings(page: Page, within?: string): Promise<string[]> {
   // A dialog fading in reads as faint text on a half-drawn role; wait for the
   // finite animations to end (spinners turn for ever).
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const results = (await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: Document, options: object): Promise<unknown> } }).axe.run(document, {
-      resultTypes: ['violations'],
-    }),
+  const results = (await page.evaluate(
+    (selector) =>
+      (window as unknown as { axe: { run(context: Document | string, options: object): Promise<unknown> } }).axe.run(selector ?? document, {
+        resultTypes: ['violations'],
+      }),
+    within,
   )) as AxeResults;
   const findings: string[] = [];
   for (const rule of results.violations) {

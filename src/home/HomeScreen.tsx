@@ -271,7 +271,8 @@ const styles = StyleSheet.create({
     padding: spacing.md - 4,
   },
   flashError: { backgroundColor: colors.danger },
-  flashText: { color: '#fff', fontWeight: '700' },
+  // Dark text: white reads at 2.3:1 on the success green and 3.3:1 on the danger red.
+  flashText: { color: colors.bg, fontWeight: '700' },
   // A web ScrollView may shrink; the chip bar then collapses to a sliver.
   chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
   chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
