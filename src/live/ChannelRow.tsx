@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
-import { usePressed } from '../app/usePressed';
+import { usePressed } from '../lib/usePressed';
 import { RTL_LANGUAGES } from '../i18n/languages';
 import type { Channel } from '../intake/channel';
 import type { MatchAssignment } from './matchTypes';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
-import { usePressed } from '../app/usePressed';
+import { usePressed } from '../lib/usePressed';
 import type { Channel } from '../intake/channel';
 import { matchCentre } from './matchCentre';
 import { inPlay, type Match, type MatchTeam } from './matchTypes';
