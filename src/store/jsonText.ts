@@ -111,5 +111,17 @@ export function textAround(record: object, key: string): [string, string] {
     if (seen) tail += at + value;
     else head += at + value;
   }
-  return [head, `${tail}}`];
+  return [compactText(head), compactText(`${tail}}`)];
+}
+
+/**
+ * The same text, held at one byte a character wherever its characters allow.
+ * A string the browser made (a typed address, the host of a URL) can be held
+ * at two bytes a character though every character fits in one, and so is each
+ * text it is joined or stringified into: one collection name like that held
+ * the whole stored library, tens of megabytes, at twice its size. JSON.parse
+ * builds its strings from the characters they hold. Meant for short texts.
+ */
+export function compactText(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }

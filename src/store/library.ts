@@ -1,6 +1,6 @@
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
-import { splitJsonArray, stringifyInTurns, textAround, type Span } from './jsonText';
+import { compactText, splitJsonArray, stringifyInTurns, textAround, type Span } from './jsonText';
 import type { KeyValueStore, StoredValue } from './keyValue';
 import { StorageRefusedError } from './storageRefused';
 
@@ -179,7 +179,7 @@ export function createLibrary(kv: KeyValueStore) {
         at++;
       }
       const span = known.get(c);
-      const text = made?.get(c) ?? [stored !== undefined && span ? stored.slice(span[0], span[1]) : JSON.stringify(c)];
+      const text = made?.get(c) ?? (stored !== undefined && span ? [stored.slice(span[0], span[1])] : collectionText(c));
       let length = 0;
       for (const piece of text) {
         pieces.push(piece);
@@ -352,6 +352,17 @@ export function createLibrary(kv: KeyValueStore) {
   }
 
   return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, onLibraryChange };
+}
+
+/**
+ * JSON.stringify of a collection, its own members (typed names and addresses)
+ * made compact apart from its channels, which then cannot widen the text of
+ * the whole list.
+ */
+function collectionText(c: Collection): string[] {
+  if (!Array.isArray(c.channels)) return [compactText(JSON.stringify(c))];
+  const [head, tail] = textAround(c, 'channels');
+  return [head, JSON.stringify(c.channels), tail];
 }
 
 function collectionId(name: string, count: number): string {
