@@ -144,8 +144,14 @@ describe('search', () => {
     ['i̇stanbul', ['http://s/5']],
   ])('%j finds %j', (text, urls) => expect(find(text)).toEqual(urls));
 
-  it('does not match across the end of one field and the start of the next', () => {
+  it('does not match across the end of one field or channel and the start of the next', () => {
     expect(find('plain cooking')).toEqual([]);
+    expect(find('showschannel')).toEqual([]);
+  });
+
+  it('finds a channel once however often its text holds the query, and every channel after it', () => {
+    const many = [{ key: 'col_2', title: 'Many', data: [ch(1, { name: 'a a a', group: 'a' }), ch(2, { name: 'b' }), ch(3, { name: 'ba' }), ch(4, { name: 'A' })] }];
+    expect(search(buildSearchSet(many), 'a').map((c) => c.url)).toEqual(['http://s/1', 'http://s/3', 'http://s/4']);
   });
 
   it('the favourites built as a part of their own find what the whole set finds, first copy first', () => {

@@ -111,14 +111,22 @@ export function categoryChannels(remote: HomeSection[], category: string): Chann
   return remote.find((s) => s.title === category)?.data ?? [];
 }
 
-/** One searchable channel: lower-cased once, not once per keystroke. */
-export type SearchEntry = { channel: Channel; text: string };
-
 /**
  * A stretch of the search set built on its own, so that a star tap rebuilds
- * only the small favourites part and not the 200,000 channels behind it.
+ * only the small favourites part and not the 200,000 channels behind it. The
+ * channels' texts, lower-cased once rather than once per keystroke, are held
+ * as one string, each ended by a separator, with where each one starts: a few
+ * megabytes for a big library, where a string and a record per channel took
+ * several times that.
  */
-export type SearchPart = { entries: SearchEntry[]; urls: Set<string> };
+export type SearchPart = {
+  channels: Channel[];
+  /** Every channel's name, group and description, lower-cased, each ended by SEPARATOR. */
+  text: string;
+  /** Where each channel's text starts in `text`. */
+  starts: number[];
+  urls: Set<string>;
+};
 
 /** A field as searched: a text, or the texts of a per-language map joined by blanks. */
 function searchable(value: unknown): string {
@@ -131,7 +139,7 @@ function searchable(value: unknown): string {
   return '';
 }
 
-// Keeps the fields of a search entry apart, so no match spans two of them.
+// Keeps the fields of a channel's text, and the texts of two channels, apart, so no match spans two of them.
 const SEPARATOR = '\u0000';
 
 /**
@@ -139,21 +147,32 @@ const SEPARATOR = '\u0000';
  * searchable in idle turns without holding the interface up.
  */
 export function searchPartBuilder(sections: HomeSection[]) {
-  const part: SearchPart = { entries: [], urls: new Set() };
+  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Set() };
+  // The texts of each stretch, joined once when the part is finished.
+  const stretches: string[] = [];
+  let length = 0;
   let section = 0;
   let row = 0;
   /** Adds up to `count` channels; true once every channel is in. */
   function step(count: number): boolean {
+    const texts: string[] = [];
     while (section < sections.length && count > 0) {
       const data = sections[section].data;
       const end = Math.min(data.length, row + count);
       count -= end - row;
-      for (; row < end; row++) add(part, data[row]);
+      for (; row < end; row++) {
+        const text = textOf(part, data[row]);
+        if (text === undefined) continue;
+        part.starts.push(length);
+        length += text.length;
+        texts.push(text);
+      }
       if (row >= data.length) {
         section++;
         row = 0;
       }
     }
+    if (texts.length > 0) stretches.push(texts.join(''));
     return section >= sections.length;
   }
   return {
@@ -161,19 +180,23 @@ export function searchPartBuilder(sections: HomeSection[]) {
     /** The whole part, built now for whatever the idle turns have not reached. */
     finish(): SearchPart {
       step(Infinity);
+      if (stretches.length > 0) {
+        part.text += stretches.join('');
+        stretches.length = 0;
+      }
       return part;
     },
   };
 }
 
-function add(part: SearchPart, channel: Channel) {
+/** Takes the channel into the part and gives its text, unless it has no url or the part holds its url already. */
+function textOf(part: SearchPart, channel: Channel): string | undefined {
   const url = channel?.url;
-  if (typeof url !== 'string' || url === '' || part.urls.has(url)) return;
+  if (typeof url !== 'string' || url === '' || part.urls.has(url)) return undefined;
   part.urls.add(url);
-  const text = (
-    searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description)
-  ).toLowerCase();
-  part.entries.push({ channel, text });
+  part.channels.push(channel);
+  const fields = searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description);
+  return fields.toLowerCase() + SEPARATOR;
 }
 
 /**
@@ -203,10 +226,17 @@ export function search(parts: SearchPart[], query: string): Channel[] {
   const found: Channel[] = [];
   parts.forEach((part, i) => {
     const earlier = parts.slice(0, i);
-    for (const entry of part.entries) {
-      if (!entry.text.includes(query)) continue;
-      if (earlier.some((p) => p.urls.has(entry.channel.url))) continue;
-      found.push(entry.channel);
+    const { channels, text, starts } = part;
+    let at = text.indexOf(query);
+    let row = 0;
+    while (at >= 0) {
+      // The channel whose text holds the match: the last one starting at or before it.
+      while (row + 1 < starts.length && starts[row + 1] <= at) row++;
+      const channel = channels[row];
+      if (!earlier.some((p) => p.urls.has(channel.url))) found.push(channel);
+      // One match is enough: look on from the next channel's text.
+      if (row + 1 >= starts.length) break;
+      at = text.indexOf(query, starts[++row]);
     }
   });
   return found;
