@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 
 export const SAMPLE_GUIDE_PATH = '/guides/sample.xml';
 export const SAMPLE_GUIDE_GZIP_PATH = '/guides/sample.xml.gz';
+/** The sample panel's guide: the same programmes, gzipped as panels send theirs. */
+export const PANEL_GUIDE_PATH = '/xmltv.php';
 
 const SLOT_MINUTES = 30;
 const CHANNELS = [
@@ -51,12 +53,12 @@ export function guidePlaylist(origin: string, stream: string): string {
   ].join('\n');
 }
 
-/** Answers the guide's two paths; false for any other. */
+/** Answers the guide's paths; false for any other. */
 export function answerSampleGuide(url: URL, res: ServerResponse): boolean {
   if (url.pathname === SAMPLE_GUIDE_PATH) {
     res.writeHead(200, { 'Content-Type': 'application/xml; charset=utf-8' });
     res.end(sampleGuide());
-  } else if (url.pathname === SAMPLE_GUIDE_GZIP_PATH) {
+  } else if (url.pathname === SAMPLE_GUIDE_GZIP_PATH || url.pathname === PANEL_GUIDE_PATH) {
     res.writeHead(200, { 'Content-Type': 'application/gzip' });
     res.end(gzipSync(sampleGuide()));
   } else {

@@ -6,9 +6,11 @@ import type { Guide } from './guide';
 export const GUIDE_REFRESH_MS = 12 * 60 * 60 * 1000;
 
 /** Each collection's kept window lives under its own key, apart from the library's lists. */
-export const guideKey = (collectionId: string) => `guide_${collectionId}`;
+const GUIDE_PREFIX = 'guide_';
+const CHECKED_PREFIX = 'guide_checked_';
+export const guideKey = (collectionId: string) => `${GUIDE_PREFIX}${collectionId}`;
 /** When a collection's guide was last asked for, and in which language: small, so the refresh check reads little. */
-export const guideCheckedKey = (collectionId: string) => `guide_checked_${collectionId}`;
+export const guideCheckedKey = (collectionId: string) => `${CHECKED_PREFIX}${collectionId}`;
 
 const LISTS_PER_TURN = 2_000;
 
@@ -78,6 +80,18 @@ export function createGuideStore(kv: KeyValueStore) {
 
     markChecked(collectionId: string, now: number, language: string): void {
       kv.set(guideCheckedKey(collectionId), `${now} ${language}`);
+    },
+
+    /**
+     * Calls the listener with the collection id of every guide written or
+     * dropped (here, or in another tab on the web); returns what stops it.
+     * A guide read in the background reaches the screens that show it this way.
+     */
+    onChange(listener: (collectionId: string) => void): () => void {
+      const subscription = kv.addOnValueChangedListener((key) => {
+        if (key.startsWith(GUIDE_PREFIX) && !key.startsWith(CHECKED_PREFIX)) listener(key.slice(GUIDE_PREFIX.length));
+      });
+      return () => subscription.remove();
     },
   };
 }

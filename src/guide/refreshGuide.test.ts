@@ -149,4 +149,15 @@ describe('the guide store', () => {
       expect(store.load('pl_2')).toBeNull();
     }
   });
+
+  it('tells of guides written and dropped, by collection id, and not of refresh checks', async () => {
+    const changed: string[] = [];
+    const stop = store.onChange((id) => changed.push(id));
+    await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });
+    store.drop('pl_1');
+    store.markChecked('pl_9', Date.now(), 'en');
+    stop();
+    store.drop('pl_1');
+    expect(changed).toEqual(['pl_1', 'pl_1']);
+  });
 });

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { SAMPLE_GUIDE_GZIP_PATH } from '../../e2e/sampleGuide';
 import type { SampleServer } from '../../e2e/sampleServer';
 import { config } from '../config';
+import { Guides, programmeNow } from '../guide';
 import { i18n, setupTranslations } from '../i18n/translation';
 import { DEVICE_ID, Playlists, storage, StreamAccess } from '../store';
 import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
@@ -93,6 +95,16 @@ describe('AddStreamScreen', () => {
     expect(Playlists.all()).toEqual([
       { id: playlistId(url), name: new URL(url).host, sourceUrl: url, channels: expect.any(Array) },
     ]);
+  });
+
+  it('keeps the guide address its header names with the collection, and reads that guide right after', async () => {
+    open();
+    importAddress(`${server.origin}/playlists/guide.m3u`);
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
+    const [collection] = Playlists.all();
+    expect(collection.guideUrl).toBe(`${server.origin}${SAMPLE_GUIDE_GZIP_PATH}`);
+    await waitFor(() => expect(Guides.load(collection.id)).not.toBeNull());
+    expect(programmeNow(Guides.load(collection.id), collection.channels[2], Date.now())?.title).toMatch(/^Late Film & \d+$/);
   });
 
   it('importing the same address again replaces the collection where it stands', async () => {

@@ -18,9 +18,10 @@ import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { recordActivation } from '../backend/activation';
 import { config } from '../config';
-import { Playlists, StreamAccess } from '../store';
+import { Guides, refreshGuide } from '../guide';
+import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
-import { fetchAndParsePlaylist, type ImportProgress } from './fetchPlaylist';
+import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { hostFromUrl } from './playlist';
 import { progressText } from './progressText';
 
@@ -61,16 +62,22 @@ export function AddStreamScreen({ navigation }: Props) {
     }
     setBusy(true);
     try {
-      const channels = await fetchAndParsePlaylist(normalized, { signal: leaving.signal, onProgress: setProgress });
+      const { channels, guideAddresses } = await fetchPlaylist(normalized, {
+        signal: leaving.signal,
+        onProgress: setProgress,
+      });
       if (channels.length === 0) throw new Error('No channels in the playlist');
       // Saving a big list and drawing Home with it each take a while: one turn each.
       await nextTurn();
       if (leaving.signal.aborted) return;
-      const collection = { id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels };
+      const collection: Collection = { id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels };
+      if (guideAddresses.length > 0) collection.guideUrl = guideAddresses.join(',');
       if (!(await attemptWriteAsync(() => Playlists.saveInTurns(collection)))) {
         setError(t('common.storageFull'));
         return;
       }
+      // The guide follows in the background; Home shows it once it has been read.
+      void refreshGuide(collection, { store: Guides, language: i18n.language, force: true });
       await nextTurn();
       goHome(t('add.imported', { count: channels.length }));
     } catch {

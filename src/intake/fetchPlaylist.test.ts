@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SampleServer } from '../../e2e/sampleServer';
 import { startTestBackend, stopTestBackend } from '../test/backendServer';
-import { fetchAndParsePlaylist, type ImportProgress } from './fetchPlaylist';
+import { fetchAndParsePlaylist, fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { HTTP_LIMITS } from './http';
 
 jest.mock('./httpFetch', () => ({
@@ -49,6 +49,19 @@ describe('fetchAndParsePlaylist', () => {
     serve(path.split('#')[0], text(body));
     expect((await fetchAndParsePlaylist(at(path))).map((c) => c.name)).toEqual(names);
     expect(server.requests[0].headers.accept).toBe('*/*');
+  });
+
+  it.each([
+    ['an M3U header with url-tvg', '#EXTM3U url-tvg="http://g.example/a.xml,http://g.example/b.xml.gz"\nhttp://s/1', ['http://g.example/a.xml', 'http://g.example/b.xml.gz']],
+    ['an M3U header with x-tvg-url after a BOM and spaces', '\uFEFF  #EXTM3U x-tvg-url=http://g.example/c.xml\nhttp://s/1', ['http://g.example/c.xml']],
+    ['an M3U header without one', '#EXTM3U\nhttp://s/1', []],
+    ['a JSON list', '[{"name":"A","url":"http://s/1"}]', []],
+  ])('hands back the guide addresses of %s, and the same channels as ever', async (_, body, addresses) => {
+    serve('/list.m3u', text(body));
+    const fetched = await fetchPlaylist(at('/list.m3u'));
+    expect(fetched.guideAddresses).toEqual(addresses);
+    expect(fetched.channels).toEqual(await fetchAndParsePlaylist(at('/list.m3u')));
+    expect(fetched.channels.map((c) => c.url)).toEqual(['http://s/1']);
   });
 
   it('a list address whose query ends in .mp4 is fetched', async () => {

@@ -1,3 +1,4 @@
+import { guideAddressesFromHeader } from '../guide/sources';
 import type { Channel } from './channel';
 import { getText } from './http';
 import { guessName, isDirectStreamAddress, parseJSONPlaylist, parseM3UInTurns } from './playlist';
@@ -23,9 +24,25 @@ export type FetchOptions = {
 
 /** A stream address, a playlist address, or a panel's playlist address, as channels. */
 export async function fetchAndParsePlaylist(address: string, options: FetchOptions = {}): Promise<Channel[]> {
-  const { signal, onProgress } = options;
+  return (await fetchPlaylist(address, options)).channels;
+}
+
+/** What an import reads: the channels, and the guide addresses an M3U header names (often none). */
+export type FetchedPlaylist = { channels: Channel[]; guideAddresses: string[] };
+
+/** `fetchAndParsePlaylist`, also handing back the guide addresses of the list's `#EXTM3U` line. */
+export async function fetchPlaylist(address: string, options: FetchOptions = {}): Promise<FetchedPlaylist> {
   const url = address.trim();
-  if (isDirectStreamAddress(url)) return [{ name: guessName(url), url, logo: null, group: null }];
+  if (isDirectStreamAddress(url)) {
+    return { channels: [{ name: guessName(url), url, logo: null, group: null }], guideAddresses: [] };
+  }
+  let guideAddresses: string[] = [];
+  const channels = await fetchChannels(url, options, (text) => (guideAddresses = guideAddressesFromHeader(text)));
+  return { channels, guideAddresses };
+}
+
+async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: string) => void): Promise<Channel[]> {
+  const { signal, onProgress } = options;
 
   let bytes = 0;
   const onBytes = (received: number) => {
@@ -52,6 +69,7 @@ export async function fetchAndParsePlaylist(address: string, options: FetchOptio
     if (signal?.aborted) throw new Error('Request cancelled');
     onProgress?.({ bytes, channels });
   };
+  if (head.startsWith('#EXTM3U')) onM3U(head);
   if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3UInTurns(text, onTurn);
   const channels = await parseM3UInTurns(text, onTurn);
   return channels.length > 0 ? channels : parseJSONPlaylist(text);

@@ -112,6 +112,18 @@ describe('Playlists', () => {
     expect(lib.Playlists.rename('nope', 'X')).toEqual(lib.Playlists.all());
   });
 
+  it('setGuideUrl keeps the address on the stored record, and null takes the field away', () => {
+    const lib = freshLibrary();
+    lib.Playlists.save(collection('a', [ch(1)]));
+    lib.Playlists.setGuideUrl('a', 'http://g.example/guide.xml');
+    const stored = () => freshLibrary([[PLAYLISTS, lib.raw.get(PLAYLISTS) as string]]).Playlists.all()[0];
+    expect(stored()).toEqual({ ...collection('a', [ch(1)]), guideUrl: 'http://g.example/guide.xml' });
+    lib.Playlists.setGuideUrl('a', null);
+    expect(stored()).toEqual(collection('a', [ch(1)]));
+    expect('guideUrl' in stored()).toBe(false);
+    expect(lib.Playlists.setGuideUrl('nope', 'http://x.example/')).toEqual(lib.Playlists.all());
+  });
+
   it('addChannel puts a new channel first and ignores a known url or an unknown collection', () => {
     const lib = freshLibrary();
     lib.Playlists.save(collection('a', [ch(1)]));
@@ -274,6 +286,8 @@ describe('the library in memory', () => {
       lib.Playlists.remove('nothing-has-this-id');
       lib.Playlists.rename(big.id, 'Renamed big');
       lib.Playlists.addChannel(big.id, ch(2));
+      lib.Playlists.setGuideUrl(big.id, 'http://g.example/guide.xml');
+      lib.Playlists.setGuideUrl(big.id, null);
       const isBig = (value: unknown): boolean =>
         (Array.isArray(value) && value.length > 100) || (isRecord(value) && isBig(value.channels));
       expect(stringify.mock.calls.filter(([value]) => isBig(value))).toEqual([]);

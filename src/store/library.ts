@@ -23,6 +23,8 @@ export type Collection = {
   name: string;
   sourceUrl: string | null;
   channels: Channel[];
+  /** Where its programme guide is read (one address or several, comma-separated); absent when it names none. */
+  guideUrl?: string | null;
 };
 
 export type RecentEntry = Channel & { watchedAt?: number };
@@ -263,6 +265,17 @@ export function createLibrary(kv: KeyValueStore) {
       const at = list.findIndex((c) => c.id === id);
       if (at < 0) return writeCollections(list);
       return writeCollections(list, changed(list, at, { ...list[at], name }, storedChannelsText(list[at])));
+    },
+
+    /** Sets a collection's guide address, or with null takes it away. */
+    setGuideUrl(id: string, guideUrl: string | null): Collection[] {
+      const list = [...readCollections()];
+      const at = list.findIndex((c) => c.id === id);
+      if (at < 0) return writeCollections(list);
+      const record: Collection = { ...list[at] };
+      if (guideUrl === null) delete record.guideUrl;
+      else record.guideUrl = guideUrl;
+      return writeCollections(list, changed(list, at, record, storedChannelsText(list[at])));
     },
 
     /**
