@@ -2,7 +2,7 @@ import { storage } from '../store';
 import { createGuideStore } from './guideStore';
 
 export * from './guide';
-export { guideAddressesFromHeader, panelGuideAddress, guideSources } from './sources';
+export { guideAddressesFromHeader, panelGuideAddress, guideSources, typedGuideAddresses } from './sources';
 export { refreshGuide, refreshGuides } from './refreshGuide';
 export { GUIDE_REFRESH_MS } from './guideStore';
 

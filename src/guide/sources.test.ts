@@ -1,4 +1,4 @@
-import { guideAddressesFromHeader, guideSources, panelGuideAddress } from './sources';
+import { guideAddressesFromHeader, guideSources, panelGuideAddress, typedGuideAddresses } from './sources';
 
 describe('guideAddressesFromHeader', () => {
   it.each([
@@ -31,4 +31,15 @@ describe('guideSources', () => {
     [{ sourceUrl: 'http://s.example/list.m3u', guideUrl: null }, []],
     [{ sourceUrl: null }, []],
   ])('%j reads %j', (collection, sources) => expect(guideSources(collection)).toEqual(sources));
+});
+
+describe('typedGuideAddresses', () => {
+  it.each([
+    ['  https://g.example/guide.xml.gz ', ['https://g.example/guide.xml.gz']],
+    ['http://a.example/1.xml, http://b.example/2.xml,', ['http://a.example/1.xml', 'http://b.example/2.xml']],
+    ['   ', []],
+    ['javascript:alert(1)', null],
+    ['http://a.example/1.xml, ftp://b.example/2.xml', null],
+    ['g.example/guide.xml', null],
+  ])('%j gives %j', (text, addresses) => expect(typedGuideAddresses(text)).toEqual(addresses));
 });

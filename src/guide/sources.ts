@@ -20,6 +20,15 @@ function splitAddresses(value: string): string[] {
   return [...seen];
 }
 
+/**
+ * A guide address typed by hand: one or several separated by commas, each
+ * http or https. The addresses, none for an empty text, null when any is not one.
+ */
+export function typedGuideAddresses(text: string): string[] | null {
+  const parts = text.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  return parts.every(isWebAddress) ? splitAddresses(parts.join(',')) : null;
+}
+
 const HEADER_ATTRIBUTES = ['url-tvg', 'x-tvg-url'];
 
 /**

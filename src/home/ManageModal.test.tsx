@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Guides, refreshGuide } from '../guide';
 import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent, storage } from '../store';
 import { nestedControls } from '../test/nestedControls';
 import { ManageModal, type SheetTarget } from './ManageModal';
+
+jest.mock('../guide/refreshGuide', () => ({ refreshGuide: jest.fn(async () => null), refreshGuides: jest.fn() }));
 
 const ch = (n: number): Channel => ({ name: `Channel ${n}`, url: `http://s/${n}`, logo: null, group: null });
 const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn() };
@@ -108,11 +111,60 @@ describe('the collection menu', () => {
     changedAndClosed();
   });
 
-  it('Remove takes the collection away at once', () => {
+  const aGuide = { fetchedAt: 1, titles: ['News'], programmes: { n: [1, 2, 0] }, names: {} };
+
+  it('Remove takes the collection away at once, and its guide with it', async () => {
+    await Guides.save('col_b', aGuide);
+    await Guides.save('col_a', aGuide);
     open(target);
     fireEvent.press(screen.getByText('Remove'));
     expect(Playlists.all().map((c) => c.id)).toEqual(['col_a']);
+    expect([Guides.load('col_b'), Guides.load('col_a')]).toEqual([null, aGuide]);
     changedAndClosed();
+  });
+
+  describe('Guide address', () => {
+    const guideOf = (id: string) => Playlists.all().find((c) => c.id === id)?.guideUrl;
+    const typeGuide = (text: string) => {
+      open(target);
+      fireEvent.press(screen.getByText('Guide address'));
+      fireEvent.changeText(screen.getByTestId('sheet-guide-input'), text);
+      fireEvent.press(screen.getByTestId('sheet-guide-ok'));
+    };
+
+    it('keeps a web address, forgets the old programmes and reads the new guide at once', async () => {
+      await Guides.save('col_b', aGuide);
+      typeGuide(' https://g.example/guide.xml.gz ');
+      expect(guideOf('col_b')).toBe('https://g.example/guide.xml.gz');
+      expect(Guides.load('col_b')).toBeNull();
+      expect(refreshGuide).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'col_b', guideUrl: 'https://g.example/guide.xml.gz' }),
+        expect.objectContaining({ force: true, language: 'en' }),
+      );
+      changedAndClosed();
+    });
+
+    it('starts from the address the collection has, and an empty field takes it away', () => {
+      Playlists.setGuideUrl('col_b', 'http://g.example/a.xml');
+      open(target);
+      fireEvent.press(screen.getByText('Guide address'));
+      expect(screen.getByTestId('sheet-guide-input').props.value).toBe('http://g.example/a.xml');
+      fireEvent.changeText(screen.getByTestId('sheet-guide-input'), '  ');
+      fireEvent.press(screen.getByTestId('sheet-guide-ok'));
+      expect(guideOf('col_b')).toBeUndefined();
+      changedAndClosed();
+    });
+
+    it.each(['g.example/guide.xml', 'javascript:alert(1)', 'http://ok.example/a.xml, file:///etc/passwd'])(
+      'refuses %j with a line saying why, and changes nothing',
+      (text) => {
+        typeGuide(text);
+        expect(screen.getByTestId('sheet-guide-invalid').props.children).toBe(i18n.t('home.guideInvalid'));
+        expect(guideOf('col_b')).toBeUndefined();
+        expect(refreshGuide).not.toHaveBeenCalled();
+        expect(handlers.onClose).not.toHaveBeenCalled();
+      },
+    );
   });
 
   it('Cancel and the backdrop close without a change; a new target starts from the menu', () => {

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { attemptWrite } from '../store/attemptWrite';
 import { colors, radius, spacing } from '../app/theme';
+import { Guides, refreshGuide, typedGuideAddresses } from '../guide';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
 
@@ -24,16 +25,17 @@ type Props = {
   onChanged: () => void;
 };
 
-type Mode = 'menu' | 'input' | 'move';
+type Mode = 'menu' | 'input' | 'move' | 'guide';
 
 const initialInput = (target: SheetTarget | null) => (target?.type === 'collection' ? target.name : '');
 
 /** The sheet of actions for a channel or a collection; every change goes straight to the store. */
 export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Props) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [mode, setMode] = useState<Mode>('menu');
   const [input, setInput] = useState(initialInput(target));
   const [refused, setRefused] = useState(false);
+  const [badGuide, setBadGuide] = useState(false);
   // Each showing, and each new target, starts from the menu (and Rename from the current name).
   const session = visible ? target : null;
   const [shownFor, setShownFor] = useState(session);
@@ -42,18 +44,20 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
     setMode('menu');
     setInput(initialInput(session));
     setRefused(false);
+    setBadGuide(false);
   }
 
   if (!target) return null;
 
   /** Writes, then reports the change and closes; a refused write keeps the sheet open with one line saying so. */
-  const change = (write: () => void) => {
+  const change = (write: () => void): boolean => {
     if (!attemptWrite(write)) {
       setRefused(true);
-      return;
+      return false;
     }
     onChanged();
     onClose();
+    return true;
   };
 
   const confirmInput = () => {
@@ -75,9 +79,34 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
     });
   };
 
+  const editGuide = () => {
+    const current = target.type === 'collection' ? Playlists.all().find((c) => c.id === target.id)?.guideUrl : null;
+    setInput(current ?? '');
+    setMode('guide');
+  };
+
+  /** An empty field takes the address away; the programmes of the old one go with it. */
+  const confirmGuide = () => {
+    if (target.type !== 'collection') return;
+    const addresses = typedGuideAddresses(input);
+    if (addresses === null) {
+      setBadGuide(true);
+      return;
+    }
+    const written = change(() => {
+      Playlists.setGuideUrl(target.id, addresses.length > 0 ? addresses.join(',') : null);
+      Guides.drop(target.id);
+    });
+    const saved = written && Playlists.all().find((c) => c.id === target.id);
+    if (saved) void refreshGuide(saved, { store: Guides, language: i18n.language, force: true });
+  };
+
   const remove = () =>
     change(() => {
-      if (target.type === 'collection') Playlists.remove(target.id);
+      if (target.type === 'collection') {
+        Playlists.remove(target.id);
+        Guides.drop(target.id);
+      }
       else if (target.kind === 'favorites') Favorites.toggle(target.channel);
       else if (target.kind === 'recent') Recent.remove(target.channel.url);
       else if (target.kind === 'collection') Playlists.removeChannel(target.channel.url, target.collectionId);
@@ -87,7 +116,39 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
   const removable = target.type === 'channel' && ['collection', 'favorites', 'recent'].includes(target.kind);
 
   let body: React.ReactNode;
-  if (mode === 'input') {
+  if (mode === 'guide') {
+    body = (
+      <>
+        <View style={styles.inputRow}>
+          <TextInput
+            style={styles.input}
+            value={input}
+            onChangeText={(text) => {
+              setInput(text);
+              setBadGuide(false);
+            }}
+            placeholder={t('home.guidePlaceholder')}
+            placeholderTextColor={colors.textDim}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            onSubmitEditing={confirmGuide}
+            testID="sheet-guide-input"
+          />
+          <Pressable style={styles.ok} onPress={confirmGuide} accessibilityRole="button" testID="sheet-guide-ok">
+            <Text style={styles.okText}>{t('common.ok')}</Text>
+          </Pressable>
+        </View>
+        {badGuide && (
+          <Text style={styles.refused} testID="sheet-guide-invalid">
+            {t('home.guideInvalid')}
+          </Text>
+        )}
+        <Text style={styles.hint}>{t('home.guideHint')}</Text>
+      </>
+    );
+  } else if (mode === 'input') {
     body = (
       <View style={styles.inputRow}>
         <TextInput
@@ -124,6 +185,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
     body = (
       <>
         <Btn icon="✎" label={t('common.rename')} onPress={() => setMode('input')} />
+        <Btn icon="☷" label={t('home.guideAddress')} onPress={editGuide} />
         <Btn icon="🗑" label={t('common.remove')} danger onPress={remove} />
       </>
     );
@@ -209,6 +271,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
   refused: { color: colors.danger, marginBottom: spacing.sm },
+  hint: { color: colors.textDim, fontSize: 12, marginTop: spacing.sm },
   actions: { maxHeight: 360 },
   btn: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md - 4 },
   btnIcon: { color: colors.text, fontSize: 18, width: 24, textAlign: 'center' },

@@ -29,8 +29,8 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has 120 keys in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(120);
+  it('has 126 keys in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(126);
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 

@@ -25,6 +25,10 @@ const ar: Catalogue = {
     collectionMenu: 'خيارات المجموعة',
     previousPage: 'الصفحة السابقة',
     nextPage: 'الصفحة التالية',
+    guideAddress: 'عنوان الدليل',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'أدخل عنوان http أو https واحدًا أو أكثر، مفصولة بفواصل.',
+    guideHint: 'دليل البرامج (XMLTV، عادي أو ‎.gz) لهذه المجموعة. اتركه فارغًا لإزالة العنوان.',
   },
   add: {
     title: 'إضافة محتوى',
@@ -70,6 +74,8 @@ const ar: Catalogue = {
     unmute: 'إلغاء كتم الصوت',
     resize: 'حجم الصورة',
     rotate: 'تدوير الشاشة',
+    now: 'الآن',
+    next: 'التالي',
   },
   settings: {
     title: 'الإعدادات',

@@ -25,6 +25,10 @@ const bn: Catalogue = {
     collectionMenu: 'সংগ্রহের বিকল্প',
     previousPage: 'আগের পৃষ্ঠা',
     nextPage: 'পরের পৃষ্ঠা',
+    guideAddress: 'গাইডের ঠিকানা',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'এক বা একাধিক http বা https ঠিকানা লিখুন, কমা দিয়ে আলাদা করে।',
+    guideHint: 'এই সংগ্রহের অনুষ্ঠান নির্দেশিকা (XMLTV, সাধারণ বা .gz)। ঠিকানা সরাতে খালি রাখুন।',
   },
   add: {
     title: 'কনটেন্ট যোগ করুন',
@@ -70,6 +74,8 @@ const bn: Catalogue = {
     unmute: 'শব্দ চালু করুন',
     resize: 'ছবির আকার',
     rotate: 'স্ক্রিন ঘোরান',
+    now: 'এখন',
+    next: 'পরবর্তী',
   },
   settings: {
     title: 'সেটিংস',

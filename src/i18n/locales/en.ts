@@ -24,6 +24,10 @@ const en = {
     collectionMenu: 'Collection options',
     previousPage: 'Previous page',
     nextPage: 'Next page',
+    guideAddress: 'Guide address',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'Enter one or more http or https addresses, separated by commas.',
+    guideHint: 'The programme guide (XMLTV, plain or .gz) of this collection. Leave it empty to remove the address.',
   },
   add: {
     title: 'Add Content',
@@ -69,6 +73,8 @@ const en = {
     unmute: 'Unmute',
     resize: 'Picture size',
     rotate: 'Rotate screen',
+    now: 'Now',
+    next: 'Next',
   },
   settings: {
     title: 'Settings',

@@ -25,6 +25,10 @@ const es: Catalogue = {
     collectionMenu: 'Opciones de la colección',
     previousPage: 'Página anterior',
     nextPage: 'Página siguiente',
+    guideAddress: 'Dirección de la guía',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'Introduce una o varias direcciones http o https, separadas por comas.',
+    guideHint: 'La guía de programación (XMLTV, normal o .gz) de esta colección. Déjalo vacío para quitar la dirección.',
   },
   add: {
     title: 'Añadir contenido',
@@ -70,6 +74,8 @@ const es: Catalogue = {
     unmute: 'Activar el sonido',
     resize: 'Tamaño de la imagen',
     rotate: 'Girar la pantalla',
+    now: 'Ahora',
+    next: 'A continuación',
   },
   settings: {
     title: 'Ajustes',

@@ -25,6 +25,10 @@ const fr: Catalogue = {
     collectionMenu: 'Options de la collection',
     previousPage: 'Page précédente',
     nextPage: 'Page suivante',
+    guideAddress: 'Adresse du guide',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'Saisissez une ou plusieurs adresses http ou https, séparées par des virgules.',
+    guideHint: 'Le guide des programmes (XMLTV, brut ou .gz) de cette collection. Laissez vide pour retirer l\'adresse.',
   },
   add: {
     title: 'Ajouter du contenu',
@@ -70,6 +74,8 @@ const fr: Catalogue = {
     unmute: 'Rétablir le son',
     resize: "Taille de l'image",
     rotate: "Faire pivoter l'écran",
+    now: 'En ce moment',
+    next: 'Ensuite',
   },
   settings: {
     title: 'Paramètres',

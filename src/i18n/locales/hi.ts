@@ -25,6 +25,10 @@ const hi: Catalogue = {
     collectionMenu: 'कलेक्शन के विकल्प',
     previousPage: 'पिछला पेज',
     nextPage: 'अगला पेज',
+    guideAddress: 'गाइड का पता',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'एक या अधिक http या https पते दर्ज करें, अल्पविराम से अलग करके।',
+    guideHint: 'इस संग्रह की कार्यक्रम गाइड (XMLTV, सादा या .gz)। पता हटाने के लिए इसे खाली छोड़ें।',
   },
   add: {
     title: 'सामग्री जोड़ें',
@@ -70,6 +74,8 @@ const hi: Catalogue = {
     unmute: 'आवाज़ चालू करें',
     resize: 'चित्र का आकार',
     rotate: 'स्क्रीन घुमाएँ',
+    now: 'अभी',
+    next: 'इसके बाद',
   },
   settings: {
     title: 'सेटिंग्स',

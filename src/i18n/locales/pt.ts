@@ -25,6 +25,10 @@ const pt: Catalogue = {
     collectionMenu: 'Opções da coleção',
     previousPage: 'Página anterior',
     nextPage: 'Página seguinte',
+    guideAddress: 'Endereço do guia',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'Introduza um ou mais endereços http ou https, separados por vírgulas.',
+    guideHint: 'O guia de programação (XMLTV, simples ou .gz) desta coleção. Deixe vazio para remover o endereço.',
   },
   add: {
     title: 'Adicionar conteúdo',
@@ -70,6 +74,8 @@ const pt: Catalogue = {
     unmute: 'Ativar o som',
     resize: 'Tamanho da imagem',
     rotate: 'Rodar o ecrã',
+    now: 'Agora',
+    next: 'A seguir',
   },
   settings: {
     title: 'Configurações',

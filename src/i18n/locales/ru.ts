@@ -25,6 +25,10 @@ const ru: Catalogue = {
     collectionMenu: 'Параметры коллекции',
     previousPage: 'Предыдущая страница',
     nextPage: 'Следующая страница',
+    guideAddress: 'Адрес телегида',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'Введите один или несколько адресов http или https через запятую.',
+    guideHint: 'Телегид (XMLTV, обычный или .gz) этой коллекции. Оставьте поле пустым, чтобы убрать адрес.',
   },
   add: {
     title: 'Добавить контент',
@@ -70,6 +74,8 @@ const ru: Catalogue = {
     unmute: 'Включить звук',
     resize: 'Размер изображения',
     rotate: 'Повернуть экран',
+    now: 'Сейчас',
+    next: 'Далее',
   },
   settings: {
     title: 'Настройки',

@@ -25,6 +25,10 @@ const ur: Catalogue = {
     collectionMenu: 'مجموعے کے اختیارات',
     previousPage: 'پچھلا صفحہ',
     nextPage: 'اگلا صفحہ',
+    guideAddress: 'گائیڈ کا پتہ',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: 'ایک یا زیادہ http یا https پتے درج کریں، کوموں سے الگ کر کے۔',
+    guideHint: 'اس مجموعے کی پروگرام گائیڈ (XMLTV، سادہ یا ‎.gz)۔ پتہ ہٹانے کے لیے اسے خالی چھوڑ دیں۔',
   },
   add: {
     title: 'مواد شامل کریں',
@@ -70,6 +74,8 @@ const ur: Catalogue = {
     unmute: 'آواز کھولیں',
     resize: 'تصویر کا سائز',
     rotate: 'اسکرین گھمائیں',
+    now: 'ابھی',
+    next: 'اس کے بعد',
   },
   settings: {
     title: 'ترتیبات',

@@ -25,6 +25,10 @@ const zh: Catalogue = {
     collectionMenu: '合集选项',
     previousPage: '上一页',
     nextPage: '下一页',
+    guideAddress: '节目指南地址',
+    guidePlaceholder: 'https://example.com/guide.xml',
+    guideInvalid: '请输入一个或多个 http 或 https 地址，用逗号分隔。',
+    guideHint: '此合集的节目指南（XMLTV，普通或 .gz）。留空即可移除该地址。',
   },
   add: {
     title: '添加内容',
@@ -70,6 +74,8 @@ const zh: Catalogue = {
     unmute: '取消静音',
     resize: '画面尺寸',
     rotate: '旋转屏幕',
+    now: '正在播出',
+    next: '接下来',
   },
   settings: {
     title: '设置',
