@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { SAMPLE_GUIDE_PATH } from '../../e2e/sampleGuide';
 import type { SampleServer } from '../../e2e/sampleServer';
 import { AppNavigator, navigationRef } from '../app/AppNavigator';
+import { Guides } from '../guide';
 import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, storage, StreamAccess } from '../store';
@@ -205,5 +207,57 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByTestId('search'), 'channel');
     fireEvent.press(await screen.findByRole('button', { name: 'Clear search' }));
     expect(screen.getByTestId('search').props.value).toBe('');
+  });
+
+  describe('the programme guide', () => {
+    const guideChannels = [
+      { ...ch(1, 'Test Pattern'), tvgId: 'pattern.demo' },
+      ch(2, 'Demo Movies'),
+      ch(3, 'Not in the guide'),
+    ];
+    const guideRequests = () => server.requests.filter((r) => r.path === SAMPLE_GUIDE_PATH).length;
+    const save = (id: string, guideUrl: string) =>
+      Playlists.save({ id, name: 'With guide', sourceUrl: null, guideUrl, channels: guideChannels });
+
+    it('reads a guide that is due in the background, then shows the programmes on the rows it has', async () => {
+      save('pl_guide_due', `${server.origin}${SAMPLE_GUIDE_PATH}`);
+      await openHome();
+      expect(screen.getAllByTestId('channel-row')).toHaveLength(3);
+      expect(await screen.findByText(/^Colour Bars & \d+$/)).toBeTruthy();
+      expect(screen.getByText(/^Late Film & \d+$/)).toBeTruthy();
+      expect(screen.getAllByTestId('guide-now')).toHaveLength(2);
+      expect(guideRequests()).toBe(1);
+    });
+
+    it('shows a kept guide at once and asks again neither on a return nor on a pull within 12 hours', async () => {
+      save('pl_guide_kept', `${server.origin}${SAMPLE_GUIDE_PATH}`);
+      const now = Date.now() / 1000;
+      Guides.markChecked('pl_guide_kept', Date.now(), 'en');
+      await Guides.save('pl_guide_kept', {
+        fetchedAt: Date.now(),
+        titles: ['Kept Show'],
+        programmes: { 'pattern.demo': [now - 60, now + 600, 0] },
+        names: {},
+      });
+      await openHome();
+      expect(screen.getByText('Kept Show')).toBeTruthy();
+      await visitSettingsAndReturn();
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(guideRequests()).toBe(0);
+    });
+
+    it('a guide server that fails leaves the rows as they were, without a message', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      server.routes.set('/guides/broken.xml', (_, res) => {
+        res.writeHead(500);
+        res.end('down');
+      });
+      save('pl_guide_down', `${server.origin}/guides/broken.xml`);
+      await openHome();
+      await waitFor(() => expect(console.warn).toHaveBeenCalledWith('[Guide] read failed:', expect.any(String)));
+      expect(screen.getAllByTestId('channel-row')).toHaveLength(3);
+      expect(screen.queryByTestId('guide-now')).toBeNull();
+      expect(screen.queryByTestId('flash')).toBeNull();
+    });
   });
 });

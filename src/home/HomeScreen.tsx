@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../app/routes';
 import { colors, radius, shadow, spacing } from '../app/theme';
 import { isTrue } from '../backend/fieldTests';
 import { useSettings } from '../backend/settings';
+import type { Guide } from '../guide';
 import type { Channel } from '../intake/channel';
 import { ChannelRow } from '../live/ChannelRow';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
@@ -31,6 +32,7 @@ import {
 import { StarBtn } from './StarBtn';
 import { useFavorite } from './useFavorite';
 import { useFlash } from './useFlash';
+import { useGuides } from './useGuides';
 import { useHomeSections } from './useHomeSections';
 import { useSearchSet } from './useSearchSet';
 
@@ -47,6 +49,7 @@ export function HomeScreen({ navigation, route }: Props) {
     allLanguages: isTrue(settings.channels_all_languages),
     showAll: isTrue(settings.channels_show_all),
   });
+  const { guides, refreshDue: refreshGuides } = useGuides(collections, i18n.language);
   const [browse, dispatch] = useReducer(browseReducer, INITIAL_BROWSE);
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
   const { flash, show } = useFlash();
@@ -114,7 +117,10 @@ export function HomeScreen({ navigation, route }: Props) {
       collectionId: where.kind === 'collection' ? where.collectionId : undefined,
     });
   }, []);
-  const pullToReload = useCallback(() => reload(true), [reload]);
+  const pullToReload = useCallback(() => {
+    reload(true);
+    refreshGuides();
+  }, [reload, refreshGuides]);
   const sheetChanged = useCallback(() => reload(), [reload]);
 
   const renderItem = useCallback(
@@ -122,6 +128,7 @@ export function HomeScreen({ navigation, route }: Props) {
       <ChannelItem
         channel={item}
         rowKey={section.rowKey}
+        guide={section.rowKey ? guides.get(section.rowKey) : undefined}
         favorite={favoriteUrls.has(item.url)}
         onPlay={play}
         onMenu={openChannelSheet}
@@ -129,7 +136,7 @@ export function HomeScreen({ navigation, route }: Props) {
         onRefused={storageFull}
       />
     ),
-    [favoriteUrls, play, openChannelSheet, refreshFavorites, storageFull],
+    [favoriteUrls, guides, play, openChannelSheet, refreshFavorites, storageFull],
   );
 
   const renderSectionHeader = useCallback(
@@ -241,6 +248,7 @@ export function HomeScreen({ navigation, route }: Props) {
 type ItemProps = {
   channel: Channel;
   rowKey?: string;
+  guide?: Guide;
   favorite: boolean;
   onPlay: (channel: Channel) => void;
   onMenu: (channel: Channel, rowKey?: string) => void;
@@ -249,7 +257,7 @@ type ItemProps = {
 };
 
 /** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
-const ChannelItem = memo(function ChannelItem({ channel, rowKey, favorite, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
+const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
   return (
     <ChannelRow
@@ -257,6 +265,7 @@ const ChannelItem = memo(function ChannelItem({ channel, rowKey, favorite, onPla
       onPress={() => onPlay(channel)}
       onLongPress={() => onMenu(channel, rowKey)}
       right={<StarBtn favorite={star.favorite} onPress={star.toggle} />}
+      guide={guide}
     />
   );
 });

@@ -1,12 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TFunction } from 'i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { Guide } from '../guide';
 import { i18n, setupTranslations } from '../i18n/translation';
 import { nestedControls } from '../test/nestedControls';
 import type { Channel } from '../intake/channel';
 import { ChannelRow } from './ChannelRow';
 import type { MatchAssignment } from './matchTypes';
+import { CLOCK_STEP_MS } from './useClock';
 import { descriptionFor, initialOf, languageTags, nowOn, rowLanguage } from './rowText';
 
 const t = ((key: string) => (key === 'live.ht' ? 'HT' : key)) as unknown as TFunction;
@@ -131,5 +133,59 @@ describe('ChannelRow', () => {
     } finally {
       await i18n.changeLanguage('en');
     }
+  });
+
+  describe('with a guide', () => {
+    const NOW = Date.UTC(2026, 11, 23, 18, 10);
+    const at = (minutes: number) => (NOW + minutes * 60_000) / 1000;
+    // "Evening News" from 18:00 to 18:30 on news.demo, then "Late Film" until 20:00.
+    const guide: Guide = {
+      fetchedAt: NOW,
+      titles: ['Evening News', 'Late Film'],
+      programmes: { 'news.demo': [at(-10), at(20), 0, at(20), at(110), 1] },
+      names: { 'news channel': 'news.demo' },
+    };
+    const row = (channel: Channel, extra: { liveMatch?: MatchAssignment; guide?: Guide } = {}) => (
+      <ChannelRow channel={channel} onPress={jest.fn()} onLongPress={jest.fn()} {...extra} />
+    );
+    const runWidth = () => StyleSheet.flatten(screen.getByTestId('guide-progress').props.style).width;
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.setSystemTime(NOW);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['its tvg-id', ch({ tvgId: 'news.demo' })],
+      ['its name', ch({ name: '  News Channel ' })],
+    ])('shows the programme on now, found by %s, with the share of it run', (_, channel) => {
+      render(row(channel, { guide }));
+      expect(screen.getByText('Evening News')).toBeTruthy();
+      expect(runWidth()).toBe('33%');
+    });
+
+    it('moves on with the clock to the next programme', () => {
+      render(row(ch({ tvgId: 'news.demo' }), { guide }));
+      act(() => jest.advanceTimersByTime(20 * 60_000 + CLOCK_STEP_MS));
+      expect(screen.queryByText('Evening News')).toBeNull();
+      expect(screen.getByText('Late Film')).toBeTruthy();
+    });
+
+    it('draws the row exactly as without a guide when the guide has nothing on for the channel', () => {
+      // The drawn tree without its handlers, which are new functions in every render.
+      const drawn = (element: React.ReactElement) => JSON.stringify(render(element).toJSON());
+      const plain = drawn(row(ch()));
+      const unmatched = drawn(row(ch(), { guide }));
+      const over = drawn(row(ch({ tvgId: 'news.demo' }), { guide: { ...guide, programmes: { 'news.demo': [at(-60), at(-30), 0] } } }));
+      expect(unmatched).toEqual(plain);
+      expect(over).toEqual(plain);
+    });
+
+    it('gives way to the now-on banner of a match in play', () => {
+      render(row(ch({ tvgId: 'news.demo' }), { guide, liveMatch: match({}) }));
+      expect(screen.getByTestId('now-on')).toBeTruthy();
+      expect(screen.queryByTestId('guide-now')).toBeNull();
+    });
   });
 });

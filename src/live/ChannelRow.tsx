@@ -5,7 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from '../app/theme';
 import { usePressed } from '../lib/usePressed';
 import { RTL_LANGUAGES } from '../i18n/languages';
+import type { Guide } from '../guide';
 import type { Channel } from '../intake/channel';
+import { GuideLine } from './GuideLine';
 import type { MatchAssignment } from './matchTypes';
 import { descriptionFor, initialOf, languageTags, nowOn, rowLanguage } from './rowText';
 
@@ -15,10 +17,12 @@ type Props = {
   onLongPress: () => void;
   right?: ReactNode;
   liveMatch?: MatchAssignment | null;
+  /** The guide of the collection the row is drawn in, if it has one. */
+  guide?: Guide | null;
 };
 
-/** One channel in a list: logo or initial, name, description, tags, play button, and the now-on banner. */
-export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch }: Props) {
+/** One channel in a list: logo or initial, name, description, tags, play button, then the now-on banner or what its guide has on now. */
+export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch, guide }: Props) {
   const { t, i18n } = useTranslation();
   const lang = rowLanguage(i18n.language);
   const description = descriptionFor(channel, lang);
@@ -79,11 +83,13 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
         </Pressable>
         {right && <View style={styles.right}>{right}</View>}
       </View>
-      {nowOn(liveMatch, t) && (
+      {nowOn(liveMatch, t) ? (
         // Not a tab stop of its own: the row's target above opens the same channel.
         <Pressable {...press} tabIndex={-1}>
           <NowOnBanner match={liveMatch} lang={lang} />
         </Pressable>
+      ) : (
+        guide && <GuideLine guide={guide} channel={channel} press={press} />
       )}
     </View>
   );
