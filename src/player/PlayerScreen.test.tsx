@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { Guides } from '../guide';
 import { CATALOGUE } from '../i18n/catalogue';
 import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
-import { Favorites, Recent, storage } from '../store';
+import { Favorites, Playlists, Recent, storage } from '../store';
 import { nestedControls } from '../test/nestedControls';
-import type { PlaybackReport } from './playback';
+import { programmeSpan, type PlaybackReport } from './playback';
 import { PlayerScreen } from './PlayerScreen';
 
 type FakeVideo = {
@@ -203,6 +204,55 @@ describe('PlayerScreen', () => {
     open({ ...channel, url: '' });
     expect(Recent.all()).toEqual([]);
     expect(mockVideo.url).toBeUndefined();
+  });
+
+  describe('with a guide', () => {
+    const NOW = Date.UTC(2026, 11, 23, 18, 15);
+    const min = (m: number) => NOW + m * 60_000;
+    const news = { ...channel, url: 'http://s/news.m3u8', name: 'News', tvgId: 'news.demo' };
+    const show = (start: number, stop: number, title: string) => ({ start: min(start), stop: min(stop), title });
+
+    beforeEach(async () => {
+      jest.setSystemTime(NOW);
+      storage.set('playlists', '[]');
+      Playlists.save({ id: 'pl_g', name: 'G', sourceUrl: null, channels: [channel, news] });
+      await Guides.save('pl_g', {
+        fetchedAt: NOW,
+        titles: ['Evening News', 'Weather'],
+        programmes: { 'news.demo': [min(-15) / 1000, min(15) / 1000, 0, min(15) / 1000, min(30) / 1000, 1] },
+        names: {},
+      });
+    });
+
+    it('shows now and next with their times, and how far the programme has run', () => {
+      open(news);
+      act(() => jest.advanceTimersByTime(0));
+      expect(screen.getByTestId('player-guide-now')).toHaveTextContent(`Now${programmeSpan(show(-15, 15, ''))}Evening News`);
+      expect(screen.getByTestId('player-guide-next')).toHaveTextContent(`Next${programmeSpan(show(15, 30, ''))}Weather`);
+      expect(screen.getByTestId('player-guide-progress')).toHaveStyle({ width: '50%' });
+    });
+
+    it('moves on when the programme ends, and shows nothing past the guide\'s end', () => {
+      open(news);
+      // The overlay hides meanwhile: a tap brings it back.
+      const later = (minutes: number) => {
+        act(() => jest.advanceTimersByTime(minutes * 60_000));
+        if (!screen.queryByTestId('player-back')) fireEvent.press(screen.getByTestId('player-tap'));
+      };
+      later(15);
+      expect(screen.getByTestId('player-guide-now')).toHaveTextContent(/Weather$/);
+      expect(screen.queryByTestId('player-guide-next')).toBeNull();
+      later(15);
+      expect(screen.getByTestId('player-back')).toBeTruthy();
+      expect(screen.queryByTestId('player-guide')).toBeNull();
+    });
+
+    it('a channel the guide does not know keeps the overlay as it was', () => {
+      open(channel);
+      act(() => jest.advanceTimersByTime(0));
+      expect(screen.queryByTestId('player-guide')).toBeNull();
+      expect(screen.getByTestId('player-play')).toBeTruthy();
+    });
   });
 });
 

@@ -13,9 +13,11 @@ import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
 import { Recent } from '../store';
 import { ColorBars } from './ColorBars';
+import { NowNext } from './NowNext';
 import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
 import { SeekBar } from './SeekBar';
 import { useAutoHideControls } from './useAutoHideControls';
+import { useChannelGuide } from './useChannelGuide';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
 import { Video } from './Video';
@@ -36,6 +38,7 @@ export function PlayerScreen({ navigation, route }: Props) {
   const [refused, setRefused] = useState(false);
   const star = useFavorite(channel, { onRefused: () => setRefused(true) });
   const [resizeIndex, setResizeIndex] = useState(0);
+  const guide = useChannelGuide(channel);
   const { status, info, send } = playback;
   const { show } = controls;
 
@@ -180,6 +183,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           </View>
 
           <View style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
+            <NowNext guide={guide} channel={channel} />
             {status === 'error' ? (
               <View style={styles.badge}>
                 <View style={[styles.dot, { backgroundColor: '#888' }]} />

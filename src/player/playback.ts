@@ -74,6 +74,16 @@ export function fmt(ms: number | null | undefined): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
 }
 
+/** A clock time as the device writes it, in its own locale and time zone ("18:30", "06:30 PM"). */
+export function clockTime(ms: number): string {
+  return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+/** A programme's start and end, "18:30 – 19:00". */
+export function programmeSpan({ start, stop }: { start: number; stop: number }): string {
+  return `${clockTime(start)} – ${clockTime(stop)}`;
+}
+
 /** What the video engine is asked to load for a channel: its address and the headers it names. */
 export type VideoSource = { uri: string; headers?: StreamHeaders };
 

@@ -1,0 +1,52 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { elapsedShare, nowAndNext, type Guide, type Programme } from '../guide';
+import type { Channel } from '../intake/channel';
+import { useClock } from '../live/useClock';
+import { programmeSpan } from './playback';
+
+/** The guide's now and next for the channel, above the player's bottom controls; nothing without a guide. */
+export function NowNext({ guide, channel }: { guide: Guide | null; channel: Channel }) {
+  const { t } = useTranslation();
+  const at = useClock();
+  const { now, next } = nowAndNext(guide, channel, at);
+  if (!now && !next) return null;
+  return (
+    <View style={styles.box} testID="player-guide">
+      {now && (
+        <>
+          <Line label={t('player.now')} programme={now} testID="player-guide-now" />
+          <View style={styles.track}>
+            <View style={[styles.run, { width: `${Math.round(elapsedShare(now, at) * 100)}%` }]} testID="player-guide-progress" />
+          </View>
+        </>
+      )}
+      {next && <Line label={t('player.next')} programme={next} dim testID="player-guide-next" />}
+    </View>
+  );
+}
+
+function Line({ label, programme, dim, testID }: { label: string; programme: Programme; dim?: boolean; testID: string }) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={[styles.label, dim && styles.dim]}>{label}</Text>
+      <Text style={[styles.time, dim && styles.dim]}>{programmeSpan(programme)}</Text>
+      <Text style={[styles.title, dim && styles.dim]} numberOfLines={1}>
+        {programme.title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  label: { color: colors.brand, fontSize: 11, fontWeight: '800', textTransform: 'uppercase', minWidth: 44 },
+  time: { color: '#fff', fontSize: 12, fontVariant: ['tabular-nums'] },
+  title: { flex: 1, color: '#fff', fontSize: 14, fontWeight: '700' },
+  dim: { color: 'rgba(255,255,255,0.7)', fontWeight: '600' },
+  track: { height: 3, borderRadius: 1.5, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
+  run: { height: 3, backgroundColor: colors.brand },
+});
