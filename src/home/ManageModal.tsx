@@ -141,7 +141,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
           </Pressable>
         </View>
         {badGuide && (
-          <Text style={styles.refused} testID="sheet-guide-invalid">
+          <Text style={styles.invalid} testID="sheet-guide-invalid">
             {t('home.guideInvalid')}
           </Text>
         )}
@@ -271,6 +271,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
   refused: { color: colors.danger, marginBottom: spacing.sm },
+  invalid: { color: colors.danger, marginTop: spacing.sm },
   hint: { color: colors.textDim, fontSize: 12, marginTop: spacing.sm },
   actions: { maxHeight: 360 },
   btn: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md - 4 },
