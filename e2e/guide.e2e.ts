@@ -47,11 +47,13 @@ describe('the programme guide', () => {
     const page = await openApp();
     await importGuidePlaylist(page);
     await page.getByTestId('guide-now').nth(2).waitFor();
-    const texts = await rowTexts(page);
-    assert.match(texts[0], /Test Pattern.*Colour Bars & \d+$/);
-    assert.match(texts[1], /Test Pattern News.*Evening News & \d+$/);
-    // This one has no tvg-id: its name ties it to the guide.
-    assert.match(texts[2], /Demo Movies.*Late Film & \d+$/);
+    // One line under each row, in the rows' order; Demo Movies has no tvg-id: its name ties it to the guide.
+    assert.deepEqual(await rowTexts(page), ['TTest PatternGuide', 'TTest Pattern NewsGuide', 'DDemo MoviesGuide']);
+    const lines = await page.getByTestId('guide-now').allTextContents();
+    assert.equal(lines.length, 3);
+    assert.match(lines[0], /^Colour Bars & \d+$/);
+    assert.match(lines[1], /^Evening News & \d+$/);
+    assert.match(lines[2], /^Late Film & \d+$/);
 
     // The bar is drawn, thin, across the text column, and filled as far as the programme has run.
     const track = await page.getByTestId('guide-progress').first().locator('..').boundingBox();
@@ -85,8 +87,8 @@ describe('the programme guide', () => {
     await readFailed;
     assert.equal(await page.getByTestId('channel-row').count(), 3);
     assert.equal(await page.getByTestId('guide-now').count(), 0);
-    // Initial, name, group and star, as a row without a guide draws them.
-    assert.deepEqual(await rowTexts(page), ['TTest PatternGuide☆', 'TTest Pattern NewsGuide☆', 'DDemo MoviesGuide☆']);
+    // Initial, name and group, as a row without a guide draws them.
+    assert.deepEqual(await rowTexts(page), ['TTest PatternGuide', 'TTest Pattern NewsGuide', 'DDemo MoviesGuide']);
     // The import's own confirmation may still be up; nothing else is.
     const flashes = await page.getByTestId('flash').allTextContents();
     assert.ok(flashes.every((text) => text === '✓  Imported 3 channels.'), `flash reads ${flashes.join(' | ')}`);
