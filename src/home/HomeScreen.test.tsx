@@ -4,11 +4,15 @@ import { RefreshControl } from 'react-native';
 import { SAMPLE_GUIDE_PATH } from '../../e2e/sampleGuide';
 import type { SampleServer } from '../../e2e/sampleServer';
 import { AppNavigator, navigationRef } from '../app/AppNavigator';
+import { SettingsProvider } from '../backend/settings';
 import { Guides } from '../guide';
 import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
+import { LIVE_REFRESH_MS } from '../live/LiveMatchesRow';
+import { fetchLiveMatches } from '../live/matchFeed';
 import { Favorites, Playlists, storage, StreamAccess } from '../store';
-import { startTestBackend, stopTestBackend } from '../test/backendServer';
+import { answersEnded, startTestBackend, stopTestBackend } from '../test/backendServer';
+import { aMatch } from '../test/matches';
 import { nestedControls } from '../test/nestedControls';
 
 jest.mock('../backend/buildInfo', () => ({
@@ -18,6 +22,22 @@ jest.mock('../backend/buildInfo', () => ({
 jest.mock('../intake/httpFetch', () => ({
   httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
 }));
+// The scoreboard is the strip's business (its own tests); here it answers what a test says.
+jest.mock('../live/matchFeed', () => ({ fetchLiveMatches: jest.fn(async () => []) }));
+const liveMatches = fetchLiveMatches as jest.MockedFunction<typeof fetchLiveMatches>;
+// Counts the channel rows drawn, to show what a strip refresh leaves alone.
+let mockRowsDrawn = 0;
+jest.mock('../live/ChannelRow', () => {
+  const actual = jest.requireActual('../live/ChannelRow');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    ChannelRow: (props: object) => {
+      mockRowsDrawn += 1;
+      return createElement(actual.ChannelRow, props);
+    },
+  };
+});
 
 const ch = (n: number, name = `Channel ${n}`): Channel => ({ name, url: `http://s/${n}`, logo: null, group: null });
 const many = (count: number, name: (i: number) => string) => Array.from({ length: count }, (_, i) => ch(1000 + i, name(i)));
@@ -31,19 +51,24 @@ beforeAll(async () => {
 afterAll(stopTestBackend);
 beforeEach(() => {
   jest.restoreAllMocks();
+  liveMatches.mockClear();
   server.reset();
   storage.set('playlists', '[]');
   storage.set('favorites', '[]');
   StreamAccess.set(false);
 });
 
-async function openHome() {
-  render(<AppNavigator />);
+/** Home as the app starts it; with the operator's settings, they arrive from the backend after the first render. */
+async function openHome({ withSettings = false } = {}) {
+  render(withSettings ? <SettingsProvider><AppNavigator /></SettingsProvider> : <AppNavigator />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }
 const titles = () => screen.queryAllByText(/./).map((n) => n.props.children);
 
 describe('HomeScreen', () => {
+  // Loads a test did not wait for (the match links beside the operator's rows) land before the screen goes.
+  afterEach(() => act(() => answersEnded()));
+
   it('a new device shows the empty state, with neither search box nor chips', async () => {
     await openHome();
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
@@ -258,6 +283,67 @@ describe('HomeScreen', () => {
       expect(screen.getAllByTestId('channel-row')).toHaveLength(3);
       expect(screen.queryByTestId('guide-now')).toBeNull();
       expect(screen.queryByTestId('flash')).toBeNull();
+    });
+  });
+
+  describe('live football', () => {
+    // Sample rows: match 401001 (live, ARS – CHE) is linked to the operator's channel 1.
+    const sport1: Channel = { id: 1, name: 'Sport 1', url: 'http://s/sport-1', logo: null, group: null };
+    const livePublic = (on: boolean) => {
+      const [row] = server.backend.tables.app_settings;
+      server.backend.tables.app_settings = [{ ...row, live_matches_public: on }];
+    };
+    const linkRequests = () => server.requests.filter((r) => r.path === '/rest/v1/matches').length;
+
+    it('without access and with the operator flag off: no strip, no scoreboard, no links', async () => {
+      Favorites.toggle(sport1);
+      await openHome({ withSettings: true });
+      await screen.findByText('Sport 1');
+      await waitFor(() => expect(server.requests.some((r) => r.path === '/rest/v1/app_settings')).toBe(true));
+      await visitSettingsAndReturn();
+      expect(screen.queryByTestId('live-strip')).toBeNull();
+      expect(liveMatches).not.toHaveBeenCalled();
+      expect(linkRequests()).toBe(0);
+      expect(screen.queryByText(/NOW ON/)).toBeNull();
+    });
+
+    it.each([
+      ['the operator flag arrives while Home is shown', () => livePublic(true)],
+      ['the device has access', () => StreamAccess.set(true)],
+    ])('%s: the strip shows its matches, and a favourite from a match link shows the match now on', async (_, allow) => {
+      allow();
+      liveMatches.mockResolvedValue([aMatch({ id: '401001' }), aMatch({ id: '401003', status: 'halftime' })]);
+      Favorites.toggle(sport1);
+      await openHome({ withSettings: true });
+      expect(await screen.findByText('Live Now (2)')).toBeTruthy();
+      expect(await screen.findByTestId('now-on')).toHaveTextContent("NOW ON: ARS – CHE · 67'");
+      expect(screen.getAllByTestId('now-on')).toHaveLength(1); // the operator's own Sport 1 carries no id
+      // The strip sits above the search box.
+      const order = screen.queryAllByTestId(/^(live-strip|search)$/).map((n) => n.props.testID);
+      expect(order).toEqual(['live-strip', 'search']);
+    });
+
+    it("the strip's minute refresh redraws the strip alone, never the channel rows", async () => {
+      // The strip's timer, caught so that the test runs its minute at once.
+      const timers = jest.spyOn(global, 'setInterval');
+      const minute = () => timers.mock.calls.find(([, ms]) => ms === LIVE_REFRESH_MS)![0] as () => void;
+      StreamAccess.set(true);
+      liveMatches.mockResolvedValueOnce([aMatch({ id: '401001' })]).mockResolvedValue([aMatch({ id: '401001' }), aMatch({ id: '9' })]);
+      Favorites.toggle(sport1);
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: many(30, (i) => `Mine ${i}`) });
+      await openHome();
+      await screen.findByText('Live Now (1)');
+      await screen.findByTestId('now-on');
+      await waitFor(() => expect(screen.getAllByText('Sports').length).toBeGreaterThan(0));
+      await act(async () => {}); // the last answers drawn
+      const drawn = mockRowsDrawn;
+      expect(drawn).toBeGreaterThan(0);
+
+      await act(async () => minute()());
+      expect(await screen.findByText('Live Now (2)')).toBeTruthy();
+      expect(liveMatches).toHaveBeenCalledTimes(2);
+      expect(mockRowsDrawn).toBe(drawn);
+      expect(linkRequests()).toBe(1);
     });
   });
 });

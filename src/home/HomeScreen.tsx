@@ -11,6 +11,9 @@ import { useSettings } from '../backend/settings';
 import type { Guide } from '../guide';
 import type { Channel } from '../intake/channel';
 import { ChannelRow } from '../live/ChannelRow';
+import { LiveMatchesRow } from '../live/LiveMatchesRow';
+import { liveMatchFor } from '../live/matchLinks';
+import type { MatchAssignment } from '../live/matchTypes';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
 import { Chip } from './Chip';
 import { ManageModal, type SheetTarget } from './ManageModal';
@@ -42,9 +45,10 @@ type Section = SectionListData<Channel, ListSection>;
 export function HomeScreen({ navigation, route }: Props) {
   const { t, i18n } = useTranslation();
   const { settings } = useSettings();
-  const { favorites, collections, remoteSections, reload, refreshFavorites } = useHomeSections({
+  const { favorites, collections, remoteSections, live, links, reload, refreshFavorites } = useHomeSections({
     channels_enabled: settings.channels_enabled,
     streams_public: settings.streams_public,
+    live_matches_public: settings.live_matches_public,
     lang: i18n.language,
     allLanguages: isTrue(settings.channels_all_languages),
     showAll: isTrue(settings.channels_show_all),
@@ -130,13 +134,14 @@ export function HomeScreen({ navigation, route }: Props) {
         rowKey={section.rowKey}
         guide={section.rowKey ? guides.get(section.rowKey) : undefined}
         favorite={favoriteUrls.has(item.url)}
+        liveMatch={liveMatchFor(links.assignments, item)}
         onPlay={play}
         onMenu={openChannelSheet}
         onToggled={refreshFavorites}
         onRefused={storageFull}
       />
     ),
-    [favoriteUrls, guides, play, openChannelSheet, refreshFavorites, storageFull],
+    [favoriteUrls, guides, links, play, openChannelSheet, refreshFavorites, storageFull],
   );
 
   const renderSectionHeader = useCallback(
@@ -199,6 +204,8 @@ export function HomeScreen({ navigation, route }: Props) {
         </View>
       )}
 
+      {live && <LiveMatchesRow links={links.channels} />}
+
       {!empty && <SearchBox text={browse.searchText} onChange={(text) => dispatch({ type: 'type', text })} />}
 
       {query === '' && !empty && categories.length > 0 && (
@@ -250,6 +257,7 @@ type ItemProps = {
   rowKey?: string;
   guide?: Guide;
   favorite: boolean;
+  liveMatch: MatchAssignment | null;
   onPlay: (channel: Channel) => void;
   onMenu: (channel: Channel, rowKey?: string) => void;
   onToggled: () => void;
@@ -257,7 +265,7 @@ type ItemProps = {
 };
 
 /** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
-const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
+const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
   return (
     <ChannelRow
@@ -266,6 +274,7 @@ const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite
       onLongPress={() => onMenu(channel, rowKey)}
       right={<StarBtn favorite={star.favorite} onPress={star.toggle} />}
       guide={guide}
+      liveMatch={liveMatch}
     />
   );
 });

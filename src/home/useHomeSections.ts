@@ -1,7 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isTrue } from '../backend/fieldTests';
 import type { Channel } from '../intake/channel';
+import { liveAllowed, loadMatchLinks, type MatchLinks } from '../live/matchLinks';
 import { Favorites, onLibraryChange, Playlists, StreamAccess, type Collection } from '../store';
 import { latestAnswer } from './latestAnswer';
 import { loadRemoteSections } from './remoteCatalogue';
@@ -10,12 +12,15 @@ import { remoteSectionsAllowed, type HomeSection } from './sections';
 export type RemoteRule = {
   channels_enabled?: unknown;
   streams_public?: unknown;
+  live_matches_public?: unknown;
   lang: string;
   allLanguages: boolean;
   showAll: boolean;
 };
 
 type Library = { favorites: Channel[]; collections: Collection[] };
+
+const NO_LINKS: MatchLinks = { assignments: new Map(), channels: new Map() };
 
 const readLibrary = (): Library => ({ favorites: Favorites.all(), collections: Playlists.all() });
 
@@ -51,18 +56,23 @@ function useLoad<T>(initial: T) {
 /**
  * What Home lists: the favourites and collections read from the store (at the
  * first render already, so a stored library never shows as empty), and the
- * operator's sections. Reloads on every focus and whenever the rule changes.
- * Further loads of the same kind (the match links) are one more `useLoad`.
+ * operator's sections, and, while live football is allowed, the operator's
+ * match links. Reloads on every focus and whenever the rule changes.
  */
 export function useHomeSections(rule: RemoteRule) {
   const [library, setLibrary] = useState(readLibrary);
   const { value: remoteSections, run: runRemote, set: setRemote } = useLoad<HomeSection[]>([]);
+  const { value: links, run: runLinks } = useLoad<MatchLinks>(NO_LINKS);
   // The operator's rows of this start, by the arguments they were asked with.
   const fetched = useRef<{ key: string; sections: Promise<HomeSection[]> } | null>(null);
   // The first focus comes right after the first render, which has just read the store.
   const readAtMount = useRef(true);
 
   const { channels_enabled, streams_public, lang, allLanguages, showAll } = rule;
+  // The access flag changes on other screens only, and coming back reloads; the
+  // operator's flag can arrive while Home is in front.
+  const livePublic = isTrue(rule.live_matches_public);
+  const [live, setLive] = useState(() => liveAllowed({ live_matches_public: livePublic }, StreamAccess.get()));
 
   const loadRemote = useCallback(
     (fresh: boolean) => {
@@ -85,12 +95,20 @@ export function useHomeSections(rule: RemoteRule) {
     [runRemote, setRemote, channels_enabled, streams_public, lang, allLanguages, showAll],
   );
 
+  // Not allowed: the strip goes, and the maps held stay as they were.
+  const loadLinks = useCallback(() => {
+    const allowed = liveAllowed({ live_matches_public: livePublic }, StreamAccess.get());
+    setLive(allowed);
+    if (allowed) runLinks(loadMatchLinks());
+  }, [runLinks, livePublic]);
+
   const reload = useCallback(
     (fresh = false) => {
       setLibrary(reread);
       loadRemote(fresh);
+      loadLinks();
     },
-    [loadRemote],
+    [loadRemote, loadLinks],
   );
 
   // A star changes the favourites only: the collections are not read again.
@@ -104,16 +122,19 @@ export function useHomeSections(rule: RemoteRule) {
       if (readAtMount.current) {
         readAtMount.current = false;
         loadRemote(false);
+        loadLinks();
       } else {
         reload();
       }
-    }, [reload, loadRemote]),
+    }, [reload, loadRemote, loadLinks]),
   );
 
   return {
     favorites: library.favorites,
     collections: library.collections,
     remoteSections,
+    live,
+    links,
     reload,
     refreshFavorites,
   };
