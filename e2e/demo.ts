@@ -34,7 +34,14 @@ function sampleFallbackBanner(server: SampleServer) {
   ];
 }
 
+/** The live strip is the operator's to open to everyone; the demo opens it, so Home shows it from the start. */
+function liveForEveryone(server: SampleServer) {
+  const [row] = server.backend.tables.app_settings;
+  server.backend.tables.app_settings = [{ ...row, live_matches_public: true }];
+}
+
 startSampleServer(port, root).then((server) => {
   sampleFallbackBanner(server);
+  liveForEveryone(server);
   console.log(`VantorPlayer demo: ${origin}  (sample backend and services on the same address; Ctrl+C stops)`);
 });
