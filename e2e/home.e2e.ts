@@ -71,6 +71,10 @@ describe('Home', () => {
     await page.getByText('120 · sky').waitFor();
     assert.equal(await page.getByTestId('chip').count(), 0);
     assert.equal(await page.getByText('Sky 0', { exact: true }).count(), 1);
+    // The list draws its rows as they come near, and with access the live strip
+    // above it leaves it less room: scroll down to the page's end as a user would.
+    await page.getByText('Sky 0', { exact: true }).hover();
+    for (let turn = 0; turn < 20 && (await page.getByTestId('page-label').count()) === 0; turn++) await page.mouse.wheel(0, 1500);
     await page.getByTestId('page-label').scrollIntoViewIfNeeded();
     assert.equal(await page.getByTestId('page-label').textContent(), '1 / 3');
 
