@@ -75,6 +75,9 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     findings.push(...(await seriousFindings(page, '[data-testid="flash"]')).map((f) => `flash: ${f}`));
 
     await page.getByTestId('search').fill('sky');
+    // The rows are drawn as they come near, and the live strip leaves the list less room: scroll to the pager.
+    await page.getByText('Sky 0', { exact: true }).first().hover();
+    for (let turn = 0; turn < 20 && (await page.getByTestId('page-next').count()) === 0; turn++) await page.mouse.wheel(0, 1500);
     await page.getByTestId('page-next').waitFor();
     await scan('search');
 

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: colors.brand + '22',
+    // The tint of the Watch Now strips, under which the red text stays as legible.
+    backgroundColor: colors.brand + '15',
     borderRadius: radius.full,
     paddingHorizontal: 6,
     paddingVertical: 2,
