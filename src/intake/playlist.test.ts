@@ -326,6 +326,55 @@ describe('on any input', () => {
     );
   });
 
+  // A plain reading of one #EXTINF line, character by character, to hold the
+  // scanner's in-place reading against.
+  const lowerAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  function plainExtinf(raw: string) {
+    const line = raw.trim();
+    let inQuote = false;
+    let lastOpen = -1;
+    let end = -1;
+    for (let i = 0; i < line.length && end < 0; i++) {
+      if (line[i] === '"') {
+        inQuote = !inQuote;
+        if (inQuote) lastOpen = i;
+      } else if (line[i] === ',' && !inQuote) end = i;
+    }
+    if (end < 0 && inQuote) end = line.indexOf(',', lastOpen);
+    const attributes = end < 0 ? line : line.slice(0, end);
+    const found: Record<string, string> = {};
+    for (const pair of attributes.matchAll(/"([^"]*)"/g)) {
+      if (attributes[pair.index - 1] !== '=') continue;
+      const before = lowerAscii(attributes.slice(0, pair.index - 1));
+      const key = ['tvg-logo', 'group-title', 'tvg-name', 'tvg-id'].find((k) => before.endsWith(k));
+      if (key !== undefined && !(key in found)) found[key] = pair[1];
+    }
+    const channel: Record<string, unknown> = {
+      name: (end < 0 ? '' : line.slice(end + 1).trim()) || 'Unknown',
+      logo: found['tvg-logo'] || null,
+      group: found['group-title'] || null,
+    };
+    if (found['tvg-id']) channel.tvgId = found['tvg-id'];
+    if (found['tvg-name']) channel.tvgName = found['tvg-name'];
+    return channel;
+  }
+
+  it('parseM3U reads every #EXTINF line as the plain reading does, however the lines around it look', () => {
+    const part = fc.oneof(
+      fc.constantFrom(' tvg-id="', ' TVG-Name="', ' tvg-logo="', ' group-title="', 'x-group-title="', '"', ',', '=', ' ', '\u00a0', 'Ω'),
+      fc.string().map((t) => t.replace(/\n/g, '')),
+    );
+    const line = fc.array(part, { maxLength: 12 }).map((parts) => '#EXTINF:-1' + parts.join(''));
+    fc.assert(
+      fc.property(fc.array(line, { minLength: 1, maxLength: 6 }), fc.boolean(), (lines, crlf) => {
+        const eol = crlf ? '\r\n' : '\n';
+        const text = lines.map((l, i) => `${l}${eol}http://h/${i}`).join(eol);
+        const read = parseM3U(text).map(({ url, headers, ...rest }) => rest);
+        expect(read).toEqual(lines.map(plainExtinf));
+      }),
+    );
+  });
+
   it('parsePlaylistText gives channels or fails only with the known errors', () => {
     const known = /^(Empty list|Unrecognized JSON playlist shape)$/;
     fc.assert(

@@ -66,84 +66,10 @@ function hasNameAt(text: string, at: number, name: string): boolean {
   return true;
 }
 
-type Entry = {
-  name: string;
-  logo?: string;
-  group?: string;
-  tvgId?: string;
-  tvgName?: string;
-  agent?: string;
-  referrer?: string;
-};
-
 /** Whether the attribute name just before the "=" at eq ends in `name` (lower case), ignoring case. */
-function nameBefore(line: string, eq: number, name: string): boolean {
-  return eq >= name.length && hasNameAt(line, eq - name.length, name);
-}
-
-/**
- * Keeps the value in line(open, close) when the name before the "=" at eq is
- * one we read and has no value yet. The name is picked by its last letter, so
- * a value costs one or two comparisons; names match at their end, so
- * "http-user-agent" counts as "user-agent".
- */
-function readAttribute(line: string, eq: number, open: number, close: number, entry: Entry) {
-  switch (lowerAscii(line.charCodeAt(eq - 1))) {
-    case 111 /* o */:
-      if (entry.logo === undefined && nameBefore(line, eq, 'tvg-logo')) entry.logo = line.slice(open + 1, close);
-      return;
-    case 101 /* e */:
-      if (nameBefore(line, eq, 'group-title')) {
-        if (entry.group === undefined) entry.group = line.slice(open + 1, close);
-      } else if (entry.tvgName === undefined && nameBefore(line, eq, 'tvg-name')) {
-        entry.tvgName = line.slice(open + 1, close);
-      }
-      return;
-    case 100 /* d */:
-      if (entry.tvgId === undefined && nameBefore(line, eq, 'tvg-id')) entry.tvgId = line.slice(open + 1, close);
-      return;
-    case 116 /* t */:
-      if (entry.agent === undefined && nameBefore(line, eq, 'user-agent')) entry.agent = line.slice(open + 1, close);
-      return;
-    case 114 /* r */:
-      if (entry.referrer === undefined && (nameBefore(line, eq, 'referrer') || nameBefore(line, eq, 'referer'))) {
-        entry.referrer = line.slice(open + 1, close);
-      }
-      return;
-  }
-}
-
-/**
- * An #EXTINF line: attributes, a comma, the title. The attributes end at the
- * first comma outside a closed pair of double quotes, so a comma inside a value
- * (a user agent, a logo address, "The Good, the Bad and the Ugly") stays in it;
- * after a quote that is never closed, the first comma ends them. One walk from
- * quote to quote with the native search finds that comma and every value; the
- * first value of each attribute counts.
- */
-function readExtinf(line: string): Entry {
-  // Every field set up front: one shape for every entry keeps the scan fast.
-  const entry: Entry = {
-    name: 'Unknown',
-    logo: undefined,
-    group: undefined,
-    tvgId: undefined,
-    tvgName: undefined,
-    agent: undefined,
-    referrer: undefined,
-  };
-  let comma = line.indexOf(',');
-  for (let at = 0; ; ) {
-    const open = line.indexOf('"', at);
-    if (open < 0 || (comma >= 0 && open > comma)) break;
-    const close = line.indexOf('"', open + 1);
-    if (close < 0) break; // never closed: the first comma after it ends the attributes
-    if (line.charCodeAt(open - 1) === 61 /* = */) readAttribute(line, open - 1, open, close, entry);
-    at = close + 1;
-    if (comma >= 0 && comma < at) comma = line.indexOf(',', at);
-  }
-  if (comma >= 0) entry.name = line.slice(comma + 1).trim() || 'Unknown';
-  return entry;
+function nameBefore(text: string, eq: number, name: string): boolean {
+  // Never matches across the start of its line: no name holds the "#" that starts it.
+  return eq >= name.length && hasNameAt(text, eq - name.length, name);
 }
 
 /** White space as String.prototype.trim knows it (Unicode spaces, line terminators, BOM). */
@@ -176,18 +102,34 @@ const GROUP_DIRECTIVE = '#EXTGRP:';
  * Reads M3U text a stretch at a time. A line not starting with "#" is the
  * address of the #EXTINF before it; with none before it, it counts only when
  * it looks like an address (a scheme and "://"), so separator lines and an
- * HTML page served in place of a list give no channels. Lines are trimmed by
- * index, so each costs one slice.
+ * HTML page served in place of a list give no channels.
+ *
+ * Big lists are mostly garbage-collection work, so lines are read in place by
+ * index: the only strings made are the values a channel keeps, and the entry
+ * waiting for its address lives in fields of the scanner, not in a record.
  */
 export class M3UScanner {
   readonly channels: Channel[] = [];
-  private entry: Entry | null = null;
+  private start = 0;
+  // The #EXTINF waiting for its address, if any.
+  private inEntry = false;
+  private name = 'Unknown';
+  private logo: string | undefined;
+  private group: string | undefined;
+  private tvgId: string | undefined;
+  private tvgName: string | undefined;
+  private agent: string | undefined;
+  private referrer: string | undefined;
   // What "#EXTGRP:" and "#EXTVLCOPT:" lines give the next address, whether
   // they stand before or after its #EXTINF.
   private extgrp: string | undefined;
   private vlcAgent: string | undefined;
   private vlcReferrer: string | undefined;
-  private start = 0;
+  // The next '"' and ',' at or after the last search (text.length for none).
+  // Searches only move forward, so a line that has none of them does not send
+  // every later line's search to the end of the text again.
+  private quote = -1;
+  private comma = -1;
 
   constructor(private readonly text: string) {}
 
@@ -208,14 +150,93 @@ export class M3UScanner {
       while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
       if (from === to) continue;
       if (text.charCodeAt(from) === 35 /* # */) {
-        if (text.startsWith('#EXTINF', from)) this.entry = readExtinf(text.slice(from, to));
+        if (text.startsWith('#EXTINF', from)) this.readExtinf(from, to);
         else if (text.startsWith(VLC_OPTION, from)) this.readVlcOption(text.slice(from + VLC_OPTION.length, to));
         else if (text.startsWith(GROUP_DIRECTIVE, from)) this.extgrp = text.slice(from + GROUP_DIRECTIVE.length, to).trim();
         continue;
       }
-      if (this.entry !== null || startsWithScheme(text, from, to)) this.add(text.slice(from, to));
+      if (this.inEntry || startsWithScheme(text, from, to)) this.add(text.slice(from, to));
     }
     return this;
+  }
+
+  private nextQuote(at: number): number {
+    if (this.quote < at) {
+      const found = this.text.indexOf('"', at);
+      this.quote = found < 0 ? this.text.length : found;
+    }
+    return this.quote;
+  }
+
+  private nextComma(at: number): number {
+    if (this.comma < at) {
+      const found = this.text.indexOf(',', at);
+      this.comma = found < 0 ? this.text.length : found;
+    }
+    return this.comma;
+  }
+
+  /**
+   * The #EXTINF line text[from, to): attributes, a comma, the title. The
+   * attributes end at the first comma outside a closed pair of double quotes,
+   * so a comma inside a value (a user agent, a logo address, "The Good, the Bad
+   * and the Ugly") stays in it; after a quote that is never closed, the first
+   * comma ends them. One walk from quote to quote finds that comma and every
+   * value; the first value of each attribute counts.
+   */
+  private readExtinf(from: number, to: number) {
+    this.inEntry = true;
+    this.name = 'Unknown';
+    this.logo = this.group = this.tvgId = this.tvgName = this.agent = this.referrer = undefined;
+    const { text } = this;
+    let comma = this.nextComma(from); // at or past `to`: the line has none
+    for (let at = from; ; ) {
+      const open = this.nextQuote(at);
+      if (open >= to || open > comma) break;
+      const close = this.nextQuote(open + 1);
+      if (close >= to) break; // never closed: the first comma after it ends the attributes
+      if (text.charCodeAt(open - 1) === 61 /* = */) this.readAttribute(open - 1, open + 1, close);
+      at = close + 1;
+      if (comma < at) comma = this.nextComma(at);
+    }
+    if (comma < to) {
+      let title = comma + 1;
+      while (title < to && isWhiteSpace(text.charCodeAt(title))) title++;
+      if (title < to) this.name = text.slice(title, to);
+    }
+  }
+
+  /**
+   * Keeps text[start, end) when the name before the "=" at eq is one we read
+   * and has no value yet. The name is picked by its last letter, so a value
+   * costs one or two comparisons; names match at their end, so
+   * "http-user-agent" counts as "user-agent".
+   */
+  private readAttribute(eq: number, start: number, end: number) {
+    const { text } = this;
+    switch (lowerAscii(text.charCodeAt(eq - 1))) {
+      case 111 /* o */:
+        if (this.logo === undefined && nameBefore(text, eq, 'tvg-logo')) this.logo = text.slice(start, end);
+        return;
+      case 101 /* e */:
+        if (nameBefore(text, eq, 'group-title')) {
+          if (this.group === undefined) this.group = text.slice(start, end);
+        } else if (this.tvgName === undefined && nameBefore(text, eq, 'tvg-name')) {
+          this.tvgName = text.slice(start, end);
+        }
+        return;
+      case 100 /* d */:
+        if (this.tvgId === undefined && nameBefore(text, eq, 'tvg-id')) this.tvgId = text.slice(start, end);
+        return;
+      case 116 /* t */:
+        if (this.agent === undefined && nameBefore(text, eq, 'user-agent')) this.agent = text.slice(start, end);
+        return;
+      case 114 /* r */:
+        if (this.referrer === undefined && (nameBefore(text, eq, 'referrer') || nameBefore(text, eq, 'referer'))) {
+          this.referrer = text.slice(start, end);
+        }
+        return;
+    }
   }
 
   /** "http-user-agent=…" or "http-referrer=…"; other options are the player's own business. */
@@ -227,24 +248,32 @@ export class M3UScanner {
   }
 
   private add(url: string) {
-    const entry = this.entry;
     let channel: Channel;
-    if (entry === null) {
+    let entryAgent: string | undefined;
+    let entryReferrer: string | undefined;
+    if (!this.inEntry) {
       channel = { name: guessName(streamAddress(url)), url, logo: null, group: this.extgrp || null };
     } else {
-      channel = { name: entry.name, url, logo: entry.logo || null, group: entry.group || this.extgrp || null };
-      if (entry.tvgId) channel.tvgId = entry.tvgId;
-      if (entry.tvgName) channel.tvgName = entry.tvgName;
+      const { name, tvgId, tvgName } = this;
+      const logo = this.logo || null;
+      const group = this.group || this.extgrp || null;
+      // The guide fields go into the literal, so the record is built whole
+      // rather than grown, and stay absent when the entry has none.
+      if (tvgId && tvgName) channel = { name, url, logo, group, tvgId, tvgName };
+      else if (tvgId) channel = { name, url, logo, group, tvgId };
+      else if (tvgName) channel = { name, url, logo, group, tvgName };
+      else channel = { name, url, logo, group };
+      entryAgent = this.agent;
+      entryReferrer = this.referrer;
     }
     // Most entries name no headers: the merge runs only when something hints at one.
-    const agent = entry?.agent ?? this.vlcAgent;
-    const referrer = entry?.referrer ?? this.vlcReferrer;
-    if (agent !== undefined || referrer !== undefined || url.indexOf('|') >= 0) {
-      const headers = requestHeaders(url, this.vlcAgent, this.vlcReferrer, entry);
+    if (entryAgent !== undefined || entryReferrer !== undefined || this.vlcAgent !== undefined ||
+      this.vlcReferrer !== undefined || url.indexOf('|') >= 0) {
+      const headers = requestHeaders(url, this.vlcAgent, this.vlcReferrer, entryAgent, entryReferrer);
       if (headers !== undefined) channel.headers = headers;
     }
     this.channels.push(channel);
-    this.entry = null;
+    this.inEntry = false;
     this.extgrp = this.vlcAgent = this.vlcReferrer = undefined;
   }
 }
@@ -257,11 +286,12 @@ function requestHeaders(
   url: string,
   vlcAgent: string | undefined,
   vlcReferrer: string | undefined,
-  entry: Entry | null,
+  entryAgent: string | undefined,
+  entryReferrer: string | undefined,
 ): StreamHeaders | undefined {
   const suffix = headersFromAddress(url);
-  const agent = suffix?.['User-Agent'] ?? headerValue(vlcAgent) ?? headerValue(entry?.agent);
-  const referrer = suffix?.Referer ?? headerValue(vlcReferrer) ?? headerValue(entry?.referrer);
+  const agent = suffix?.['User-Agent'] ?? headerValue(vlcAgent) ?? headerValue(entryAgent);
+  const referrer = suffix?.Referer ?? headerValue(vlcReferrer) ?? headerValue(entryReferrer);
   if (agent === undefined && referrer === undefined) return undefined;
   const headers: StreamHeaders = {};
   if (agent !== undefined) headers['User-Agent'] = agent;
