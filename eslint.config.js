@@ -98,7 +98,7 @@ const LAYERS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', 'dist-bench/*', '.expo/*', 'e2e/fixtures/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-demo/*', 'dist-bench/*', '.expo/*', 'sample/fixtures/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

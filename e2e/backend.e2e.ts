@@ -5,7 +5,7 @@ import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import en from '../src/i18n/locales/en';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { sampleData } from './sampleData';
+import { sampleData } from '../sample/sampleData';
 
 const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;

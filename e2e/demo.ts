@@ -2,7 +2,7 @@
 // that every feature can be seen without any account.
 import { join } from 'node:path';
 
-import { startSampleServer, type SampleServer } from './sampleServer';
+import { startSampleServer, type SampleServer } from '../sample/sampleServer';
 import { exportWebBuild } from './webBuild';
 
 const port = Number(process.env.DEMO_PORT ?? 8088);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { ESPN_API_PATH, ESPN_IMAGES_PATH, FLAG_IMAGES_PATH } from './sampleScoreboard';
-import { IP_PRIMARY_PATH, IP_SECONDARY_PATH, SAMPLE_ANON_KEY } from './sampleServer';
+import { ESPN_API_PATH, ESPN_IMAGES_PATH, FLAG_IMAGES_PATH } from '../sample/sampleScoreboard';
+import { IP_PRIMARY_PATH, IP_SECONDARY_PATH, SAMPLE_ANON_KEY } from '../sample/sampleServer';
 
 /** The port the browser-test build is made for; its setting hosts all point here. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 48731);

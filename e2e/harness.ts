@@ -3,7 +3,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { E2E_PORT, E2E_WEB_ROOT } from './env';
-import { startSampleServer, type SampleServer } from './sampleServer';
+import { startSampleServer, type SampleServer } from '../sample/sampleServer';
 
 export type Harness = {
   server: SampleServer;

@@ -6,7 +6,7 @@ import en from '../src/i18n/locales/en';
 import { inApp, type AppWindow } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { SAMPLE_EVENTS as E } from './sampleScoreboard';
+import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
 
 const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;

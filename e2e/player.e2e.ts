@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { SAMPLE_STREAM_PATH } from './sampleContent';
+import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { IP_PRIMARY_PATH, IP_SECONDARY_PATH, SAMPLE_ANON_KEY } from './sampleServer';
+import { IP_PRIMARY_PATH, IP_SECONDARY_PATH, SAMPLE_ANON_KEY } from '../sample/sampleServer';
 import { exportReleaseBuild, exportWebBuild } from './webBuild';
 
 // A sample origin no other build uses, so a hit can only come from the test build.

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Client } from 'pg';
 
-import { sampleData } from '../e2e/sampleData';
+import { sampleData } from '../sample/sampleData';
 import { startCluster, type Cluster } from './test/postgres';
 import { requestPrologue, type ApiRole } from './test/requestAs';
 import { seedSql } from './writeSeed';

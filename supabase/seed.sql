@@ -1,4 +1,4 @@
--- Sample content, written by supabase/writeSeed.ts from e2e/sampleData.ts. Do not edit by hand.
+-- Sample content, written by supabase/writeSeed.ts from sample/sampleData.ts. Do not edit by hand.
 
 insert into public.app_settings overriding system value
 select * from jsonb_populate_recordset(null::public.app_settings, $seed$[

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SAMPLE_ORIGIN, sampleData } from '../e2e/sampleData';
+import { SAMPLE_ORIGIN, sampleData } from '../sample/sampleData';
 
 /** The sample rows that point at the sample server name the demo's address (npm run demo). */
 const DEMO_ORIGIN = 'http://127.0.0.1:8088';
@@ -14,7 +14,7 @@ const SEEDED = ['app_settings', 'app_modal', 'channels', 'matches'] as const;
 const IDENTITY = new Set(['app_settings', 'app_modal', 'channels']);
 
 export function seedSql(): string {
-  const parts = ['-- Sample content, written by supabase/writeSeed.ts from e2e/sampleData.ts. Do not edit by hand.'];
+  const parts = ['-- Sample content, written by supabase/writeSeed.ts from sample/sampleData.ts. Do not edit by hand.'];
   for (const table of SEEDED) {
     const rows = sampleData[table];
     if (rows.length === 0) continue;

@@ -1,7 +1,7 @@
 import * as ExpoCrypto from 'expo-crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { DEVICE_ID, storage } from '../store';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { getOrCreateDeviceId, initAnalytics, startHeartbeat, stopHeartbeat } from './analytics';

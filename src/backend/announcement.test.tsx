@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { i18n, setupTranslations } from '../i18n/translation';
 import { Modals } from '../store';
 import { answersEnded, backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';

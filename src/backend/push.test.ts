@@ -1,4 +1,4 @@
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { DEVICE_ID, storage } from '../store';
 import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { isPhysicalDevice } from './device';

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { backendRequests, startTestBackend, stopTestBackend, TEST_BUILD_EXTRA } from '../test/backendServer';
 import { supabase } from './client';
 import { isFalse, isSet, isTrue } from './fieldTests';

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { SAMPLE_GUIDE_GZIP_PATH, SAMPLE_GUIDE_PATH } from '../../e2e/sampleGuide';
-import type { SampleServer } from '../../e2e/sampleServer';
+import { SAMPLE_GUIDE_GZIP_PATH, SAMPLE_GUIDE_PATH } from '../../sample/sampleGuide';
+import type { SampleServer } from '../../sample/sampleServer';
 import { createMemoryStore } from '../store/keyValue';
 import { startTestBackend, stopTestBackend } from '../test/backendServer';
 import { GUIDE_LIMITS } from './fetchGuide';

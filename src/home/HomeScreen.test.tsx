@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { SAMPLE_GUIDE_PATH } from '../../e2e/sampleGuide';
-import type { SampleServer } from '../../e2e/sampleServer';
+import { SAMPLE_GUIDE_PATH } from '../../sample/sampleGuide';
+import type { SampleServer } from '../../sample/sampleServer';
 import { AppNavigator, navigationRef } from '../app/AppNavigator';
 import { SettingsProvider } from '../backend/settings';
 import { Guides } from '../guide';

@@ -1,4 +1,4 @@
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { loadRemoteSections } from './remoteCatalogue';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { SAMPLE_GUIDE_GZIP_PATH } from '../../e2e/sampleGuide';
-import type { SampleServer } from '../../e2e/sampleServer';
+import { SAMPLE_GUIDE_GZIP_PATH } from '../../sample/sampleGuide';
+import type { SampleServer } from '../../sample/sampleServer';
 import { config } from '../config';
 import { Guides, programmeNow } from '../guide';
 import { i18n, setupTranslations } from '../i18n/translation';

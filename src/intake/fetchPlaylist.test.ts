@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { startTestBackend, stopTestBackend } from '../test/backendServer';
 import { fetchAndParsePlaylist, fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { HTTP_LIMITS } from './http';

@@ -1,5 +1,5 @@
-import { SAMPLE_EVENTS as E, ESPN_API_PATH } from '../../e2e/sampleScoreboard';
-import type { SampleServer } from '../../e2e/sampleServer';
+import { SAMPLE_EVENTS as E, ESPN_API_PATH } from '../../sample/sampleScoreboard';
+import type { SampleServer } from '../../sample/sampleServer';
 import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { config } from '../config';
 import { startTestBackend, stopTestBackend, until } from '../test/backendServer';

@@ -1,4 +1,4 @@
-import type { SampleServer } from '../../e2e/sampleServer';
+import type { SampleServer } from '../../sample/sampleServer';
 import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { fetchAssignedMatchMap, liveAllowed, liveMatchFor, loadMatchLinks, matchToChannelMap } from './matchLinks';

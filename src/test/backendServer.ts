@@ -4,7 +4,7 @@
 // to the sample server wherever it listens.
 import { request, type IncomingMessage } from 'node:http';
 
-import { SAMPLE_ANON_KEY, startSampleServer, type SampleServer } from '../../e2e/sampleServer';
+import { SAMPLE_ANON_KEY, startSampleServer, type SampleServer } from '../../sample/sampleServer';
 
 export const TEST_BACKEND_URL = 'http://backend.test';
 

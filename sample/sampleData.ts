@@ -46,7 +46,7 @@ const operatorChannels: Row[] = [
 ];
 
 // The operator's own words about each linked match, as the now-on banner shows them;
-// the ids are those of the sample scoreboard's events (e2e/sampleScoreboard.ts).
+// the ids are those of the sample scoreboard's events (sampleScoreboard.ts).
 function link(id: string, channelId: number | null, fields: Row): Row {
   return {
     id,
