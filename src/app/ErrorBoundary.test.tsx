@@ -1,13 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { i18n, setupTranslations } from '../i18n/translation';
 import { ErrorBoundary } from './ErrorBoundary';
+import { setupEnglish } from '../test/translations';
 
-beforeAll(() => {
-  setupTranslations();
-  return i18n.changeLanguage('en');
-});
+beforeAll(setupEnglish);
 
 describe('ErrorBoundary', () => {
   it('shows a recovery card for a screen that throws, and Try again draws it anew', () => {

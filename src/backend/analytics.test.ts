@@ -8,10 +8,9 @@ import { getOrCreateDeviceId, initAnalytics, startHeartbeat, stopHeartbeat } fro
 import { getDeviceModel } from './device';
 import { secureRandomBytes } from './secureRandom';
 
-jest.mock('./buildInfo', () => ({
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
-  buildVersion: () => ({ versionCode: 3, versionName: '1.0.0' }),
-}));
+jest.mock('./buildInfo', () =>
+  jest.requireActual('../test/mocks').testBuildInfo({ versionCode: 3, versionName: '1.0.0' }),
+);
 const mockDevice: { brand: string | null; modelName: string | null } = { brand: 'Pixel', modelName: '8 Pro' };
 jest.mock('expo-device', () => ({
   get brand() {

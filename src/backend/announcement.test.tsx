@@ -20,7 +20,7 @@ import { RemoteModal, RemoteModalProvider } from './remoteModal';
 import { getAppVersionCode, getAppVersionName } from './version';
 
 jest.mock('./buildInfo', () => ({
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
+  ...jest.requireActual('../test/mocks').testBuildInfo(),
   buildVersion: jest.fn(() => ({ versionCode: 7, versionName: '1.2.0' })),
 }));
 

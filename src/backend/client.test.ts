@@ -1,7 +1,7 @@
 import { createBackendClient, isConfigured, readBackendConfig } from './client';
 
 // The shared client made on import is not under test here.
-jest.mock('./buildInfo', () => ({ buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA }));
+jest.mock('./buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
 
 describe('backend configuration', () => {
   it.each([

@@ -5,9 +5,7 @@ import { isPhysicalDevice } from './device';
 import { notifications } from './notifications';
 import { registerPushToken } from './push';
 
-jest.mock('./buildInfo', () => ({
-  buildExtra: () => ({ ...jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA, projectId: 'proj-1' }),
-}));
+jest.mock('./buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo({}, { projectId: 'proj-1' }));
 jest.mock('./device', () => ({ isPhysicalDevice: jest.fn() }));
 jest.mock('./notifications', () => ({
   notifications: { permission: jest.fn(), requestPermission: jest.fn(), pushToken: jest.fn() },

@@ -8,10 +8,7 @@ import { isFalse, isSet, isTrue } from './fieldTests';
 import { DEFAULT_SETTINGS, fetchSettings } from './remoteSettings';
 import { SettingsProvider, useSettings } from './settings';
 
-jest.mock('./buildInfo', () => ({
-  ...jest.requireActual('./buildInfo'),
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
-}));
+jest.mock('./buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
 
 let server: SampleServer;
 beforeAll(async () => (server = await startTestBackend()));

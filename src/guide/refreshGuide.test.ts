@@ -9,9 +9,7 @@ import { programmeNow, put, type Guide } from './guide';
 import { createGuideStore, GUIDE_REFRESH_MS, guideJson, guideKey } from './guideStore';
 import { refreshGuide, type GuideCollection } from './refreshGuide';
 
-jest.mock('../intake/httpFetch', () => ({
-  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
-}));
+jest.mock('../intake/httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
 
 let server: SampleServer;
 const limits = { ...GUIDE_LIMITS };

@@ -6,7 +6,6 @@ import type { SampleServer } from '../../sample/sampleServer';
 import { AppNavigator, navigationRef } from '../app/AppNavigator';
 import { SettingsProvider } from '../backend/settings';
 import { Guides } from '../guide';
-import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { LIVE_REFRESH_MS } from '../live/LiveMatchesRow';
 import { fetchLiveMatches } from '../live/matchFeed';
@@ -14,14 +13,11 @@ import { Favorites, Playlists, storage, StreamAccess } from '../store';
 import { answersEnded, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { aMatch } from '../test/matches';
 import { nestedControls } from '../test/nestedControls';
+import { setupEnglish } from '../test/translations';
+import { aChannel as ch } from '../test/channels';
 
-jest.mock('../backend/buildInfo', () => ({
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
-  buildVersion: () => ({}),
-}));
-jest.mock('../intake/httpFetch', () => ({
-  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
-}));
+jest.mock('../backend/buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
+jest.mock('../intake/httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
 // The scoreboard is the strip's business (its own tests); here it answers what a test says.
 jest.mock('../live/matchFeed', () => ({ fetchLiveMatches: jest.fn(async () => []) }));
 const liveMatches = fetchLiveMatches as jest.MockedFunction<typeof fetchLiveMatches>;
@@ -39,14 +35,12 @@ jest.mock('../live/ChannelRow', () => {
   };
 });
 
-const ch = (n: number, name = `Channel ${n}`): Channel => ({ name, url: `http://s/${n}`, logo: null, group: null });
-const many = (count: number, name: (i: number) => string) => Array.from({ length: count }, (_, i) => ch(1000 + i, name(i)));
+const many = (count: number, name: (i: number) => string) => Array.from({ length: count }, (_, i) => ch(1000 + i, { name: name(i) }));
 
 let server: SampleServer;
 beforeAll(async () => {
   server = await startTestBackend();
-  setupTranslations();
-  await i18n.changeLanguage('en');
+  await setupEnglish();
 });
 afterAll(stopTestBackend);
 beforeEach(() => {
@@ -88,8 +82,8 @@ describe('HomeScreen', () => {
   });
 
   it('searches every section, once per channel', async () => {
-    Favorites.toggle(ch(1, 'Sky Sports'));
-    Playlists.save({ id: 'pl_1', name: 'L', sourceUrl: null, channels: [ch(1, 'Sky Sports'), ...many(119, (i) => `Sky ${i}`)] });
+    Favorites.toggle(ch(1, { name: 'Sky Sports' }));
+    Playlists.save({ id: 'pl_1', name: 'L', sourceUrl: null, channels: [ch(1, { name: 'Sky Sports' }), ...many(119, (i) => `Sky ${i}`)] });
     await openHome();
     await screen.findByText('L');
     fireEvent.changeText(screen.getByTestId('search'), '  SKY ');
@@ -101,7 +95,7 @@ describe('HomeScreen', () => {
 
   it('with access, shows the operator sections after the favourites; a chip selects a category', async () => {
     StreamAccess.set(true);
-    Favorites.toggle(ch(1, 'Fav'));
+    Favorites.toggle(ch(1, { name: 'Fav' }));
     Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2)] });
     await openHome();
     await waitFor(() => expect(screen.getAllByText('Sports').length).toBeGreaterThan(0));
@@ -144,7 +138,7 @@ describe('HomeScreen', () => {
   });
 
   it('a long press on a search result opens the sheet without Remove', async () => {
-    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, 'Alpha')] });
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, { name: 'Alpha' })] });
     await openHome();
     await screen.findByText('Mine');
     fireEvent.changeText(screen.getByTestId('search'), 'alp');
@@ -236,9 +230,9 @@ describe('HomeScreen', () => {
 
   describe('the programme guide', () => {
     const guideChannels = [
-      { ...ch(1, 'Test Pattern'), tvgId: 'pattern.demo' },
-      ch(2, 'Demo Movies'),
-      ch(3, 'Not in the guide'),
+      { ...ch(1, { name: 'Test Pattern' }), tvgId: 'pattern.demo' },
+      ch(2, { name: 'Demo Movies' }),
+      ch(3, { name: 'Not in the guide' }),
     ];
     const guideRequests = () => server.requests.filter((r) => r.path === SAMPLE_GUIDE_PATH).length;
     const save = (id: string, guideUrl: string) =>

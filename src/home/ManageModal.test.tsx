@@ -1,21 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Guides, refreshGuide } from '../guide';
-import { i18n, setupTranslations } from '../i18n/translation';
-import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent, storage } from '../store';
 import { nestedControls } from '../test/nestedControls';
 import { ManageModal, type SheetTarget } from './ManageModal';
+import { setupEnglish } from '../test/translations';
+import { aChannel as ch } from '../test/channels';
 
 jest.mock('../guide/refreshGuide', () => ({ refreshGuide: jest.fn(async () => null), refreshGuides: jest.fn() }));
 
-const ch = (n: number): Channel => ({ name: `Channel ${n}`, url: `http://s/${n}`, logo: null, group: null });
 const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn() };
 
-beforeAll(() => {
-  setupTranslations();
-  return i18n.changeLanguage('en');
-});
+beforeAll(setupEnglish);
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();

@@ -2,13 +2,8 @@ import type { SampleServer } from '../../sample/sampleServer';
 import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { loadRemoteSections } from './remoteCatalogue';
 
-jest.mock('../backend/buildInfo', () => ({
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
-  buildVersion: () => ({}),
-}));
-jest.mock('../intake/httpFetch', () => ({
-  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
-}));
+jest.mock('../backend/buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
+jest.mock('../intake/httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
 
 let server: SampleServer;
 beforeAll(async () => (server = await startTestBackend()));

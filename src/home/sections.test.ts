@@ -24,16 +24,10 @@ import {
   type HomeSection,
   type ListInput,
 } from './sections';
+import { aChannel as ch } from '../test/channels';
 
 // Stands in for the catalogue: a key reads as its own name in capitals.
 const t = ((key: string) => key.split('.')[1].toUpperCase()) as unknown as TFunction;
-const ch = (n: number | string, extra: Partial<Channel> = {}): Channel => ({
-  name: `Channel ${n}`,
-  url: `http://s/${n}`,
-  logo: null,
-  group: null,
-  ...extra,
-});
 const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ch(from + i));
 
 describe('sections', () => {

@@ -5,19 +5,15 @@ import { SAMPLE_GUIDE_GZIP_PATH } from '../../sample/sampleGuide';
 import type { SampleServer } from '../../sample/sampleServer';
 import { config } from '../config';
 import { Guides, programmeNow } from '../guide';
-import { i18n, setupTranslations } from '../i18n/translation';
+import { i18n } from '../i18n/translation';
 import { DEVICE_ID, Playlists, storage, StreamAccess } from '../store';
 import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { AddStreamScreen } from './AddStreamScreen';
+import { setupEnglish } from '../test/translations';
 
-jest.mock('./httpFetch', () => ({
-  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
-}));
-jest.mock('../backend/buildInfo', () => ({
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
-  buildVersion: () => ({}),
-}));
+jest.mock('./httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
+jest.mock('../backend/buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
 
 describe('the address rules', () => {
   it.each([
@@ -66,8 +62,7 @@ describe('AddStreamScreen', () => {
 
   beforeAll(async () => {
     server = await startTestBackend();
-    setupTranslations();
-    await i18n.changeLanguage('en');
+    await setupEnglish();
   });
   afterAll(stopTestBackend);
   beforeEach(() => {

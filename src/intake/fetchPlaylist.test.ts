@@ -5,9 +5,7 @@ import { startTestBackend, stopTestBackend } from '../test/backendServer';
 import { fetchAndParsePlaylist, fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { HTTP_LIMITS } from './http';
 
-jest.mock('./httpFetch', () => ({
-  httpFetch: (...args: Parameters<typeof fetch>) => jest.requireActual('../test/backendServer').nodeFetch(...args),
-}));
+jest.mock('./httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
 
 let server: SampleServer;
 const limits = { ...HTTP_LIMITS };

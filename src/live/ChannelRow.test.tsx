@@ -3,16 +3,18 @@ import type { TFunction } from 'i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Guide } from '../guide';
-import { i18n, setupTranslations } from '../i18n/translation';
+import { i18n } from '../i18n/translation';
 import { nestedControls } from '../test/nestedControls';
 import type { Channel } from '../intake/channel';
 import { ChannelRow } from './ChannelRow';
 import type { MatchAssignment } from './matchTypes';
 import { CLOCK_STEP_MS } from './useClock';
 import { descriptionFor, initialOf, languageTags, nowOn, rowLanguage } from './rowText';
+import { setupEnglish } from '../test/translations';
+import { aChannel } from '../test/channels';
 
 const t = ((key: string) => (key === 'live.ht' ? 'HT' : key)) as unknown as TFunction;
-const ch = (extra: Partial<Channel> = {}): Channel => ({ name: 'Al Jazeera', url: 'http://s/1', logo: null, group: null, ...extra });
+const ch = (extra: Partial<Channel> = {}) => aChannel(1, { name: 'Al Jazeera', ...extra });
 const match = (extra: Partial<MatchAssignment>): MatchAssignment => ({
   id: '1',
   channel_id: 1,
@@ -76,10 +78,7 @@ describe('the now-on banner text', () => {
 });
 
 describe('ChannelRow', () => {
-  beforeAll(() => {
-    setupTranslations();
-    return i18n.changeLanguage('en');
-  });
+  beforeAll(setupEnglish);
 
   it.each(['channel-row', 'channel-play', 'now-on'])('a tap on %s plays, a long press opens the menu', (part) => {
     const onPress = jest.fn();

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { aMatch } from '../test/matches';
 import { fetchLiveMatches } from './matchFeed';
 import { LIVE_REFRESH_MS, LiveMatchesRow } from './LiveMatchesRow';
 import type { Match } from './matchTypes';
+import { setupEnglish } from '../test/translations';
 
 const mockNavigate = jest.fn();
 let mockFocused = true;
@@ -19,10 +19,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('./matchFeed', () => ({ fetchLiveMatches: jest.fn() }));
 const live = fetchLiveMatches as jest.MockedFunction<typeof fetchLiveMatches>;
 
-beforeAll(() => {
-  setupTranslations();
-  return i18n.changeLanguage('en');
-});
+beforeAll(setupEnglish);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();

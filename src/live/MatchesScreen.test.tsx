@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { i18n, setupTranslations } from '../i18n/translation';
 import { aMatch } from '../test/matches';
 import { fetchMatchesByDate } from './matchFeed';
 import { fetchAssignedMatchMap } from './matchLinks';
 import { MatchesScreen } from './MatchesScreen';
 import type { AssignmentMap, Match } from './matchTypes';
+import { setupEnglish } from '../test/translations';
 
 jest.mock('../backend/client', () => ({ supabase: {} }));
 jest.mock('./matchFeed', () => ({ fetchMatchesByDate: jest.fn() }));
@@ -15,10 +15,7 @@ jest.mock('./matchLinks', () => ({ ...jest.requireActual('./matchLinks'), fetchA
 const byDate = fetchMatchesByDate as jest.MockedFunction<typeof fetchMatchesByDate>;
 const assignments = fetchAssignedMatchMap as jest.MockedFunction<typeof fetchAssignedMatchMap>;
 
-beforeAll(() => {
-  setupTranslations();
-  return i18n.changeLanguage('en');
-});
+beforeAll(setupEnglish);
 
 const linked: AssignmentMap = new Map([
   ['1', { id: 'up', channel_id: 1, channels: { id: 1, name: 'Sport 1', url: 'http://s/1', logo: null } }],

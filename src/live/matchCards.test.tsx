@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Text } from 'react-native';
 
 import { colors } from '../app/theme';
-import { i18n, setupTranslations } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { LiveMatchCard } from './LiveMatchCard';
 import { MatchRow } from './MatchRow';
@@ -10,11 +9,9 @@ import type { Match } from './matchTypes';
 import { kickoffTime } from './rowText';
 import { aMatch } from '../test/matches';
 import { nestedControls } from '../test/nestedControls';
+import { setupEnglish } from '../test/translations';
 
-beforeAll(() => {
-  setupTranslations();
-  return i18n.changeLanguage('en');
-});
+beforeAll(setupEnglish);
 
 const KICKOFF = aMatch().date;
 const channel: Channel = { id: 7, name: 'Sport 1', url: 'http://s/1', logo: null, group: null };

@@ -4,10 +4,7 @@ import { backendRequests, startTestBackend, stopTestBackend, until } from '../te
 import { fetchAssignedMatchMap, liveAllowed, liveMatchFor, loadMatchLinks, matchToChannelMap } from './matchLinks';
 import type { MatchAssignment } from './matchTypes';
 
-jest.mock('../backend/buildInfo', () => ({
-  buildExtra: () => jest.requireActual('../test/backendServer').TEST_BUILD_EXTRA,
-  buildVersion: () => ({}),
-}));
+jest.mock('../backend/buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
 
 let server: SampleServer;
 beforeAll(async () => (server = await startTestBackend()));

@@ -5,6 +5,7 @@ import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { openIndexedDbStore, QuotaError, type TabChannel } from './indexedDbStore';
 import { createLibrary, PLAYLISTS } from './library';
+import { aChannel as ch } from '../test/channels';
 
 const NAME = 'library-under-test';
 
@@ -116,7 +117,6 @@ describe('two tabs of the app', () => {
     const [libA, libB] = [createLibrary(a), createLibrary(b)];
     const heardInB = jest.fn();
     libB.onLibraryChange(heardInB);
-    const ch = (n: number) => ({ name: `Ch ${n}`, url: `http://s/${n}`, logo: null, group: null });
 
     libB.Playlists.all(); // B has its copy parsed before A writes
     libA.Playlists.save({ id: 'pl_a', name: 'A', sourceUrl: null, channels: [ch(1)] });

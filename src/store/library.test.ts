@@ -3,8 +3,8 @@ import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
 import { createLibrary, FAVORITES, PLAYLISTS, type Collection } from './library';
 import { isStorageRefused, StorageRefusedError } from './storageRefused';
+import { aChannel as ch } from '../test/channels';
 
-const ch = (n: number | string): Channel => ({ name: `Ch ${n}`, url: `http://s/${n}`, logo: null, group: null });
 
 function freshLibrary(values: [string, StoredValue][] = []) {
   const raw = new Map<string, StoredValue>(values);
@@ -242,8 +242,8 @@ describe('the library in memory', () => {
     lib.Playlists.save(collection('a'));
     lib.Playlists.addChannel('a', mine);
     mine.name = 'changed later';
-    expect(lib.Favorites.all()[0].name).toBe('Ch 1');
-    expect(lib.Playlists.all()[0].channels[0].name).toBe('Ch 1');
+    expect(lib.Favorites.all()[0].name).toBe('Channel 1');
+    expect(lib.Playlists.all()[0].channels[0].name).toBe('Channel 1');
   });
 
   it.each([
