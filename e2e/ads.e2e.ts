@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { afterRequests, waitUntil } from './waits';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 const VIEWPORT = { width: 420, height: 900 };
 
 beforeEach(() => {
@@ -24,21 +24,13 @@ function operatorSettings(fields: Record<string, unknown>) {
 }
 
 async function homeOnFreshDevice(): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(E2E_ORIGIN);
+  const page = await harness.freshDevice({ viewport: VIEWPORT });
+  // The bar follows the operator's settings row: wait until it has been answered and drawn.
+  await afterRequests(page, ['/rest/v1/app_settings'], () => page.goto(E2E_ORIGIN));
   await page.getByText(en.home.emptyTitle).waitFor();
-  // The settings row has arrived once the backend has answered for it.
-  await waitUntil(() => harness.server.requests.some((r) => r.path === '/rest/v1/app_settings'));
-  await page.waitForTimeout(300);
   return page;
 }
 
-async function waitUntil(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
-  assert.ok(check());
-}
 
 describe('the banner on the web, where no ad network is in the build', () => {
   it('with ads on and no fallback picture keeps an empty bar, at least 50 high, across the bottom', async () => {
@@ -83,7 +75,7 @@ describe('the banner on the web, where no ad network is in the build', () => {
     const add = (await page.getByTestId('add-stream').boundingBox())!;
     assert.ok(add.y + add.height <= box.y, 'the add button clears the banner');
 
-    const [opened] = await Promise.all([context!.waitForEvent('page'), banner.click()]);
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), banner.click()]);
     await opened.waitForLoadState();
     assert.equal(opened.url(), `${E2E_ORIGIN}/promo/offer`);
   });

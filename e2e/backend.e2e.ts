@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { afterRequests, drawn, waitUntil } from './waits';
 import { sampleData } from '../sample/sampleData';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => harness.server.reset());
 
 /** A new device whose console is recorded; the browser's own "Failed to load resource" lines aside. */
 async function freshDevice(): Promise<{ page: Page; logged: string[] }> {
-  await context?.close();
+  const page = await harness.freshDevice();
   harness.server.requests.length = 0; // the closed page may have reported going to the background
-  context = await harness.browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
   const logged: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
     if ((m.type() === 'warning' || m.type() === 'error') && !m.text().startsWith('Failed to load resource')) {
@@ -39,9 +37,9 @@ describe('with the sample backend', () => {
     await page.getByText(announcement.buttons[0].label).click();
     await page.getByText(announcement.title).waitFor({ state: 'detached' });
 
-    await page.reload();
+    // Asked again and answered the same: the dismissal alone keeps it away.
+    await afterRequests(page, ['/rest/v1/app_modal'], () => page.reload());
     await page.getByText(en.home.emptyTitle).waitFor();
-    await page.waitForTimeout(500);
     assert.equal(await page.getByText(announcement.title).count(), 0);
     assert.deepEqual(logged, []);
   });
@@ -69,7 +67,7 @@ describe('with the sample backend', () => {
     const id = JSON.parse(start.body).p_device_id as string;
     assert.match(id, /^dev_[0-9a-z]+_[0-9a-z]{24}$/);
     const row = () => harness.server.backend.tables.app_analytics.find((r) => r.device_id === id);
-    for (let i = 0; i < 100 && !row(); i++) await page.waitForTimeout(50);
+    await waitUntil(() => row() !== undefined, 'the analytics row');
     assert.deepEqual([row()?.platform, row()?.session_count, row()?.is_active], ['android', 1, true]);
   });
 
@@ -77,11 +75,13 @@ describe('with the sample backend', () => {
     harness.server.backend.down = true;
     harness.allowConsoleError(/^console\.error: Failed to load resource: net::ERR_EMPTY_RESPONSE \(.*\/rest\/v1\//);
     const { page, logged } = await freshDevice();
-    await page.goto(E2E_ORIGIN);
+    await afterRequests(page, ['/rest/v1/app_settings', '/rest/v1/app_modal', '/rest/v1/rpc/record_session'], () =>
+      page.goto(E2E_ORIGIN),
+    );
     await page.getByText(en.home.emptyTitle).waitFor();
     await page.getByTestId('settings-gear').click();
     await page.getByRole('heading', { name: en.settings.title }).waitFor();
-    await page.waitForTimeout(500);
+    await drawn(page);
     assert.deepEqual(logged, []);
   });
 });

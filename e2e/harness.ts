@@ -1,5 +1,5 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { E2E_PORT, E2E_WEB_ROOT } from './env';
@@ -13,6 +13,11 @@ export type Harness = {
    * matches `pattern`: for a test that provokes one on purpose.
    */
   allowConsoleError(pattern: RegExp): void;
+  /**
+   * A new device: the previous one closed, then a browser context of its own
+   * (empty storage) with one page, in English unless `options` say otherwise.
+   */
+  freshDevice(options?: BrowserContextOptions): Promise<Page>;
 };
 
 /**
@@ -35,8 +40,15 @@ export function sampleServerAndBrowser(): Harness {
     context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));
   };
 
+  let device: BrowserContext | undefined;
+
   const harness = {
     allowConsoleError: (pattern: RegExp) => void allowed.push(pattern),
+    async freshDevice(options) {
+      await device?.close();
+      device = await harness.browser.newContext({ locale: 'en-US', ...options });
+      return device.newPage();
+    },
   } as Harness;
   before(async () => {
     harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);

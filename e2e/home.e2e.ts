@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
@@ -8,7 +8,6 @@ import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => {
   harness.server.reset();
@@ -16,9 +15,7 @@ beforeEach(() => {
 });
 
 async function freshDevice(): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
-  const page = await context.newPage();
+  const page = await harness.freshDevice({ viewport: { width: 420, height: 900 } });
   await page.goto(E2E_ORIGIN);
   return page;
 }

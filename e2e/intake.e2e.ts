@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
@@ -9,7 +9,6 @@ import { sampleServerAndBrowser } from './harness';
 import { BIG_PLAYLIST_ENTRIES, bigPlaylist, SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => {
   harness.server.reset();
@@ -17,9 +16,7 @@ beforeEach(() => {
 });
 
 async function addContent(): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
+  const page = await harness.freshDevice();
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.addStream).click();
   await page.getByTestId('playlist-url').waitFor();

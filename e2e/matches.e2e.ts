@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { inApp, type AppWindow } from './appWindow';
@@ -9,7 +9,6 @@ import { sampleServerAndBrowser } from './harness';
 import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 let uncaught: string[] = [];
 
 beforeEach(() => {
@@ -20,9 +19,7 @@ beforeEach(() => {
 
 /** A fresh device on the matches screen for `mode`, opened the way the app navigates. */
 async function matchesScreen(mode: 'today' | 'tomorrow', height = 900): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height } });
-  const page = await context.newPage();
+  const page = await harness.freshDevice({ viewport: { width: 420, height } });
   page.on('pageerror', (e) => uncaught.push(e.message));
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.emptyTitle).waitFor();

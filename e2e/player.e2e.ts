@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
@@ -8,7 +8,6 @@ import { sampleServerAndBrowser } from './harness';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => {
   harness.server.reset();
@@ -16,9 +15,7 @@ beforeEach(() => {
 });
 
 async function playNow(address: string, language = 'en'): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 800, height: 450 } });
-  const page = await context.newPage();
+  const page = await harness.freshDevice({ viewport: { width: 800, height: 450 } });
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('add-stream').waitFor();
   if (language !== 'en') {

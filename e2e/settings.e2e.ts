@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { drawn } from './waits';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 // The product site of the default build; answered here, never on the network.
 const SITE = 'https://vantorplayer.app';
@@ -20,12 +20,10 @@ beforeEach(() => {
 });
 
 async function settingsOnFreshDevice(prepare?: string): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
-  await context.route(`${SITE}/**`, (route) =>
+  const page = await harness.freshDevice({ viewport: { width: 420, height: 900 } });
+  await page.context().route(`${SITE}/**`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>page</title>' }),
   );
-  const page = await context.newPage();
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.emptyTitle).waitFor();
   if (prepare) {
@@ -54,9 +52,15 @@ describe('Settings', () => {
     await page.getByText(`${en.settings.version} 1.0.0`).waitFor();
 
     await markPage(page);
+    harness.server.requests.length = 0;
     await page.getByTestId('language-en').click();
-    await page.waitForTimeout(500);
+    // Another language reloads the page once the store has written it: wait as long.
+    await drawn(page);
+    await inApp(page, (app) => app.storageIdle());
+    await drawn(page);
     assert.equal(await stillSamePage(page), true);
+    const documents = harness.server.requests.filter((r) => r.headers['sec-fetch-dest'] === 'document');
+    assert.deepEqual(documents, [], 'the page was not asked for again');
     assert.equal(await inApp(page, (app) => app.LanguagePref.get()), 'en');
   });
 
@@ -98,7 +102,7 @@ describe('Settings', () => {
 
   it('a legal row opens its page', async () => {
     const page = await settingsOnFreshDevice();
-    const [opened] = await Promise.all([context!.waitForEvent('page'), page.getByText(en.settings.legalTerms).click()]);
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), page.getByText(en.settings.legalTerms).click()]);
     await opened.waitForLoadState();
     assert.equal(opened.url(), `${SITE}/terms`);
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
@@ -18,18 +18,13 @@ type AppWindow = {
 };
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => {
   harness.server.reset();
   harness.server.backend.tables.app_modal = []; // no announcement over the screens under test
 });
 
-async function freshDevice(locale = 'en-US'): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale });
-  return context.newPage();
-}
+const freshDevice = (locale = 'en-US') => harness.freshDevice({ locale });
 
 const home = (page: Page) => page.getByText(en.home.emptyTitle);
 
