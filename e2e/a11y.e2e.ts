@@ -2,18 +2,17 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { type AppWindow } from './appWindow';
 import { seriousFindings } from './axe';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { SAMPLE_STREAM_PATH } from './sampleContent';
-import { SAMPLE_EVENTS as E } from './sampleScoreboard';
+import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
+import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => {
   harness.server.reset();
@@ -22,9 +21,7 @@ beforeEach(() => {
 
 /** A fresh device on Home, its library first prepared through the app's own store. */
 async function home(prepare?: string, viewport = { width: 420, height: 900 }): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport });
-  const page = await context.newPage();
+  const page = await harness.freshDevice({ viewport });
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.emptyTitle).waitFor();
   if (prepare) {
@@ -155,9 +152,7 @@ describe('accessibility: no critical or serious axe-core finding', () => {
 
   it("the operator's announcement over Home", async () => {
     harness.server.reset(); // with the sample announcement this time
-    await context?.close();
-    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
-    const page = await context.newPage();
+    const page = await harness.freshDevice({ viewport: { width: 420, height: 900 } });
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('announcement').waitFor();
     assert.deepEqual(await seriousFindings(page), []);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import type { SampleServer } from '../../sample/sampleServer';
-import { i18n, setupTranslations } from '../i18n/translation';
+import { setupEnglish } from '../test/translations';
 import { Modals } from '../store';
 import { answersEnded, backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { nestedControls } from '../test/nestedControls';
@@ -99,8 +99,7 @@ describe('version accessors', () => {
 describe('RemoteModal', () => {
   let server: SampleServer;
   beforeAll(async () => {
-    setupTranslations();
-    await i18n.changeLanguage('en');
+    await setupEnglish();
     server = await startTestBackend();
   });
   afterAll(stopTestBackend);
