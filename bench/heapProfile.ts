@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { bigPlaylist } from '../e2e/sampleContent';
-import { startSampleServer } from '../e2e/sampleServer';
+import { bigPlaylist } from '../sample/sampleContent';
+import { startSampleServer } from '../sample/sampleServer';
 import { exportWebBuild } from '../e2e/webBuild';
 
 const CHANNELS = 200_000;
