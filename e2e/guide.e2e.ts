@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { SAMPLE_GUIDE_GZIP_PATH } from './sampleGuide';
+import { SAMPLE_GUIDE_GZIP_PATH } from '../sample/sampleGuide';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 // A time zone with a half-hour offset: times shown in UTC or rounded to the hour would not match.
 const TIME_ZONE = 'Asia/Kolkata';
@@ -19,11 +18,7 @@ beforeEach(() => {
   harness.server.backend.tables.app_modal = [];
 });
 
-async function openApp(): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', timezoneId: TIME_ZONE, viewport: { width: 420, height: 820 } });
-  return context.newPage();
-}
+const openApp = () => harness.freshDevice({ timezoneId: TIME_ZONE, viewport: { width: 420, height: 820 } });
 
 async function importGuidePlaylist(page: Page) {
   await page.goto(E2E_ORIGIN);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Guides, refreshGuide } from '../guide';
+import { i18n } from '../i18n/translation';
 import { Favorites, Playlists, Recent, storage } from '../store';
 import { nestedControls } from '../test/nestedControls';
 import { ManageModal, type SheetTarget } from './ManageModal';
