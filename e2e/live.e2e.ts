@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { SAMPLE_EVENTS as E } from './sampleScoreboard';
+import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
 
 const harness = sampleServerAndBrowser();
-let context: BrowserContext | undefined;
 
 beforeEach(() => {
   harness.server.reset();
@@ -22,9 +21,7 @@ function livePublic(on: boolean) {
 }
 
 async function freshDevice(): Promise<Page> {
-  await context?.close();
-  context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
-  const page = await context.newPage();
+  const page = await harness.freshDevice({ viewport: { width: 420, height: 900 } });
   await page.goto(E2E_ORIGIN);
   return page;
 }
