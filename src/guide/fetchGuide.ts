@@ -1,4 +1,5 @@
 import { httpFetch } from '../intake/httpFetch';
+import { deadline } from '../lib/http';
 import { readGuideBytes, MAX_GUIDE_BYTES } from './readGuide';
 import type { GuideBuilder } from './xmltv';
 
@@ -11,43 +12,32 @@ export const GUIDE_LIMITS = {
 
 /** GETs a guide address and reads its body into the builder as it arrives. */
 export async function fetchGuideInto(url: string, builder: GuideBuilder, limits = GUIDE_LIMITS): Promise<void> {
-  const abort = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, ms);
-  };
-
-  arm(limits.answerMs);
+  const limit = deadline(limits.answerMs);
   try {
-    const res = await httpFetch(url, { headers: { Accept: '*/*' }, signal: abort.signal, redirect: 'follow' });
+    const res = await httpFetch(url, { headers: { Accept: '*/*' }, signal: limit.signal, redirect: 'follow' });
     if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status} while fetching guide`);
     const reader = res.body?.getReader();
     async function* body(): AsyncGenerator<Uint8Array> {
       if (!reader) {
-        arm(limits.stallMs);
+        limit.rearm(limits.stallMs);
         yield new Uint8Array(await res.arrayBuffer());
         return;
       }
       for (;;) {
-        arm(limits.stallMs);
+        limit.rearm(limits.stallMs);
         const { done, value } = await reader.read();
         if (done) return;
         // The stall clock counts the server's silence, not our own reading.
-        clearTimeout(timer);
+        limit.clear();
         yield value;
       }
     }
     await readGuideBytes(body(), builder, { maxBytes: limits.maxBytes });
   } catch (e) {
-    if (timedOut) throw new Error('Timed out while fetching guide');
+    if (limit.expired()) throw new Error('Timed out while fetching guide');
     throw e;
   } finally {
-    clearTimeout(timer);
-    if (!abort.signal.aborted) abort.abort(); // a refused body is not read to its end
+    limit.clear();
+    if (!limit.signal.aborted) limit.abort(); // a refused body is not read to its end
   }
 }

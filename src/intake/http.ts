@@ -1,3 +1,4 @@
+import { deadline } from '../lib/http';
 import { httpFetch } from './httpFetch';
 
 /**
@@ -33,22 +34,12 @@ export async function getText(
     if (signal?.aborted) throw new Error('Request cancelled');
   };
   checkCancelled();
-  const abort = new AbortController();
-  const stop = () => abort.abort();
+  const limit = deadline(limits.answerMs);
+  const stop = () => limit.abort();
   signal?.addEventListener('abort', stop);
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, ms);
-  };
 
-  arm(limits.answerMs);
   try {
-    const res = await httpFetch(url, { headers, signal: abort.signal, redirect: 'follow' });
+    const res = await httpFetch(url, { headers, signal: limit.signal, redirect: 'follow' });
     // The first-byte limit runs until the body's first piece: a panel often
     // sends its headers at once and then thinks.
     const reader = res.body?.getReader();
@@ -60,11 +51,11 @@ export async function getText(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      arm(limits.stallMs);
+      limit.rearm(limits.stallMs);
       const part = decoder.decode(value, { stream: true });
       size += part.length;
       if (size > limits.maxChars) {
-        abort.abort();
+        limit.abort();
         throw new Error(`Playlist larger than ${Math.round(limits.maxChars / 1e6)} million characters`);
       }
       parts.push(part);
@@ -74,11 +65,11 @@ export async function getText(
     parts.push(decoder.decode());
     return { status: res.status, text: parts.join('') };
   } catch (e) {
-    if (timedOut) throw new Error('Timed out while fetching playlist');
+    if (limit.expired()) throw new Error('Timed out while fetching playlist');
     checkCancelled();
     throw e;
   } finally {
-    clearTimeout(timer);
+    limit.clear();
     signal?.removeEventListener('abort', stop);
   }
 }

@@ -6,17 +6,37 @@
 /** How long a JSON service or a backend query may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-export type Deadline = { signal: AbortSignal; expired(): boolean; clear(): void };
+export type Deadline = {
+  signal: AbortSignal;
+  /** Whether the time ran out (rather than the request being aborted for another reason). */
+  expired(): boolean;
+  /** Starts the clock again with `ms`, as a reader does after each piece of a body. */
+  rearm(ms: number): void;
+  clear(): void;
+  /** Aborts the request without counting it as expired. */
+  abort(): void;
+};
 
 /** An abort signal that fires after `ms`; clear it once the request is over. */
 export function deadline(ms: number = REQUEST_TIMEOUT_MS): Deadline {
-  const abort = new AbortController();
+  const controller = new AbortController();
   let expired = false;
-  const timer = setTimeout(() => {
-    expired = true;
-    abort.abort();
-  }, ms);
-  return { signal: abort.signal, expired: () => expired, clear: () => clearTimeout(timer) };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const rearm = (next: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, next);
+  };
+  rearm(ms);
+  return {
+    signal: controller.signal,
+    expired: () => expired,
+    rearm,
+    clear: () => clearTimeout(timer),
+    abort: () => controller.abort(),
+  };
 }
 
 /**

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from '../app/theme';
 import { usePressed } from '../lib/usePressed';
 import type { Channel } from '../intake/channel';
+import { CentreText } from './CentreText';
 import { matchCentre } from './matchCentre';
 import { inPlay, type Match, type MatchTeam } from './matchTypes';
 import { TeamImg } from './TeamImg';
@@ -46,16 +47,7 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
         <View style={styles.teams}>
           <Side team={match.homeTeam} />
           <View style={styles.centre} testID="match-centre">
-            {centre.kind === 'score' ? (
-              <>
-                <Text style={[styles.score, centre.tone === 'final' && styles.scoreFinal]}>{centre.score}</Text>
-                <Text style={[styles.note, centre.tone === 'halftime' && styles.noteHalf, centre.tone === 'final' && styles.noteFinal]}>
-                  {centre.note}
-                </Text>
-              </>
-            ) : (
-              <Text style={styles.time}>{centre.time}</Text>
-            )}
+            <CentreText centre={centre} />
           </View>
           <Side team={match.awayTeam} />
         </View>
@@ -98,12 +90,6 @@ const styles = StyleSheet.create({
   side: { width: 44, alignItems: 'center', gap: 3 },
   short: { color: colors.text, fontSize: 10, fontWeight: '700', textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34 },
-  score: { color: colors.brand, fontSize: 16, fontWeight: '800' },
-  scoreFinal: { color: colors.textMuted },
-  note: { color: colors.brand, fontSize: 10, fontWeight: '700', textTransform: 'uppercase' },
-  noteHalf: { color: colors.warning },
-  noteFinal: { color: colors.textDim },
-  time: { color: colors.text, fontSize: 13, fontWeight: '700' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   pill: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 import type { Channel } from '../intake/channel';
+import { CentreText } from './CentreText';
 import { matchCentre, offersWatch } from './matchCentre';
 import { inPlay, type Match, type MatchTeam } from './matchTypes';
 import { TeamImg } from './TeamImg';
@@ -38,16 +39,7 @@ export const MatchRow = memo(function MatchRow({ match, channel, onWatch }: Prop
       <View style={styles.teams}>
         <Side team={match.homeTeam} />
         <View style={styles.centre} testID="match-centre">
-          {centre.kind === 'score' ? (
-            <>
-              <Text style={[styles.score, centre.tone === 'final' && styles.scoreFinal]}>{centre.score}</Text>
-              <Text style={[styles.note, centre.tone === 'halftime' && styles.noteHalf, centre.tone === 'final' && styles.noteFinal]}>
-                {centre.note}
-              </Text>
-            </>
-          ) : (
-            <Text style={styles.time}>{centre.time}</Text>
-          )}
+          <CentreText centre={centre} large />
         </View>
         <Side team={match.awayTeam} />
       </View>
@@ -95,12 +87,6 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'center', gap: 6 },
   name: { color: colors.text, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   centre: { width: 96, alignItems: 'center', justifyContent: 'center', minHeight: 40 },
-  score: { color: colors.brand, fontSize: 22, fontWeight: '800' },
-  scoreFinal: { color: colors.textMuted },
-  note: { color: colors.brand, fontSize: 11, fontWeight: '700', textTransform: 'uppercase', marginTop: 2 },
-  noteHalf: { color: colors.warning },
-  noteFinal: { color: colors.textDim },
-  time: { color: colors.text, fontSize: 17, fontWeight: '700' },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',
