@@ -2,24 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { DEFAULT_SETTINGS, type RemoteSettings } from '../backend/remoteSettings';
-import { fakeAdmob, fakeStartio, type FakeAdmob, type FakeStartio } from '../test/fakeAdSdks';
+import { fakeAdmob, fakeAds, fakeStartio, withFakeAdSdks } from '../test/fakeAdSdks';
 import { AdBanner } from './AdBanner';
 import { chooseBanner, type BannerChoice, type BannerCircumstances } from './bannerChoice';
 import type { AdmobBannerProps } from './types';
 
-let mockAdmob: FakeAdmob | null;
-let mockStartio: FakeStartio | null;
 let mockSettings: RemoteSettings;
-jest.mock('./admobSdk', () => ({
-  get admob() {
-    return mockAdmob;
-  },
-}));
-jest.mock('./startioNative', () => ({
-  get startioNative() {
-    return mockStartio;
-  },
-}));
+jest.mock('./admobSdk', () => jest.requireActual('../test/fakeAdSdks').admobSdkModule);
+jest.mock('./startioNative', () => jest.requireActual('../test/fakeAdSdks').startioNativeModule);
 jest.mock('../backend/settings', () => ({ useSettings: () => ({ settings: mockSettings }) }));
 
 const settingsWith = (fields: Partial<RemoteSettings>): RemoteSettings => ({ ...DEFAULT_SETTINGS, ...fields });
@@ -47,21 +37,19 @@ describe('chooseBanner', () => {
 });
 
 describe('AdBanner', () => {
-  let warn: jest.SpyInstance;
+  const caught = withFakeAdSdks();
   let admobProps: AdmobBannerProps | undefined;
   beforeEach(() => {
     admobProps = undefined;
-    mockAdmob = fakeAdmob({
+    fakeAds.admob = fakeAdmob({
       BannerView: (props) => {
         admobProps = props;
         return <Text>admob</Text>;
       },
     });
-    mockStartio = fakeStartio({ BannerView: () => <Text>startio</Text> });
+    fakeAds.startio = fakeStartio({ BannerView: () => <Text>startio</Text> });
     mockSettings = DEFAULT_SETTINGS;
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => warn.mockRestore());
 
   it('asks AdMob for a non-personalised anchored adaptive banner of the operator unit', () => {
     render(<AdBanner />);
@@ -77,7 +65,7 @@ describe('AdBanner', () => {
     const view = render(<AdBanner />);
     act(() => admobProps!.onAdFailedToLoad(new Error('No fill')));
     expect(screen.getByText('startio')).toBeTruthy();
-    expect(warn.mock.calls).toEqual([['[AdMob] banner failed:', 'No fill']]);
+    expect(caught.warn.mock.calls).toEqual([['[AdMob] banner failed:', 'No fill']]);
 
     // New settings are worked out again, but this banner does not go back to AdMob.
     mockSettings = settingsWith({ ...startioBanners, admob_banner_id: 'other-unit' });

@@ -1,19 +1,9 @@
 import { DEFAULT_SETTINGS, type RemoteSettings } from '../backend/remoteSettings';
-import { fakeAdmob, fakeStartio, type FakeAdmob, type FakeStartio } from '../test/fakeAdSdks';
+import { fakeAds, withFakeAdSdks } from '../test/fakeAdSdks';
 import { createInterstitialPolicy, showAdmobInterstitial } from './interstitial';
 
-let mockAdmob: FakeAdmob | null;
-let mockStartio: FakeStartio | null;
-jest.mock('./admobSdk', () => ({
-  get admob() {
-    return mockAdmob;
-  },
-}));
-jest.mock('./startioNative', () => ({
-  get startioNative() {
-    return mockStartio;
-  },
-}));
+jest.mock('./admobSdk', () => jest.requireActual('../test/fakeAdSdks').admobSdkModule);
+jest.mock('./startioNative', () => jest.requireActual('../test/fakeAdSdks').startioNativeModule);
 
 const T0 = Date.UTC(2026, 11, 1, 12, 0, 0);
 const settingsWith = (fields: Partial<RemoteSettings>): RemoteSettings => ({ ...DEFAULT_SETTINGS, ...fields });
@@ -28,17 +18,9 @@ async function settle<T>(call: Promise<T>, ms = 10_000): Promise<T> {
   return call;
 }
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-  mockAdmob = fakeAdmob();
-  mockStartio = fakeStartio();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  warn.mockRestore();
-});
+const caught = withFakeAdSdks();
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
+afterEach(() => jest.useRealTimers());
 
 describe('maybeShowInterstitial: what is asked for', () => {
   const startio = { startio_enabled: true, startio_interstitial_enabled: true };
@@ -58,24 +40,24 @@ describe('maybeShowInterstitial: what is asked for', () => {
   ])('%s', async (_case, settings, expected, network) => {
     const maybeShow = createInterstitialPolicy();
     expect(await settle(maybeShow(settings))).toBe(expected);
-    expect(mockAdmob!.requests.length).toBe(network === 'admob' ? 1 : 0);
-    expect(mockStartio!.showInterstitial).toHaveBeenCalledTimes(network === 'startio' ? 1 : 0);
+    expect(fakeAds.admob!.requests.length).toBe(network === 'admob' ? 1 : 0);
+    expect(fakeAds.startio!.showInterstitial).toHaveBeenCalledTimes(network === 'startio' ? 1 : 0);
   });
 
   it('asks AdMob for non-personalised ads of the operator unit', async () => {
     await settle(createInterstitialPolicy()(settingsWith({ admob_interstitial_id: 'unit-7' })));
-    expect(mockAdmob!.requests).toEqual([{ unitId: 'unit-7', options: { requestNonPersonalizedAdsOnly: true } }]);
+    expect(fakeAds.admob!.requests).toEqual([{ unitId: 'unit-7', options: { requestNonPersonalizedAdsOnly: true } }]);
   });
 
   it('a failing chosen network is not replaced by the other', async () => {
-    mockAdmob!.script = { kind: 'fails' };
+    fakeAds.admob!.script = { kind: 'fails' };
     const maybeShow = createInterstitialPolicy();
     expect(await settle(maybeShow(settingsWith({ startio_enabled: true, startio_interstitial_enabled: true })))).toBe(false);
-    expect(mockStartio!.showInterstitial).not.toHaveBeenCalled();
+    expect(fakeAds.startio!.showInterstitial).not.toHaveBeenCalled();
   });
 
   it('without the AdMob SDK in the build, gives false', async () => {
-    mockAdmob = null;
+    fakeAds.admob = null;
     expect(await settle(createInterstitialPolicy()(settingsWith({})))).toBe(false);
   });
 });
@@ -95,14 +77,14 @@ describe('maybeShowInterstitial: pacing', () => {
     expect(await settle(maybeShow(settings), 2000)).toBe(true); // the first one after a start is never held back
     jest.setSystemTime(T0 + secondAfterSec * 1000);
     expect(await settle(maybeShow(settings))).toBe(expected);
-    expect(mockAdmob!.requests.length).toBe(expected ? 2 : 1);
+    expect(fakeAds.admob!.requests.length).toBe(expected ? 2 : 1);
   });
 
   it('an ad that was not shown leaves the pacing as it was', async () => {
     const maybeShow = createInterstitialPolicy();
-    mockAdmob!.script = { kind: 'fails' };
+    fakeAds.admob!.script = { kind: 'fails' };
     expect(await settle(maybeShow(settingsWith({})))).toBe(false);
-    mockAdmob!.script = { kind: 'shows', closeAfterMs: 500 };
+    fakeAds.admob!.script = { kind: 'shows', closeAfterMs: 500 };
     expect(await settle(maybeShow(settingsWith({})))).toBe(true);
   });
 
@@ -117,7 +99,7 @@ describe('maybeShowInterstitial: pacing', () => {
 
 describe('showAdmobInterstitial', () => {
   it('an ad still on screen 8 s after loading began counts as not shown, and the pacing stays open', async () => {
-    mockAdmob!.script = { kind: 'shows', closeAfterMs: 9000 };
+    fakeAds.admob!.script = { kind: 'shows', closeAfterMs: 9000 };
     const maybeShow = createInterstitialPolicy();
     const call = maybeShow(settingsWith({}));
     await jest.advanceTimersByTimeAsync(7999);
@@ -127,33 +109,33 @@ describe('showAdmobInterstitial', () => {
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBe(false);
-    expect(mockAdmob!.listening()).toBe(0);
+    expect(fakeAds.admob!.listening()).toBe(0);
 
     await jest.advanceTimersByTimeAsync(5000); // the late close changes nothing
-    mockAdmob!.script = { kind: 'shows', closeAfterMs: 100 };
+    fakeAds.admob!.script = { kind: 'shows', closeAfterMs: 100 };
     expect(await settle(maybeShow(settingsWith({})))).toBe(true);
   });
 
   it.each<[string, () => void]>([
-    ['fails to load', () => (mockAdmob!.script = { kind: 'fails' })],
-    ['never answers', () => (mockAdmob!.script = { kind: 'silent' })],
-    ['cannot be shown once loaded', () => (mockAdmob!.script = { kind: 'showThrows' })],
+    ['fails to load', () => (fakeAds.admob!.script = { kind: 'fails' })],
+    ['never answers', () => (fakeAds.admob!.script = { kind: 'silent' })],
+    ['cannot be shown once loaded', () => (fakeAds.admob!.script = { kind: 'showThrows' })],
     [
       'cannot be created',
       () =>
-        (mockAdmob!.createInterstitial = () => {
+        (fakeAds.admob!.createInterstitial = () => {
           throw new Error('bad unit');
         }),
     ],
   ])('gives false without a log line when the ad %s', async (_case, arrange) => {
     arrange();
     expect(await settle(showAdmobInterstitial('unit'))).toBe(false);
-    expect(mockAdmob!.listening()).toBe(0);
-    expect(warn).not.toHaveBeenCalled();
+    expect(fakeAds.admob!.listening()).toBe(0);
+    expect(caught.warn).not.toHaveBeenCalled();
   });
 
   it('gives true once the ad is closed, and stops listening', async () => {
     expect(await settle(showAdmobInterstitial('unit'), 1100)).toBe(true);
-    expect(mockAdmob!.listening()).toBe(0);
+    expect(fakeAds.admob!.listening()).toBe(0);
   });
 });

@@ -76,3 +76,40 @@ export function fakeStartio(overrides: Partial<StartioNative> = {}): FakeStartio
     ...overrides,
   } as FakeStartio;
 }
+
+/**
+ * The fakes the tests' mocked SDK modules hand out, read at each use, so that
+ * a test may swap one or take it away (null: the SDK is not in the build).
+ * A test file mocks both modules with the bodies below:
+ *   jest.mock('./admobSdk', () => jest.requireActual('../test/fakeAdSdks').admobSdkModule);
+ *   jest.mock('./startioNative', () => jest.requireActual('../test/fakeAdSdks').startioNativeModule);
+ */
+export const fakeAds: { admob: FakeAdmob | null; startio: FakeStartio | null } = { admob: null, startio: null };
+
+export const admobSdkModule = {
+  get admob() {
+    return fakeAds.admob;
+  },
+};
+
+export const startioNativeModule = {
+  get startioNative() {
+    return fakeAds.startio;
+  },
+};
+
+/**
+ * For every test of the calling file: new fakes of both SDKs (and with them a
+ * new Start.io state), and console.warn caught, since the ads code logs its
+ * failures there. The returned record holds the current test's spy.
+ */
+export function withFakeAdSdks(): { warn: jest.SpyInstance } {
+  const caught = {} as { warn: jest.SpyInstance };
+  beforeEach(() => {
+    fakeAds.admob = fakeAdmob();
+    fakeAds.startio = fakeStartio();
+    caught.warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => caught.warn.mockRestore());
+  return caught;
+}
