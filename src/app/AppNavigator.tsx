@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { HomeScreen } from '../home/HomeScreen';
@@ -15,7 +15,7 @@ import { PlayerScreen } from '../player/PlayerScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BrandLogo } from './BrandLogo';
 import type { RootStackParamList } from './routes';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,13 +40,7 @@ function HomeTitle() {
 
 function GearButton({ onPress, label }: { onPress: () => void; label: string }) {
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID="settings-gear"
-    >
+    <Pressable onPress={onPress} {...gearRoom} accessibilityRole="button" accessibilityLabel={label} testID="settings-gear">
       <Text style={styles.gear}>{'\u2699\uFE0F'}</Text>
     </Pressable>
   );
@@ -94,4 +88,12 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   gear: { fontSize: 20, color: colors.text },
+  // The sign as far in from the edge as the logo is on the other side.
+  gearWeb: { padding: 10, marginEnd: spacing.md - 10 },
 });
+
+// The touch area reaches 10 points beyond the sign on every side. A device's
+// header insets its right item itself; the web's sets it flush with the edge,
+// where the emoji, drawn wider than its box, was cut off. There the button's own
+// padding is the touch area and keeps the sign clear of the edge.
+const gearRoom = Platform.OS === 'web' ? { style: styles.gearWeb } : { hitSlop: 10 };
