@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { maybeShowInterstitial } from '../ads/interstitial';
 import { LeftToRight } from '../app/LeftToRight';
 import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import { colors, spacing } from '../app/theme';
 import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
 import { Recent } from '../store';
@@ -107,9 +107,16 @@ export function PlayerScreen({ navigation, route }: Props) {
       <Pressable style={StyleSheet.absoluteFill} onPress={controls.toggle} testID="player-tap" />
 
       {status === 'loading' && (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="player-loading">
-          <ActivityIndicator size="large" color={colors.brand} />
-          <Text style={styles.loadingText}>{t('player.loading')}</Text>
+        // Above the play disc, which holds the middle of the screen: centred, the
+        // two would cover each other. It stays there while the controls come and
+        // go, rather than jump.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-loading">
+          <View style={styles.aboveDisc}>
+            <ActivityIndicator size="large" color={colors.brand} />
+            <Text style={styles.loadingText}>{t('player.loading')}</Text>
+          </View>
+          <View style={styles.discRoom} />
+          <View style={styles.belowDisc} />
         </View>
       )}
 
@@ -249,10 +256,16 @@ function OrientationIcon() {
   );
 }
 
+const PLAY_DISC = 84;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: colors.text, marginTop: 12 },
+  // One line, so that it fits between the top bar and the disc on a phone held
+  // sideways, too.
+  aboveDisc: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: 10, paddingBottom: spacing.md },
+  discRoom: { height: PLAY_DISC },
+  belowDisc: { flex: 1 },
+  loadingText: { color: colors.text, lineHeight: 36 },
   topBar: {
     position: 'absolute',
     left: 8,
@@ -290,9 +303,9 @@ const styles = StyleSheet.create({
   tenBack: { transform: [{ translateX: -3 }] },
   tenForward: { transform: [{ translateX: 2 }] },
   play: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
+    width: PLAY_DISC,
+    height: PLAY_DISC,
+    borderRadius: PLAY_DISC / 2,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
