@@ -139,8 +139,11 @@ const styles = StyleSheet.create({
   initialBox: { backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
   initial: { color: colors.brand, fontSize: 20, fontWeight: '800' },
   texts: { flex: 1, gap: 3 },
-  name: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  description: { color: colors.textMuted, fontSize: 12, lineHeight: 16 },
+  // A text's box as wide as its words, at the start of the column: on the web a
+  // text takes its direction from its first letters, so a Latin name filling
+  // the column of a right-to-left layout would sit at the left.
+  name: { alignSelf: 'flex-start', color: colors.text, fontSize: 15, fontWeight: '700' },
+  description: { alignSelf: 'flex-start', color: colors.textMuted, fontSize: 12, lineHeight: 16 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   tag: {
     color: colors.textMuted,

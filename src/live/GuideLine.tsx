@@ -37,7 +37,8 @@ const INDENT = spacing.sm + 2 + 48 + spacing.sm + 4;
 
 const styles = StyleSheet.create({
   line: { paddingStart: INDENT, paddingEnd: spacing.sm + 2, paddingBottom: spacing.sm, marginTop: -4, gap: 4 },
-  title: { color: colors.textMuted, fontSize: 12 },
+  // At the start of the line in either direction, as the row's name (ChannelRow).
+  title: { alignSelf: 'flex-start', color: colors.textMuted, fontSize: 12 },
   track: { height: 3, borderRadius: 1.5, backgroundColor: colors.surfaceHi, overflow: 'hidden' },
   run: { height: 3, backgroundColor: colors.brand },
 });
