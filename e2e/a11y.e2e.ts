@@ -140,6 +140,27 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     assert.deepEqual(await seriousFindings(page), []);
   });
 
+  it('the category chips and the language rows tell a screen reader which one is chosen', async () => {
+    const page = await home("app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Sky', url: 'http://s/1', logo: null, group: null }] }); app.StreamAccess.set(true)");
+    const bar = page.getByRole('tablist');
+    const chosenChip = () => bar.getByRole('tab', { selected: true }).allTextContents();
+    await bar.getByRole('tab', { name: 'News' }).waitFor();
+    assert.deepEqual(await chosenChip(), [en.cat.all]);
+    await bar.getByRole('tab', { name: 'News' }).click();
+    await page.getByText(`2 ${en.home.channels}`, { exact: true }).waitFor();
+    assert.deepEqual(await chosenChip(), ['News']);
+    const findings = await seriousFindings(page);
+
+    await page.getByTestId('settings-gear').click();
+    const languages = page.getByRole('radiogroup', { name: en.settings.language });
+    await languages.getByRole('radio').first().waitFor();
+    assert.equal(await languages.getByRole('radio').count(), 10);
+    const checked = await languages.getByRole('radio', { checked: true }).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    assert.deepEqual(checked, ['language-en']);
+    findings.push(...(await seriousFindings(page)));
+    assert.deepEqual(findings, []);
+  });
+
   it('the settings screen, with the live-channel access row and its confirm dialog', async () => {
     const page = await home('app.StreamAccess.set(true)');
     await page.getByTestId('settings-gear').click();

@@ -9,8 +9,10 @@ export const Chip = memo(function Chip({ label, active, onPress }: { label: stri
     <Pressable
       style={[styles.chip, active && styles.active]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      // A tab in the bar's tab list: aria-selected, which react-native-web renders
+      // (it drops accessibilityState), tells a screen reader which one is chosen.
+      accessibilityRole="tab"
+      aria-selected={active}
       testID="chip"
     >
       <Text style={[styles.text, active && styles.textActive]} numberOfLines={1}>

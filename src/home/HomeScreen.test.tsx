@@ -108,8 +108,8 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByTestId('search'), 'sport 2');
     await waitFor(() => expect(screen.queryByTestId('chip')).toBeNull());
     fireEvent.press(screen.getByTestId('search-clear'));
-    const selected = (await screen.findAllByTestId('chip')).filter((c) => c.props.accessibilityState?.selected);
-    expect(within(selected[0]).getByText('Sports')).toBeTruthy();
+    const chosen = await within(await screen.findByTestId('chip-bar')).findAllByRole('tab', { selected: true });
+    expect(chosen.map((chip) => within(chip).getByText(/./).props.children)).toEqual(['Sports']);
   });
 
   it('with channels_enabled false or without access, shows no operator sections', async () => {

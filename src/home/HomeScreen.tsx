@@ -209,7 +209,14 @@ export function HomeScreen({ navigation, route }: Props) {
       {!empty && <SearchBox text={browse.searchText} onChange={(text) => dispatch({ type: 'type', text })} />}
 
       {query === '' && !empty && categories.length > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+          accessibilityRole="tablist"
+          testID="chip-bar"
+        >
           <Chip label={t('cat.all')} active={browse.category === null} onPress={() => selectCategory(null)} />
           {categories.map((name, i) => (
             <Chip key={`${name}-${i}`} label={categoryLabel(name, t)} active={browse.category === name} onPress={() => selectCategory(name)} />

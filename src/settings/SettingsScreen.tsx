@@ -50,7 +50,7 @@ export function SettingsScreen() {
         <Text style={styles.sectionTitle}>{t('settings.language')}</Text>
         <Text style={styles.caption}>{t('settings.languageAuto')}</Text>
       </View>
-      <View style={styles.card}>
+      <View style={styles.card} accessibilityRole="radiogroup" accessibilityLabel={t('settings.language')}>
         {LANGUAGES.map((language, i) => {
           const current = language.code === i18n.language;
           return (
@@ -58,8 +58,10 @@ export function SettingsScreen() {
               key={language.code}
               style={[styles.row, i > 0 && styles.divided, current && styles.currentRow]}
               onPress={() => void changeLanguage(language.code)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              // One choice of a group: aria-checked, which react-native-web renders (it
+              // drops accessibilityState), tells a screen reader which language is on.
+              accessibilityRole="radio"
+              aria-checked={current}
               testID={`language-${language.code}`}
             >
               <Text style={styles.flag}>{language.flag}</Text>
