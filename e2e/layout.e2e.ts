@@ -1,0 +1,155 @@
+// How the screens are laid out on a phone, measured box by box: a test that
+// finds a text can still miss a control that is cut off or covered.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { E2E_ORIGIN } from './env';
+import { sampleServerAndBrowser } from './harness';
+import { drawn } from './waits';
+
+const harness = sampleServerAndBrowser();
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+
+type Box = { x: number; y: number; width: number; height: number };
+
+beforeEach(() => {
+  harness.server.reset();
+  harness.server.backend.tables.app_modal = [];
+});
+
+/** A fresh phone on Home in `language`, its library first prepared through the app's own store. */
+async function phone(language: string, prepare = '', viewport = PORTRAIT): Promise<Page> {
+  const page = await harness.freshDevice({ viewport });
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('add-stream').waitFor();
+  await page.evaluate(`(async () => { const app = window.vantor; app.LanguagePref.set('${language}'); ${prepare}; await app.storageIdle(); })()`);
+  await page.reload();
+  await page.getByTestId('settings-gear').waitFor();
+  return page;
+}
+
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe('on a phone', () => {
+  for (const language of ['en', 'ar']) {
+    it(`in ${language}, Home's settings gear lies wholly on the screen, at least 28 px each way`, async () => {
+      const page = await phone(language);
+      const gear = (await page.getByTestId('settings-gear').boundingBox())!;
+      const sign = (await page.getByTestId('settings-gear').getByText('⚙️').boundingBox())!;
+      for (const box of [gear, sign]) {
+        assert.ok(box.x >= 0 && box.y >= 0, `${JSON.stringify(box)} starts on the screen`);
+        assert.ok(box.x + box.width <= PORTRAIT.width, `${JSON.stringify(box)} ends on the screen`);
+      }
+      assert.ok(gear.width >= 28 && gear.height >= 28, `the gear is ${gear.width} × ${gear.height}`);
+      // The emoji is drawn a little wider than its box: the box keeps clear of the edge.
+      assert.ok(Math.min(sign.x, PORTRAIT.width - sign.x - sign.width) >= 8, `the sign ${JSON.stringify(sign)} keeps off the edge`);
+    });
+  }
+
+  for (const [language, viewport] of [
+    ['en', PORTRAIT],
+    ['en', LANDSCAPE],
+    ['ar', LANDSCAPE],
+  ] as const) {
+    it(`in ${language}, ${viewport.width} × ${viewport.height}: "Loading stream…" and its spinner are covered by no control`, async () => {
+      harness.server.routes.set('/media/silent.m3u8', () => {}); // never answers: the player stays loading
+      const page = await phone(language, '', viewport);
+      await page.getByTestId('add-stream').click();
+      await page.getByRole('tab').nth(1).click();
+      await page.getByTestId('stream-url').fill(`${E2E_ORIGIN}/media/silent.m3u8`);
+      await page.getByTestId('play').click();
+      await page.getByTestId('player-play').waitFor();
+
+      const loading = page.getByTestId('player-loading');
+      const parts = await loading.evaluate((layer) =>
+        Array.from(layer.querySelectorAll('[role="progressbar"], [dir]')).map((el) => {
+          const { x, y, width, height } = el.getBoundingClientRect();
+          return { what: el.getAttribute('role') ?? el.textContent, box: { x, y, width, height } };
+        }),
+      );
+      assert.equal(parts.length, 2, `the spinner and the text: ${JSON.stringify(parts)}`);
+      const controls = ['player-back', 'player-fav', 'player-resize', 'skip-back', 'player-play', 'skip-forward', 'time-current', 'player-mute'];
+      const covered: string[] = [];
+      for (const id of controls) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        for (const part of parts) if (overlap(part.box, box)) covered.push(`${part.what} under ${id}`);
+      }
+      for (const part of parts) {
+        const { x, y, width, height } = part.box;
+        assert.ok(width > 0 && x >= 0 && y >= 0 && x + width <= viewport.width && y + height <= viewport.height, `${part.what} on the screen`);
+      }
+      assert.deepEqual(covered, []);
+    });
+  }
+
+  // A text on the web takes its direction from its first letters: a Latin name
+  // in a right-to-left list must still start at the start of its column.
+  for (const language of ['ar', 'ur', 'en']) {
+    it(`in ${language}, a row's name, description and pill, its guide line and its now-on banner start where the layout starts`, async () => {
+      const [settings] = harness.server.backend.tables.app_settings;
+      harness.server.backend.tables.app_settings = [{ ...settings, live_matches_public: true }];
+      // Sport 1 as a match link brings it, with the operator's id: its match is in play.
+      const page = await phone(
+        language,
+        `app.Favorites.toggle({ id: 1, name: 'Sport 1', url: '${E2E_ORIGIN}/media/hls/stream.m3u8?sport=1', logo: null });
+         app.Favorites.toggle({ name: 'World News', description: 'News from around the world', url: 'http://s/news', logo: null, group: 'News' })`,
+      );
+      await page.getByTestId('add-stream').click();
+      await page.getByTestId('playlist-url').fill(`${E2E_ORIGIN}/playlists/guide.m3u`);
+      await page.getByTestId('import').click();
+      await page.getByTestId('flash').waitFor();
+      await page.getByTestId('guide-now').nth(2).waitFor({ state: 'attached' });
+      const rtl = language !== 'en';
+      assert.equal(await page.evaluate(() => document.documentElement.dir === 'rtl'), rtl);
+      await page.getByTestId('now-on').waitFor({ state: 'attached' });
+      await drawn(page);
+
+      // From the logo's inner edge to the words of each piece of the text column (a
+      // text's box may be wider than its words): the 12 px gap, on the side the layout starts from.
+      const offsets = await page.getByTestId('channel-row').evaluateAll((rows, rtl) => {
+        const out: Record<string, number> = {};
+        const range = document.createRange();
+        for (const row of rows) {
+          const logo = row.children[0].getBoundingClientRect();
+          Array.from(row.children[1].children).forEach((piece, i) => {
+            // A text's words; the pill's own box, since its words sit inside its padding.
+            range.selectNodeContents(piece);
+            const box = piece.hasAttribute('dir') ? range.getBoundingClientRect() : piece.firstElementChild!.getBoundingClientRect();
+            out[`${row.children[1].firstElementChild!.textContent} ${i}`] = Math.round(rtl ? logo.left - box.right : box.left - logo.right);
+          });
+        }
+        return out;
+      }, rtl);
+      const misplaced = Object.entries(offsets).filter(([, gap]) => gap !== 12);
+      assert.ok(Object.keys(offsets).length > 6, JSON.stringify(offsets));
+      assert.deepEqual(misplaced, []);
+
+      // The programme's title starts where its bar does.
+      const guideLines = await page.getByTestId('guide-now').evaluateAll(
+        (lines, rtl) =>
+          lines.map((line) => {
+            const range = document.createRange();
+            range.selectNodeContents(line.children[0]);
+            const [title, bar] = [range.getBoundingClientRect(), line.children[1].getBoundingClientRect()];
+            return Math.round(rtl ? bar.right - title.right : title.left - bar.left);
+          }),
+        rtl,
+      );
+      assert.deepEqual(guideLines, [0, 0, 0]);
+
+      // The banner's teams follow "NOW ON:" at once, whichever way it runs.
+      const banner = await page.getByTestId('now-on').evaluate((el) => {
+        const [label, text] = Array.from(el.querySelectorAll('[dir]')).map((t) => {
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          return range.getBoundingClientRect();
+        });
+        return Math.round(label.left < text.left ? text.left - label.right : label.left - text.right);
+      });
+      assert.ok(banner >= 0 && banner <= 8, `"NOW ON:" and the teams ${banner} px apart`);
+    });
+  }
+});
