@@ -85,6 +85,31 @@ describe('on a phone', () => {
     });
   }
 
+  it('the live strip, the search box and the chips scroll away with the channels', async () => {
+    const page = await phone(
+      'en',
+      `app.StreamAccess.set(true);
+       app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null,
+         channels: Array.from({ length: 40 }, (_, i) => ({ name: 'Sky ' + i, url: 'http://s/' + i, logo: null, group: null })) })`,
+    );
+    const strip = page.getByTestId('live-strip');
+    await strip.getByTestId(/^match-card-/).first().waitFor();
+    await page.getByTestId('chip-bar').waitFor();
+    const top = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().top);
+    const [header, search] = [await top('live-strip'), await top('search')];
+    assert.ok(header < search && search < PORTRAIT.height / 2, `strip at ${header}, search box at ${search}`);
+
+    const row = (await page.getByTestId('channel-row').first().boundingBox())!;
+    await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+    await page.mouse.wheel(0, 800);
+    // Gone above the list's top edge, where the header bar ends.
+    await page.waitForFunction(
+      (edge) => document.querySelector('[data-testid="chip-bar"]')!.getBoundingClientRect().bottom <= edge,
+      header,
+    );
+    assert.ok((await top('live-strip')) < header - 300, 'the strip went up with the list');
+  });
+
   // A text on the web takes its direction from its first letters: a Latin name
   // in a right-to-left list must still start at the start of its column.
   for (const language of ['ar', 'ur', 'en']) {

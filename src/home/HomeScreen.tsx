@@ -196,14 +196,10 @@ export function HomeScreen({ navigation, route }: Props) {
 
   const empty = sections.length === 0;
 
-  return (
-    <View style={styles.screen}>
-      {flash && (
-        <View style={[styles.flash, flash.tone === 'error' && styles.flashError]} testID="flash">
-          <Text style={styles.flashText}>{flash.tone === 'success' ? `✓  ${flash.text}` : flash.text}</Text>
-        </View>
-      )}
-
+  // The strip, the search box and the chips scroll away with the channels: held
+  // above the list they would leave a small phone's screen a few rows.
+  const listHeader = (
+    <>
       {live && <LiveMatchesRow links={links.channels} />}
 
       {!empty && <SearchBox text={browse.searchText} onChange={(text) => dispatch({ type: 'type', text })} />}
@@ -223,30 +219,42 @@ export function HomeScreen({ navigation, route }: Props) {
           ))}
         </ScrollView>
       )}
+    </>
+  );
 
-      {empty ? (
-        <View style={styles.empty} testID="home-empty">
-          <Text style={styles.emptyIcon}>📺</Text>
-          <Text style={styles.emptyTitle}>{t('home.emptyTitle')}</Text>
-          <Text style={styles.emptyText}>{t('home.empty')}</Text>
+  return (
+    <View style={styles.screen}>
+      {flash && (
+        <View style={[styles.flash, flash.tone === 'error' && styles.flashError]} testID="flash">
+          <Text style={styles.flashText}>{flash.tone === 'success' ? `✓  ${flash.text}` : flash.text}</Text>
         </View>
-      ) : (
-        <SectionList
-          sections={listSections}
-          keyExtractor={(item, index) => `${item.url}#${index}`}
-          renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader}
-          renderSectionFooter={renderSectionFooter}
-          stickySectionHeadersEnabled={false}
-          initialNumToRender={12}
-          maxToRenderPerBatch={16}
-          windowSize={11}
-          removeClippedSubviews
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listEnd}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />}
-        />
       )}
+
+      {/* One list for the empty state too, so that the strip in its header stays
+          (and keeps its matches) when the first channels arrive. */}
+      <SectionList
+        sections={empty ? [] : listSections}
+        keyExtractor={(item, index) => `${item.url}#${index}`}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        renderSectionFooter={renderSectionFooter}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="home-empty">
+            <Text style={styles.emptyIcon}>📺</Text>
+            <Text style={styles.emptyTitle}>{t('home.emptyTitle')}</Text>
+            <Text style={styles.emptyText}>{t('home.empty')}</Text>
+          </View>
+        }
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={12}
+        maxToRenderPerBatch={16}
+        windowSize={11}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.listEnd, empty && styles.grow]}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />}
+      />
 
       <Pressable style={styles.add} onPress={() => navigation.navigate('AddStream')} accessibilityRole="button" testID="add-stream">
         <Text style={styles.addText}>{`＋  ${t('home.addStream')}`}</Text>
@@ -316,6 +324,8 @@ const styles = StyleSheet.create({
   seeAll: { alignSelf: 'flex-start', marginHorizontal: spacing.md, marginTop: spacing.sm },
   seeAllText: { color: colors.brand, fontWeight: '700' },
   listEnd: { paddingBottom: 160 },
+  // The empty state takes the height the list leaves.
+  grow: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyIcon: { fontSize: 48, marginBottom: spacing.md },
   emptyTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginBottom: spacing.sm },
