@@ -24,6 +24,8 @@ const SDK_WRAPPERS = {
   'react-native-google-mobile-ads': ['src/ads/admobSdk.ts'],
   'expo-localization': ['src/i18n/deviceLocale.ts'],
   'expo/fetch': ['src/intake/httpFetch.ts'],
+  // The web twin uses the browser's pointer events and never loads it.
+  'react-native-gesture-handler': ['src/lib/gestures.tsx'],
   // The package itself: the entry registers the app, the player listens to
   // the video's events, the settings reload the interface.
   expo: ['index.ts', 'src/player/Video.tsx', 'src/settings/reloadApp.ts'],

@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initMobileAds } from '../ads/mobileAds';
@@ -11,6 +9,7 @@ import { registerPushToken } from '../backend/push';
 import { RemoteModal, RemoteModalProvider } from '../backend/remoteModal';
 import { SettingsProvider } from '../backend/settings';
 import { initAutoLanguage } from '../i18n/initAutoLanguage';
+import { GestureRoot } from '../lib/gestures';
 import { AppNavigator } from './AppNavigator';
 import { applyRTL } from './applyRTL';
 import { DialogHost } from './dialogs';
@@ -48,7 +47,7 @@ export default function App() {
   if (!ready) return <LoaderScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <ErrorBoundary>
@@ -62,10 +61,6 @@ export default function App() {
         </ErrorBoundary>
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

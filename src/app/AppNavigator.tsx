@@ -9,12 +9,9 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { HomeScreen } from '../home/HomeScreen';
-import { AddStreamScreen } from '../intake/AddStreamScreen';
-import { MatchesScreen } from '../live/MatchesScreen';
-import { PlayerScreen } from '../player/PlayerScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { BrandLogo } from './BrandLogo';
 import type { RootStackParamList } from './routes';
+import { AddStreamScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
 import { colors, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,7 +47,7 @@ function GearButton({ onPress, label }: { onPress: () => void; label: string }) 
 export function AppNavigator() {
   const { t } = useTranslation();
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={preloadScreens}>
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={{

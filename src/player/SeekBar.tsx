@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../app/theme';
-import { fmt, fractionAt, shownFraction, type PlaybackInfo } from './playback';
+import { DragArea, type DragHandlers } from '../lib/gestures';
+import { fmt, fractionAt, seekTarget, shownFraction, SKIP_MS, type PlaybackInfo } from './playback';
 
 type Props = {
   info: PlaybackInfo;
@@ -22,32 +23,35 @@ type Live = { width: number; duration: number; onDragStart: () => void; onSeek: 
  */
 function trackDrag(setScrub: (fraction: number | null) => void) {
   const live: Live = { width: 0, duration: 0, onDragStart: () => {}, onSeek: () => {} };
-  const gesture = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(0)
-    .withTestId('seek-drag')
-    .onBegin((e) => {
+  const handlers: DragHandlers = {
+    onStart: (x) => {
       live.onDragStart();
-      setScrub(fractionAt(e.x, live.width));
-    })
-    .onUpdate((e) => setScrub(fractionAt(e.x, live.width)))
-    .onFinalize((e) => {
+      setScrub(fractionAt(x, live.width));
+    },
+    onMove: (x) => setScrub(fractionAt(x, live.width)),
+    onEnd: (x) => {
       setScrub(null);
-      live.onSeek(fractionAt(e.x, live.width) * live.duration);
-    });
+      live.onSeek(fractionAt(x, live.width) * live.duration);
+    },
+  };
   return {
-    gesture,
+    handlers,
     update: (values: Partial<Live>) => {
       Object.assign(live, values);
     },
   };
 }
 
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 /**
  * Current time, the track and the duration. The track owns its drag: the
  * position under the finger shows while it moves, and the release seeks there.
+ * For a screen reader (and the arrow keys on the web) the track is a slider
+ * that steps 10 seconds, as the skip buttons do.
  */
 export function SeekBar({ info, onDragStart, onSeek }: Props) {
+  const { t } = useTranslation();
   const [scrub, setScrub] = useState<number | null>(null);
   const [drag] = useState(() => trackDrag(setScrub));
   useEffect(() => {
@@ -56,19 +60,36 @@ export function SeekBar({ info, onDragStart, onSeek }: Props) {
 
   const fraction = shownFraction(info, scrub);
   const current = scrub === null ? info.pos : scrub * info.dur;
+  const step = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') onSeek(seekTarget(info, SKIP_MS));
+    else if (e.nativeEvent.actionName === 'decrement') onSeek(seekTarget(info, -SKIP_MS));
+  };
 
   return (
     <View style={styles.row}>
       <Text style={styles.time} testID="time-current">
         {fmt(current)}
       </Text>
-      <GestureDetector gesture={drag.gesture}>
-        <View style={styles.track} onLayout={(e: LayoutChangeEvent) => drag.update({ width: e.nativeEvent.layout.width })} testID="seek-track">
-          <View style={styles.rail} />
-          <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
-          <View style={[styles.thumb, { left: `${fraction * 100}%` }]} />
-        </View>
-      </GestureDetector>
+      <DragArea
+        drag={drag.handlers}
+        dragTestId="seek-drag"
+        style={styles.track}
+        onLayout={(e: LayoutChangeEvent) => drag.update({ width: e.nativeEvent.layout.width })}
+        testID="seek-track"
+        focusable
+        role="slider"
+        aria-label={t('player.seek')}
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(info.dur / 1000)}
+        aria-valuenow={Math.floor(current / 1000)}
+        aria-valuetext={t('player.seekValue', { position: fmt(current), duration: fmt(info.dur) })}
+        accessibilityActions={STEP_ACTIONS}
+        onAccessibilityAction={step}
+      >
+        <View style={styles.rail} />
+        <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
+        <View style={[styles.thumb, { left: `${fraction * 100}%` }]} />
+      </DragArea>
       <Text style={styles.time} testID="time-duration">
         {fmt(info.dur)}
       </Text>

@@ -76,6 +76,8 @@ const ar: Catalogue = {
     rotate: 'تدوير الشاشة',
     now: 'الآن',
     next: 'التالي',
+    seek: 'موضع التشغيل',
+    seekValue: '{{position}} من {{duration}}',
   },
   settings: {
     title: 'الإعدادات',

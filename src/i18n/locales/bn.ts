@@ -76,6 +76,8 @@ const bn: Catalogue = {
     rotate: 'স্ক্রিন ঘোরান',
     now: 'এখন',
     next: 'পরবর্তী',
+    seek: 'প্লেব্যাকের অবস্থান',
+    seekValue: '{{duration}}-এর মধ্যে {{position}}',
   },
   settings: {
     title: 'সেটিংস',

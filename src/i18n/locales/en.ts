@@ -75,6 +75,8 @@ const en = {
     rotate: 'Rotate screen',
     now: 'Now',
     next: 'Next',
+    seek: 'Playback position',
+    seekValue: '{{position}} of {{duration}}',
   },
   settings: {
     title: 'Settings',

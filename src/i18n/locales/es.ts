@@ -76,6 +76,8 @@ const es: Catalogue = {
     rotate: 'Girar la pantalla',
     now: 'Ahora',
     next: 'A continuación',
+    seek: 'Posición de reproducción',
+    seekValue: '{{position}} de {{duration}}',
   },
   settings: {
     title: 'Ajustes',

@@ -76,6 +76,8 @@ const fr: Catalogue = {
     rotate: "Faire pivoter l'écran",
     now: 'En ce moment',
     next: 'Ensuite',
+    seek: 'Position de lecture',
+    seekValue: '{{position}} sur {{duration}}',
   },
   settings: {
     title: 'Paramètres',

@@ -76,6 +76,8 @@ const hi: Catalogue = {
     rotate: 'स्क्रीन घुमाएँ',
     now: 'अभी',
     next: 'इसके बाद',
+    seek: 'प्लेबैक की स्थिति',
+    seekValue: '{{duration}} में से {{position}}',
   },
   settings: {
     title: 'सेटिंग्स',

@@ -76,6 +76,8 @@ const pt: Catalogue = {
     rotate: 'Rodar o ecrã',
     now: 'Agora',
     next: 'A seguir',
+    seek: 'Posição da reprodução',
+    seekValue: '{{position}} de {{duration}}',
   },
   settings: {
     title: 'Configurações',

@@ -76,6 +76,8 @@ const ru: Catalogue = {
     rotate: 'Повернуть экран',
     now: 'Сейчас',
     next: 'Далее',
+    seek: 'Позиция воспроизведения',
+    seekValue: '{{position}} из {{duration}}',
   },
   settings: {
     title: 'Настройки',

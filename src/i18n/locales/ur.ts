@@ -76,6 +76,8 @@ const ur: Catalogue = {
     rotate: 'اسکرین گھمائیں',
     now: 'ابھی',
     next: 'اس کے بعد',
+    seek: 'پلے بیک کا مقام',
+    seekValue: '{{duration}} میں سے {{position}}',
   },
   settings: {
     title: 'ترتیبات',

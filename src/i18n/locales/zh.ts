@@ -76,6 +76,8 @@ const zh: Catalogue = {
     rotate: '旋转屏幕',
     now: '正在播出',
     next: '接下来',
+    seek: '播放进度',
+    seekValue: '{{position}} / {{duration}}',
   },
   settings: {
     title: '设置',
