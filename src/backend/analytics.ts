@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { DEVICE_ID, storage } from '../store';
 import { supabase } from './client';
-import { getDeviceModel, getOsVersion } from './device';
+import { loadDevice } from './loadDevice';
 import { secureRandomBytes } from './secureRandom';
 import { getAppVersionCode, getAppVersionName } from './version';
 
@@ -42,6 +42,7 @@ export function getOrCreateDeviceId(): string {
 export async function recordSession(active = true, newSession = false): Promise<void> {
   try {
     const deviceId = getOrCreateDeviceId();
+    const { getDeviceModel, getOsVersion } = await loadDevice();
     await supabase.rpc('record_session', {
       p_device_id: deviceId,
       p_platform: 'android',

@@ -1,7 +1,7 @@
 import { DEVICE_ID, storage } from '../store';
 import { buildExtra } from './buildInfo';
 import { supabase } from './client';
-import { isPhysicalDevice } from './device';
+import { loadDevice } from './loadDevice';
 import { notifications } from './notifications';
 
 /**
@@ -10,7 +10,9 @@ import { notifications } from './notifications';
  */
 export async function registerPushToken(language: string): Promise<void> {
   try {
-    if (!notifications || !isPhysicalDevice()) return;
+    if (!notifications) return;
+    const { isPhysicalDevice } = await loadDevice();
+    if (!isPhysicalDevice()) return;
     let permission = await notifications.permission();
     if (permission !== 'granted') permission = await notifications.requestPermission();
     if (permission !== 'granted') return;

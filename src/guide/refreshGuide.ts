@@ -1,8 +1,7 @@
 import { has, put, type Guide, type GuideChannel } from './guide';
-import { fetchGuideInto } from './fetchGuide';
 import type { GuideStore } from './guideStore';
+import { loadReader } from './loadReader';
 import { guideSources, type GuideSource } from './sources';
-import { GuideBuilder, matchInTurns, windowAround } from './xmltv';
 
 export type GuideCollection = GuideSource & { id: string; channels: readonly GuideChannel[] };
 
@@ -50,6 +49,15 @@ export async function refreshGuide(
   const sources = guideSources(collection);
   if (sources.length === 0 || (!force && !store.isDue(collection.id, now, language))) return null;
   store.markChecked(collection.id, now, language);
+  let reader: Awaited<ReturnType<typeof loadReader>>;
+  try {
+    reader = await loadReader();
+  } catch (e) {
+    // On the web the reader's script may not arrive (offline): as a failed read.
+    console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+  const { fetchGuideInto, GuideBuilder, matchInTurns, windowAround } = reader;
   const match = await matchInTurns(collection.channels);
   let guide: Guide | null = null;
   for (const url of sources) {
