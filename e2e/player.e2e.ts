@@ -61,6 +61,34 @@ describe('Play Now', () => {
     assert.equal(recent.url, address);
   });
 
+  it('the seek track: an arrow key steps 10 seconds; a drag shows the time under the pointer and seeks there on release', async () => {
+    const page = await playNow(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`);
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-duration"]')?.textContent === '0:30');
+    const current = async () => seconds((await page.getByTestId('time-current').textContent())!);
+    const track = page.getByRole('slider', { name: 'Playback position' });
+    assert.equal(await track.getAttribute('aria-valuemax'), '30');
+
+    const before = await current();
+    await track.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction((floor) => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow')) >= floor, before + 9);
+
+    const box = (await track.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+    // While held, the label is the time under the pointer, and the controls stay.
+    assert.equal(await current(), 15);
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForFunction(() => {
+      const [m, s] = (document.querySelector('[data-testid="time-current"]')?.textContent ?? '0:00').split(':').map(Number);
+      return m * 60 + s >= 23;
+    });
+    assert.ok((await current()) <= 30);
+  });
+
   it('the orientation button takes the player fullscreen and back, where the browser will not turn', async () => {
     const page = await playNow(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`);
     const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);

@@ -15,14 +15,20 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   let failed = false;
   const code = () => {
     if (!loading || failed) {
       failed = false;
       loading = load();
-      loading.catch(() => {
-        failed = true;
-      });
+      loading.then(
+        (screen) => {
+          loaded = screen;
+        },
+        () => {
+          failed = true;
+        },
+      );
     }
     return loading;
   };
@@ -33,12 +39,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   function Lazy(props: P) {
-    // Taken once per drawing of the screen, so the retries of a suspended
-    // draw wait on the same load.
-    const [screen] = useState(code);
+    // Settled once per drawing of the screen. Code at hand (preloaded) is
+    // drawn at once, as a plain screen: content that Suspense reveals runs its
+    // effects later, and expo-video's web view attaches its listeners in one,
+    // too late for a stream that fails at once. Otherwise the retries of the
+    // suspended draw wait on this one load.
+    const [at] = useState((): { screen: ComponentType<P> } | { loading: Promise<ComponentType<P>> } =>
+      loaded ? { screen: loaded } : { loading: code() },
+    );
+    if ('screen' in at) return <at.screen {...props} />;
     return (
       <Suspense fallback={<LoaderScreen />}>
-        <Loaded screen={screen} props={props} />
+        <Loaded screen={at.loading} props={props} />
       </Suspense>
     );
   }

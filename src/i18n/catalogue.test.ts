@@ -29,8 +29,8 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has 126 keys in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(126);
+  it('has 128 keys in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(128);
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 
@@ -55,7 +55,8 @@ describe('the catalogue', () => {
       expect(placeholders(table.cat.seeAll)).toEqual(['{{count}}']);
       expect(placeholders(table.add.progressBytes)).toEqual(['{{size}}']);
       expect(placeholders(table.add.progressChannels).sort()).toEqual(['{{channels}}', '{{size}}']);
-      const withPlaceholders = ['add.imported', 'cat.seeAll', 'add.progressBytes', 'add.progressChannels'];
+      expect(placeholders(table.player.seekValue).sort()).toEqual(['{{duration}}', '{{position}}']);
+      const withPlaceholders = ['add.imported', 'cat.seeAll', 'add.progressBytes', 'add.progressChannels', 'player.seekValue'];
       const others = EN_KEYS.filter((k) => !withPlaceholders.includes(k));
       expect(others.filter((key) => String(textOf(table, key)).includes('{{'))).toEqual([]);
     });

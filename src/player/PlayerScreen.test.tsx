@@ -194,6 +194,23 @@ describe('PlayerScreen', () => {
     expect(screen.getByTestId('player-play')).toBeTruthy();
   });
 
+  it('the seek track is a slider for screen readers: its label, its value, 10-second steps kept inside the stream', () => {
+    open();
+    reportOf({ positionMs: 4_000, durationMs: 25_000 });
+    const track = screen.getByRole('slider', { name: 'Playback position' });
+    expect(track.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 25, 'aria-valuenow': 4, 'aria-valuetext': '0:04 of 0:25' });
+    expect(track.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
+
+    const step = (actionName: string) => fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName } });
+    step('decrement');
+    expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(0);
+    step('increment');
+    expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(14_000);
+    reportOf({ positionMs: 20_000, durationMs: 25_000 });
+    step('increment');
+    expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(25_000);
+  });
+
   it('the back button goes back', () => {
     open();
     fireEvent.press(screen.getByTestId('player-back'));

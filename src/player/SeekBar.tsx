@@ -76,6 +76,7 @@ export function SeekBar({ info, onDragStart, onSeek }: Props) {
         style={styles.track}
         onLayout={(e: LayoutChangeEvent) => drag.update({ width: e.nativeEvent.layout.width })}
         testID="seek-track"
+        accessible
         focusable
         role="slider"
         aria-label={t('player.seek')}
