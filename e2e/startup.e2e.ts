@@ -107,4 +107,22 @@ describe('library on the web', () => {
     );
     assert.equal(count, 100_000);
   });
+
+  it('where IndexedDB cannot be opened, starts on localStorage and keeps the library across a reload', async () => {
+    const page = await freshDevice();
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('blocked by the test', 'SecurityError');
+      };
+    });
+    await page.goto(E2E_ORIGIN);
+    await home(page).waitFor();
+    await page.evaluate(() => {
+      const channels = [{ name: 'One', url: 'http://streams.example/1.m3u8', logo: null, group: null }];
+      (window as unknown as AppWindow).vantor.Playlists.save({ id: 'pl_1', name: 'Small', sourceUrl: null, channels });
+    });
+    await page.reload();
+    await page.getByText(`1 ${en.home.channels}`).waitFor();
+    assert.ok(await page.evaluate(() => localStorage.length > 0), 'the library went to localStorage');
+  });
 });

@@ -1,7 +1,5 @@
-import { createMMKV } from 'react-native-mmkv';
-
 import { openIndexedDbStore, type IndexedDbStore } from './indexedDbStore';
-import { createListeners, type KeyValueStore } from './keyValue';
+import { createListeners, createMemoryStore, type KeyValueStore } from './keyValue';
 import { STORE_ID } from './library';
 
 let engine: KeyValueStore | undefined;
@@ -48,8 +46,11 @@ export function openStorage(onReady: () => void): void {
     },
     (error) => {
       console.warn('[Storage] IndexedDB unavailable, using localStorage:', messageOf(error));
-      use(createMMKV({ id: STORE_ID }));
-      onReady();
+      // The fallback is a script of its own, which a browser with IndexedDB never loads.
+      import('react-native-mmkv').then(
+        ({ createMMKV }) => use(createMMKV({ id: STORE_ID })),
+        () => use(createMemoryStore()), // not even that arrived: this visit keeps its library in memory
+      ).finally(onReady);
     },
   );
 }
