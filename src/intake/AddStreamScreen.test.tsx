@@ -189,6 +189,28 @@ describe('AddStreamScreen', () => {
     expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
+  it('left while the list is being saved, saves nothing and goes nowhere', async () => {
+    serve('/big.m3u', '#EXTM3U\nhttp://s/1\nhttp://s/2');
+    const { unmount } = render(
+      <AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />,
+    );
+    const save = Playlists.saveInTurns;
+    const saving = jest.spyOn(Playlists, 'saveInTurns').mockImplementation((collection, options) => {
+      const saved = save(collection, options);
+      unmount(); // the user goes back while the text is being made
+      return saved;
+    });
+    try {
+      importAddress(`${server.origin}/big.m3u`);
+      await waitFor(() => expect(saving).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      saving.mockRestore();
+    }
+    expect(Playlists.all()).toEqual([]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
   it('an empty field asks for a valid address on either tab', () => {
     open();
     importAddress(' / ');

@@ -72,7 +72,7 @@ export function AddStreamScreen({ navigation }: Props) {
       if (leaving.signal.aborted) return;
       const collection: Collection = { id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels };
       if (guideAddresses.length > 0) collection.guideUrl = guideAddresses.join(',');
-      if (!(await attemptWriteAsync(() => Playlists.saveInTurns(collection)))) {
+      if (!(await attemptWriteAsync(() => Playlists.saveInTurns(collection, { signal: leaving.signal })))) {
         setError(t('common.storageFull'));
         return;
       }

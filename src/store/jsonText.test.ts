@@ -1,4 +1,4 @@
-import { splitJsonArray, stringifyInTurns } from './jsonText';
+import { joinPieces, piecesLength, SaveCancelled, slicePieces, splitJsonArray, stringifyInTurns } from './jsonText';
 
 describe('splitJsonArray', () => {
   it.each([
@@ -20,9 +20,42 @@ describe('stringifyInTurns', () => {
   it.each([
     ['a long list', { id: 'pl_1', name: 'Big "one"', channels: Array.from({ length: 4500 }, (_, i) => ({ n: i, s: `é${i}` })), after: 1 }],
     ['an empty list with members JSON leaves out', { skip: undefined, channels: [], fn: () => 1, last: null }],
-  ])('gives the text JSON.stringify gives, for %s', async (_, record) => {
+  ])('gives the text JSON.stringify gives, and the list read back from it, for %s', async (_, record) => {
     const seen: unknown[] = [];
-    expect((await stringifyInTurns(record, 'channels', (item) => seen.push(item))).join('')).toBe(JSON.stringify(record));
-    expect(seen).toEqual(record.channels);
+    const { text, items } = await stringifyInTurns(record, 'channels', { each: (item) => seen.push(item) });
+    expect(text.join('')).toBe(JSON.stringify(record));
+    expect(items).toEqual(record.channels);
+    expect(seen).toEqual(items);
+    if (items.length > 0) expect(items[0]).not.toBe(record.channels[0]);
+  });
+
+  it('stops between turns once aborted, and does not start when aborted already', async () => {
+    const record = { channels: Array.from({ length: 40_000 }, (_, i) => ({ n: i, s: 'x'.repeat(40) })) };
+    const stop = new AbortController();
+    const making = stringifyInTurns(record, 'channels', { signal: stop.signal });
+    stop.abort();
+    await expect(making).rejects.toBeInstanceOf(SaveCancelled);
+    await expect(stringifyInTurns(record, 'channels', { signal: stop.signal })).rejects.toBeInstanceOf(SaveCancelled);
+  });
+});
+
+describe('pieces of a text', () => {
+  const base = '0123456789';
+  const pieces = ['ab', [2, 5], 'cd', [7, 10]] as const;
+
+  it('join to the new text with the spans cut from the base', () => {
+    expect(joinPieces(pieces, base)).toBe('ab234cd789');
+    expect(piecesLength(pieces)).toBe(10);
+    expect(() => joinPieces(pieces, undefined)).toThrow();
+  });
+
+  it.each([
+    [0, 10],
+    [1, 4],
+    [3, 9],
+    [4, 4],
+    [6, 10],
+  ])('slice [%i, %i) to pieces of the same base', (start, end) => {
+    expect(joinPieces(slicePieces(pieces, start, end), base)).toBe('ab234cd789'.slice(start, end));
   });
 });

@@ -3,6 +3,52 @@ import { nextTurn } from '../lib/nextTurn';
 /** Where one value lies in a JSON text: [start, end). */
 export type Span = readonly [number, number];
 
+/**
+ * A part of a text to be written: new text, or a span of the text the key
+ * holds now. A big library is written as pieces so that its unchanged
+ * collections are copied from the stored text rather than made again, and on
+ * the web so that the stored text need not be in memory when the write is made.
+ */
+export type Piece = string | Span;
+
+export const pieceLength = (piece: Piece) => (typeof piece === 'string' ? piece.length : piece[1] - piece[0]);
+
+export function piecesLength(pieces: readonly Piece[]): number {
+  let length = 0;
+  for (const piece of pieces) length += pieceLength(piece);
+  return length;
+}
+
+/** The text the pieces stand for, spans cut from `base`. */
+export function joinPieces(pieces: readonly Piece[], base: string | undefined): string {
+  return pieces
+    .map((piece) => {
+      if (typeof piece === 'string') return piece;
+      if (base === undefined || piece[1] > base.length) throw new Error('A span of a text that is not there');
+      return base.slice(piece[0], piece[1]);
+    })
+    .join('');
+}
+
+/**
+ * The part [start, end) of the text that `pieces` stand for, as pieces of the
+ * same base: so a write made on top of one not yet joined can be joined from
+ * the same base text.
+ */
+export function slicePieces(pieces: readonly Piece[], start: number, end: number): Piece[] {
+  const part: Piece[] = [];
+  let at = 0;
+  for (const piece of pieces) {
+    if (at >= end) break;
+    const length = pieceLength(piece);
+    const from = Math.max(start, at) - at;
+    const to = Math.min(end, at + length) - at;
+    if (from < to) part.push(typeof piece === 'string' ? piece.slice(from, to) : [piece[0] + from, piece[0] + to]);
+    at += length;
+  }
+  return part;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -62,32 +108,57 @@ const TURN_MS = 12;
 
 const now = () => (globalThis.performance ?? Date).now();
 
+export type InTurns = {
+  /** The text in pieces, to be joined once with whatever it is written with. */
+  text: string[];
+  /** The list as a reader of that text gets it back. */
+  items: unknown[];
+};
+
 /**
  * JSON.stringify of a record with one large array member, made a chunk at a
  * time with turns in between, so a big import does not hold the thread for the
- * whole list. Gives the text in pieces, to be joined once with whatever it is
- * written with. `each` is called with every element on the way.
+ * whole list. Each chunk is read back from its own text on the way: the
+ * elements handed in may hold on to far more than they show (a parser's
+ * strings are cut from the whole playlist text, which stays in memory while
+ * any of them lives), the ones read back hold only their own characters.
+ * `each` is called with every element read back; the work stops with a
+ * `SaveCancelled` error once `signal` is aborted.
  */
 export async function stringifyInTurns<T extends object, K extends keyof T & string>(
   record: T,
   listKey: K,
-  each: (item: unknown) => void = () => {},
-): Promise<string[]> {
-  const items = record[listKey] as unknown[];
+  { signal, each }: { signal?: AbortSignal; each?: (item: unknown) => void } = {},
+): Promise<InTurns> {
+  const source = record[listKey] as unknown[];
   const list: string[] = [];
+  const items: unknown[] = [];
+  if (signal?.aborted) throw new SaveCancelled();
   let turnStart = now();
-  for (let i = 0; i < items.length; i += CHUNK) {
-    const chunk = items.slice(i, i + CHUNK);
-    chunk.forEach(each);
+  for (let i = 0; i < source.length; i += CHUNK) {
+    const text = JSON.stringify(source.slice(i, i + CHUNK));
+    for (const item of JSON.parse(text) as unknown[]) {
+      each?.(item);
+      items.push(item);
+    }
     if (list.length > 0) list.push(',');
-    list.push(JSON.stringify(chunk).slice(1, -1));
+    list.push(text.slice(1, -1));
     if (now() - turnStart > TURN_MS) {
       await nextTurn();
+      if (signal?.aborted) throw new SaveCancelled();
       turnStart = now();
     }
   }
   const [head, tail] = textAround(record, listKey);
-  return [head, '[', ...list, ']', tail];
+  return { text: [head, '[', ...list, ']', tail], items };
+}
+
+/** A save in turns stopped by its caller before anything was written. */
+export class SaveCancelled extends Error {
+  name = 'AbortError';
+  constructor() {
+    super('The save was cancelled');
+  }
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { Piece } from './jsonText';
+
 export type StoredValue = string | boolean;
 
 export type Listener = { remove(): void };
@@ -13,6 +15,18 @@ export interface KeyValueStore {
    * tab's write taken in.
    */
   addOnValueChangedListener(listener: (key: string) => void): Listener;
+  /**
+   * Writes the text the pieces make, their spans cut from the key's present
+   * text. Only a store that can join them later has it (the web's, which may
+   * not hold that text in memory); for the others the caller joins them.
+   */
+  setPieces?(key: string, pieces: readonly Piece[]): void;
+  /**
+   * Tells a store that can read a text back from disk that the caller keeps
+   * what it needs of the key's present text: it may let go of it once it is
+   * committed, until the next value of that key.
+   */
+  release?(key: string): void;
 }
 
 /** Keeps the listeners of a store and tells them of a changed key. */

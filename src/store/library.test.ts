@@ -306,7 +306,25 @@ describe('the library in memory', () => {
     const list = await saving;
     expect(list.map((c) => c.id)).toEqual(['pl_bigger', expect.stringMatching(/^col_/)]);
     expect(lib.raw.get(PLAYLISTS)).toBe(JSON.stringify(list));
-    expect(Object.isFrozen((bigger.channels[4999] as Channel & { extra: number[] }).extra)).toBe(true);
+    // The library keeps the channels as read back from the text, frozen, not the caller's objects.
+    const kept = list[0].channels[4999] as Channel & { extra: number[] };
+    expect(kept).toEqual(bigger.channels[4999]);
+    expect(kept).not.toBe(bigger.channels[4999]);
+    expect(Object.isFrozen(kept.extra)).toBe(true);
+  });
+
+  it('saveInTurns saves nothing once its signal is aborted, before or while the text is made', async () => {
+    const lib = freshLibrary();
+    lib.Playlists.save(collection('a', [ch(1)]));
+    const before = lib.raw.get(PLAYLISTS);
+    const bigger = collection('pl_bigger', Array.from({ length: 20_000 }, (_, i) => ch(i)));
+    const leaving = new AbortController();
+    const saving = lib.Playlists.saveInTurns(bigger, { signal: leaving.signal });
+    leaving.abort();
+    await expect(saving).rejects.toThrow();
+    await expect(lib.Playlists.saveInTurns(bigger, { signal: leaving.signal })).rejects.toThrow();
+    expect(lib.raw.get(PLAYLISTS)).toBe(before);
+    expect(lib.Playlists.all().map((c) => c.id)).toEqual(['a']);
   });
 
   it('reads again what changed in the store under it, and tells its listeners; its own writes it does not', () => {

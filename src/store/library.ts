@@ -1,6 +1,16 @@
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
-import { compactText, splitJsonArray, stringifyInTurns, textAround, type Span } from './jsonText';
+import {
+  compactText,
+  joinPieces,
+  pieceLength,
+  SaveCancelled,
+  splitJsonArray,
+  stringifyInTurns,
+  textAround,
+  type Piece,
+  type Span,
+} from './jsonText';
 import type { KeyValueStore, StoredValue } from './keyValue';
 import { StorageRefusedError } from './storageRefused';
 
@@ -50,6 +60,19 @@ function storedCopy<T>(record: T): T {
   return deepFreeze(JSON.parse(JSON.stringify(record)) as T);
 }
 
+/** Where a stored collection lies in the stored "playlists" text, and its channel list within it when that can be cut out. */
+type Layout = { at: Span; channels?: Span };
+
+/** A collection's text to be written: its own members around the pieces of its channel list. */
+type Made = { head: string; channels: Piece[]; tail: string };
+
+/**
+ * How long after the library is first read the web store may let go of the
+ * stored text: long enough for the first screen to be drawn, since finding
+ * where each collection lies in the text takes a moment.
+ */
+const RELEASE_AFTER_MS = 1000;
+
 /** The parsed lists, as read from the stored text, with what is needed to write them cheaply again. */
 type Parsed = {
   list: readonly Record<string, unknown>[];
@@ -71,23 +94,31 @@ export function createLibrary(kv: KeyValueStore) {
   const parsed = new Map<string, Parsed>();
   /**
    * Where each collection's text lies in the stored "playlists" value, so a
-   * write copies the text of the collections it did not change.
+   * write copies the text of the collections it did not change. Once these
+   * are known the store may let go of the text itself (the web store then
+   * reads it back from disk when a write copies from it).
    */
-  let spans: Map<Collection, Span> | undefined;
+  let layouts: Map<Collection, Layout> | undefined;
   let writing: string | undefined;
   const changeListeners = new Set<() => void>();
 
   kv.addOnValueChangedListener((key) => {
     if (key === writing) return;
     parsed.delete(key);
-    if (key === PLAYLISTS) spans = undefined;
+    if (key === PLAYLISTS) layouts = undefined;
     if (LIBRARY_KEYS.has(key)) changeListeners.forEach((listener) => listener());
   });
 
-  function write(key: string, value: StoredValue) {
+  function write(key: string, value: StoredValue | readonly Piece[]) {
+    // A store that cannot take pieces gets the text joined here.
+    const joined =
+      typeof value === 'object' && !kv.setPieces
+        ? joinPieces(value, value.some((piece) => typeof piece !== 'string') ? kv.getString(key) : undefined)
+        : value;
     writing = key;
     try {
-      kv.set(key, value);
+      if (typeof joined === 'object') kv.setPieces!(key, joined);
+      else kv.set(key, joined);
     } catch (error) {
       throw new StorageRefusedError(key, error);
     } finally {
@@ -146,77 +177,104 @@ export function createLibrary(kv: KeyValueStore) {
       });
       found = { list: deepFreeze(list), origins, count: stored.length };
       parsed.set(PLAYLISTS, found);
+      if (kv.release) releaseLater(found);
     }
     return found.list as Collection[];
   }
 
-  /** The spans of the stored collections, found in the stored text the first time a write wants them. */
-  function storedSpans(): Map<Collection, Span> {
-    if (spans) return spans;
+  /** Lets the store forget the text just parsed, once the layouts are found; unless a write came first. */
+  function releaseLater(found: Parsed) {
+    setTimeout(() => {
+      if (parsed.get(PLAYLISTS) !== found || layouts) return;
+      storedLayouts();
+      kv.release?.(PLAYLISTS);
+    }, RELEASE_AFTER_MS);
+  }
+
+  /**
+   * The layouts of the stored collections, found in the stored text the first
+   * time a write wants them (or the store is about to let go of the text).
+   */
+  function storedLayouts(): Map<Collection, Layout> {
+    if (layouts) return layouts;
     readCollections();
     const { origins, count } = parsed.get(PLAYLISTS)!;
-    spans = new Map();
+    const found = new Map<Collection, Layout>();
     if (origins?.size) {
-      const elements = splitJsonArray(kv.getString(PLAYLISTS) ?? '');
-      if (elements && elements.length === count) origins.forEach((i, c) => spans!.set(c as Collection, elements[i]));
+      const text = kv.getString(PLAYLISTS) ?? '';
+      const elements = splitJsonArray(text);
+      if (elements && elements.length === count) {
+        origins.forEach((i, c) => found.set(c as Collection, layoutOf(c as Collection, text, elements[i])));
+      }
     }
-    return spans;
+    layouts = found;
+    return found;
   }
 
   /**
    * Writes the collections as one JSON array, the same text JSON.stringify
    * would give, stringifying only the collections that are not stored already
-   * (or whose text `made` brings, in pieces). The text is joined once: each
-   * further copy of a big library's text costs as much as the rest together.
+   * (or whose text `made` brings, in pieces). The store joins the text once:
+   * each further copy of a big library's text costs as much as the rest together.
    */
-  function writeCollections(list: Collection[], made?: Map<Collection, string[]>): Collection[] {
-    const known = storedSpans();
-    const stored = known.size > 0 ? kv.getString(PLAYLISTS) : undefined;
-    const pieces = ['['];
-    const next = new Map<Collection, Span>();
+  function writeCollections(list: Collection[], made?: Map<Collection, Made>): Collection[] {
+    const known = storedLayouts();
+    const pieces: Piece[] = ['['];
+    const next = new Map<Collection, Layout>();
     let at = 1;
+    const add = (piece: Piece) => {
+      pieces.push(piece);
+      at += pieceLength(piece);
+    };
     list.forEach((c, i) => {
-      if (i > 0) {
-        pieces.push(',');
-        at++;
+      if (i > 0) add(',');
+      const start = at;
+      const old = known.get(c);
+      const text = made?.get(c) ?? (old ? undefined : collectionText(c));
+      if (text === undefined) {
+        const shift = start - old!.at[0];
+        add(old!.at);
+        next.set(c, { at: [start, at], channels: old!.channels && [old!.channels[0] + shift, old!.channels[1] + shift] });
+      } else if (typeof text === 'string') {
+        add(text);
+        next.set(c, { at: [start, at] });
+      } else {
+        add(text.head);
+        const channelsStart = at;
+        text.channels.forEach(add);
+        const channels: Span = [channelsStart, at];
+        add(text.tail);
+        next.set(c, { at: [start, at], channels });
       }
-      const span = known.get(c);
-      const text = made?.get(c) ?? (stored !== undefined && span ? [stored.slice(span[0], span[1])] : collectionText(c));
-      let length = 0;
-      for (const piece of text) {
-        pieces.push(piece);
-        length += piece.length;
-      }
-      next.set(c, [at, at + length]);
-      at += length;
     });
     pieces.push(']');
-    write(PLAYLISTS, pieces.join(''));
-    spans = next;
+    write(PLAYLISTS, pieces);
+    layouts = next;
     parsed.set(PLAYLISTS, { list: Object.freeze(list) });
+    kv.release?.(PLAYLISTS);
     return list;
   }
 
   /**
-   * The text of a stored collection's channel list, cut from the stored value,
-   * so renaming or adding to a big collection does not stringify its channels.
+   * Where a stored collection's channel list lies in the stored value, so
+   * renaming or adding to a big collection does not stringify its channels.
    */
-  function storedChannelsText(c: Collection): string | undefined {
-    const span = storedSpans().get(c);
-    const stored = span && kv.getString(PLAYLISTS);
-    if (!span || !stored) return undefined;
-    const [head, tail] = textAround(c, 'channels');
-    const [start, end] = [span[0] + head.length, span[1] - tail.length];
-    if (start <= end && stored.startsWith(head, span[0]) && stored.startsWith(tail, end)) return stored.slice(start, end);
-    return undefined;
+  function storedChannels(c: Collection): Span | undefined {
+    return storedLayouts().get(c)?.channels;
+  }
+
+  /** A stored collection's channel list as a piece of the next write, when it can be cut from the stored text. */
+  function channelsOf(c: Collection): Piece[] | undefined {
+    const span = storedChannels(c);
+    return span && [span];
   }
 
   /** A changed collection, with its text when its channel list's text can be reused. */
-  function changed(list: Collection[], at: number, record: Collection, channelsText: string | undefined) {
+  function changed(list: Collection[], at: number, record: Collection, channels: Piece[] | undefined) {
     list[at] = deepFreeze(record);
-    if (channelsText === undefined) return undefined;
+    if (channels === undefined) return undefined;
     const [head, tail] = textAround(record, 'channels');
-    return new Map([[list[at], [head, channelsText, tail]]]);
+    return new Map([[list[at], { head, channels, tail }]]);
   }
 
   /** `save`'s rule: the same id is replaced where it stands, a new one goes first. */
@@ -250,10 +308,11 @@ export function createLibrary(kv: KeyValueStore) {
      * `save` for a big import: the collection's text is made over several turns
      * so the interface keeps drawing, then saved into the library as it is then.
      */
-    async saveInTurns(collection: Collection): Promise<Collection[]> {
-      const text = await stringifyInTurns(collection, 'channels', deepFreeze);
-      deepFreeze(collection);
-      return writeCollections(withSaved(collection), new Map([[collection, text]]));
+    async saveInTurns(collection: Collection, { signal }: { signal?: AbortSignal } = {}): Promise<Collection[]> {
+      const { text, items } = await stringifyInTurns(collection, 'channels', { signal, each: deepFreeze });
+      if (signal?.aborted) throw new SaveCancelled();
+      const saved = deepFreeze({ ...collection, channels: items as Channel[] });
+      return writeCollections(withSaved(saved), new Map([[saved, { head: text[0], channels: text.slice(1, -1), tail: text[text.length - 1] }]]));
     },
 
     remove(id: string): Collection[] {
@@ -264,7 +323,7 @@ export function createLibrary(kv: KeyValueStore) {
       const list = [...readCollections()];
       const at = list.findIndex((c) => c.id === id);
       if (at < 0) return writeCollections(list);
-      return writeCollections(list, changed(list, at, { ...list[at], name }, storedChannelsText(list[at])));
+      return writeCollections(list, changed(list, at, { ...list[at], name }, channelsOf(list[at])));
     },
 
     /** Sets a collection's guide address, or with null takes it away. */
@@ -275,7 +334,7 @@ export function createLibrary(kv: KeyValueStore) {
       const record: Collection = { ...list[at] };
       if (guideUrl === null) delete record.guideUrl;
       else record.guideUrl = guideUrl;
-      return writeCollections(list, changed(list, at, record, storedChannelsText(list[at])));
+      return writeCollections(list, changed(list, at, record, channelsOf(list[at])));
     },
 
     /**
@@ -299,9 +358,14 @@ export function createLibrary(kv: KeyValueStore) {
       const found = list[at];
       if (!found || found.channels.some((ch) => ch.url === channel.url)) return writeCollections(list);
       const added = storedCopy(channel);
-      const rest = storedChannelsText(found);
-      const channelsText = rest === undefined ? undefined : `[${JSON.stringify(added)}${found.channels.length === 0 ? ']' : `,${rest.slice(1)}`}`;
-      return writeCollections(list, changed(list, at, { ...found, channels: [added, ...found.channels] }, channelsText));
+      const rest = storedChannels(found);
+      const channels: Piece[] | undefined =
+        rest === undefined
+          ? undefined
+          : found.channels.length === 0
+            ? [`[${JSON.stringify(added)}]`]
+            : [`[${JSON.stringify(added)},`, [rest[0] + 1, rest[1]]];
+      return writeCollections(list, changed(list, at, { ...found, channels: [added, ...found.channels] }, channels));
     },
 
     /** Without a collection id the channel leaves every collection. */
@@ -372,10 +436,18 @@ export function createLibrary(kv: KeyValueStore) {
  * made compact apart from its channels, which then cannot widen the text of
  * the whole list.
  */
-function collectionText(c: Collection): string[] {
-  if (!Array.isArray(c.channels)) return [compactText(JSON.stringify(c))];
+function collectionText(c: Collection): Made | string {
+  if (!Array.isArray(c.channels)) return compactText(JSON.stringify(c));
   const [head, tail] = textAround(c, 'channels');
-  return [head, JSON.stringify(c.channels), tail];
+  return { head, channels: [JSON.stringify(c.channels)], tail };
+}
+
+/** Where a collection's element in `text` lies, and its channel list when the text around it is the one this library writes. */
+function layoutOf(c: Collection, text: string, at: Span): Layout {
+  const [head, tail] = textAround(c, 'channels');
+  const [start, end] = [at[0] + head.length, at[1] - tail.length];
+  const cut = start <= end && text.startsWith(head, at[0]) && text.startsWith(tail, end);
+  return cut ? { at, channels: [start, end] } : { at };
 }
 
 function collectionId(name: string, count: number): string {
