@@ -3,8 +3,9 @@
  */
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
-import { openIndexedDbStore, QuotaError, type TabChannel } from './indexedDbStore';
-import { createLibrary, PLAYLISTS } from './library';
+import { openIndexedDbStore, QuotaError, type IndexedDbStore, type TabChannel } from './indexedDbStore';
+import { createLibrary, FAVORITES, PLAYLISTS } from './library';
+import { StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
 const NAME = 'library-under-test';
@@ -110,6 +111,14 @@ function tabHub() {
 
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Until the tabs have committed, heard each other's commits, and committed what those made them write. */
+async function settled(...tabs: IndexedDbStore[]) {
+  for (let round = 0; round < 3; round++) {
+    await Promise.all(tabs.map((tab) => tab.idle()));
+    await delivered();
+  }
+}
+
 describe('two tabs of the app', () => {
   it('see each other\'s writes at once, their libraries included, and lose none of them', async () => {
     const openTab = tabHub();
@@ -120,15 +129,14 @@ describe('two tabs of the app', () => {
 
     libB.Playlists.all(); // B has its copy parsed before A writes
     libA.Playlists.save({ id: 'pl_a', name: 'A', sourceUrl: null, channels: [ch(1)] });
-    await delivered();
+    await settled(a, b);
     expect(heardInB).toHaveBeenCalled();
     libB.Playlists.save({ id: 'pl_b', name: 'B', sourceUrl: null, channels: [ch(2)] });
-    await delivered();
+    await settled(a, b);
     libA.Favorites.toggle(ch(2));
-    await delivered();
+    await settled(a, b);
     libB.Playlists.removeChannel(ch(1).url);
-    await delivered();
-    await Promise.all([a.idle(), b.idle()]);
+    await settled(a, b);
 
     const reopened = createLibrary(await open());
     for (const lib of [libA, libB, reopened]) {
@@ -146,8 +154,7 @@ describe('two tabs of the app', () => {
       first.flush();
       second.set(key, `second ${key}`);
       second.flush();
-      await delivered();
-      await Promise.all([a.idle(), b.idle()]);
+      await settled(a, b);
     }
     const reopened = await open();
     for (const key of ['k1', 'k2']) {
@@ -161,8 +168,7 @@ describe('two tabs of the app', () => {
     const [a, b] = [await openTab(), await openTab()];
     const [libA, libB] = [createLibrary(a), createLibrary(b)];
     libA.Playlists.create('Kept');
-    await a.idle();
-    await delivered();
+    await settled(a, b);
 
     const heardInA = jest.fn();
     libA.onLibraryChange(heardInA);
@@ -171,10 +177,134 @@ describe('two tabs of the app', () => {
     });
     libA.Playlists.create('Lost');
     expect(libA.Playlists.all()).toHaveLength(2);
-    await a.idle();
-    await delivered();
+    await settled(a, b);
     expect(heardInA).toHaveBeenCalled();
     for (const lib of [libA, libB]) expect(lib.Playlists.all().map((c) => c.name)).toEqual(['Kept']);
     expect(a.getString(PLAYLISTS)).toBe(b.getString(PLAYLISTS));
   });
 });
+
+describe('a big library text', () => {
+  // Texts from 200 characters on are let go here; the app's threshold is a megabyte.
+  const noTabs = () => undefined;
+  const openSmallRelease = (onWriteFailed = jest.fn()) =>
+    openIndexedDbStore(NAME, { onWriteFailed, openChannel: noTabs, releaseFrom: 200 });
+  const big = { id: 'pl_big', name: 'Big', sourceUrl: 'http://s/big.m3u', channels: Array.from({ length: 30 }, (_, i) => ch(i)) };
+
+  async function libraryWithBig() {
+    const failed = jest.fn();
+    const store = await openSmallRelease(failed);
+    const lib = createLibrary(store);
+    lib.Playlists.save(big);
+    await store.idle();
+    return { store, lib, failed };
+  }
+
+  const onDisk = async () => JSON.parse((await open()).getString(PLAYLISTS)!) as unknown;
+
+  it('is let go once committed, and writes on top of it join the text read back from disk', async () => {
+    const { store, lib } = await libraryWithBig();
+    expect(() => store.getString(PLAYLISTS)).toThrow(); // not held in memory any more
+
+    const id = lib.Playlists.create('Small');
+    lib.Playlists.addChannel(id, ch('a')); // on top of a write not joined yet
+    store.flush();
+    lib.Playlists.addChannel(id, ch('b')); // made while the one before is being committed
+    lib.Playlists.rename(big.id, 'Big, renamed');
+    await store.idle();
+
+    const expected = JSON.parse(JSON.stringify(lib.Playlists.all())) as unknown;
+    expect(await onDisk()).toEqual(expected);
+    expect((await open()).getString(PLAYLISTS)).toBe(JSON.stringify(lib.Playlists.all()));
+    expect(lib.Playlists.all().map((c) => c.channels.length)).toEqual([2, 30]);
+  });
+
+  it('refuses a write on top of it that would not fit the quota, leaving the library as it was', async () => {
+    const length = JSON.stringify([big]).length;
+    setQuota(2 * (PLAYLISTS.length + length) + 100);
+    const { store, lib } = await libraryWithBig();
+    const before = lib.Playlists.all();
+    expect(() => lib.Playlists.addChannel(big.id, ch('x'.repeat(100)))).toThrow(StorageRefusedError);
+    expect(lib.Playlists.all()).toBe(before);
+    await store.idle();
+    expect(await onDisk()).toEqual([big]);
+  });
+
+  it.each([
+    ['the database refuses the commit', () => mockReadwrite(() => new DOMException('disk full', 'QuotaExceededError'))],
+    ['another tab wrote it, and its message is still on the way', async () => {
+      const other = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: noTabs });
+      other.set(PLAYLISTS, JSON.stringify([{ ...big, name: 'Changed elsewhere' }]));
+      await other.idle();
+    }],
+  ])('puts the library back to what is on disk when %s', async (_, meanwhile) => {
+    const { store, lib, failed } = await libraryWithBig();
+    const heard = jest.fn();
+    lib.onLibraryChange(heard);
+    await meanwhile();
+    lib.Playlists.create('Lost');
+    await store.idle();
+    jest.restoreAllMocks();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalled();
+    expect(lib.Playlists.all().map((c) => c.name)).toEqual((await onDisk() as { name: string }[]).map((c) => c.name));
+    expect(lib.Playlists.all().map((c) => c.name)).not.toContain('Lost');
+  });
+});
+
+describe('what a tab sends', () => {
+  function countingHub() {
+    const tabs = new Set<TabChannel>();
+    const sent: unknown[] = [];
+    const openChannel = () => {
+      const tab: TabChannel = {
+        onmessage: null,
+        postMessage(message) {
+          sent.push(message);
+          const copy = structuredClone(message);
+          setTimeout(() => tabs.forEach((other) => other !== tab && other.onmessage?.({ data: copy } as MessageEvent)), 0);
+        },
+      };
+      tabs.add(tab);
+      return tab;
+    };
+    return { sent, openTab: () => openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel }) };
+  }
+  const values = (sent: unknown[]) => sent.filter((m) => typeof m === 'object' && m !== null && 'value' in m);
+
+  it('is no value while it is alone, and each committed value once another tab has said hello', async () => {
+    const { sent, openTab } = countingHub();
+    const a = await openTab();
+    a.set(PLAYLISTS, '[{"id":"a"}]');
+    await settled(a);
+    expect(values(sent)).toEqual([]);
+
+    const b = await openTab();
+    await settled(a, b);
+    expect(b.getString(PLAYLISTS)).toBe('[{"id":"a"}]');
+    a.set(PLAYLISTS, '[{"id":"b"}]');
+    await settled(a, b);
+    expect(values(sent)).toEqual([expect.objectContaining({ key: PLAYLISTS, value: '[{"id":"b"}]' })]);
+    expect(b.getString(PLAYLISTS)).toBe('[{"id":"b"}]');
+  });
+
+  it('a write committed before it heard a new tab reaches that tab from disk', async () => {
+    const { openTab } = countingHub();
+    const a = await openTab();
+    const b = await openTab(); // its hello has not reached A yet
+    a.set(FAVORITES, '[1]');
+    a.flush();
+    await settled(a, b);
+    expect(b.getString(FAVORITES)).toBe('[1]');
+  });
+});
+
+function mockReadwrite(error: () => Error) {
+  const transaction = IDBDatabase.prototype.transaction;
+  jest
+    .spyOn(IDBDatabase.prototype, 'transaction')
+    .mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      if (args[1] === 'readwrite') throw error();
+      return transaction.apply(this, args);
+    });
+}

@@ -1,6 +1,10 @@
+import { joinPieces, piecesLength, slicePieces, type Piece } from './jsonText';
 import { createListeners, type KeyValueStore, type StoredValue } from './keyValue';
 
 const OBJECT_STORE = 'values';
+
+/** Texts at least this long (a big library) are let go once the library has what it needs of them. */
+const RELEASE_FROM = 1 << 20;
 
 export type IndexedDbStore = KeyValueStore & {
   /** Starts writing the pending changes now rather than on the next turn. */
@@ -13,6 +17,7 @@ export type IndexedDbStore = KeyValueStore & {
 export type TabChannel = {
   postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent) => void) | null;
+  close?(): void;
 };
 
 type Options = {
@@ -20,17 +25,32 @@ type Options = {
   onWriteFailed: (error: unknown) => void;
   /** The channel to the other tabs of the app; tests hand in their own. */
   openChannel?: (name: string) => TabChannel | undefined;
+  /** From how many characters a text may be let go; tests lower it. */
+  releaseFrom?: number;
 };
 
 /**
- * A write as it travels between tabs. `clock` and `tab` order writes of one key
- * the same way in every tab (a Lamport clock, ties broken by tab), so two tabs
- * that wrote at once settle on the same value.
+ * A committed write as it travels between tabs: with its value to the tabs
+ * that said hello, else without (a tab that opened just then reads it from
+ * disk; the value is not copied for no one). `clock` and `tab` order writes
+ * of one key the same way in every tab (a Lamport clock, ties broken by tab),
+ * so two tabs that wrote at once settle on the same value; `after` is the
+ * version the writer's copy held before, which tells a write made on top of
+ * another tab's from one made at the same time.
  */
-type TabWrite = { key: string; value: StoredValue | undefined; clock: number; tab: string };
+type TabWrite = { key: string; value?: StoredValue; clock: number; tab: string; after?: Version };
+/** A tab that opened says hello; the tabs that hear it answer, so each knows there is someone to send to. */
+type TabMessage = TabWrite | { hello: string } | { here: string };
 type Version = { clock: number; tab: string };
 
 const newer = (a: Version, b: Version) => a.clock > b.clock || (a.clock === b.clock && a.tab > b.tab);
+const same = (a: Version | undefined, b: Version | undefined) => a !== undefined && b !== undefined && a.clock === b.clock && a.tab === b.tab;
+
+/** A text this tab no longer holds in memory: the database has it. Its length and a sample tell it from another text. */
+type Released = { kind: 'released'; length: number; sample: number };
+/** A text written on top of a released one: joined from it, read back from disk, when it is committed. */
+type Composed = { kind: 'composed'; base: Released; pieces: readonly Piece[]; length: number };
+type Held = StoredValue | Released | Composed;
 
 const defaultChannel = (name: string): TabChannel | undefined =>
   typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
@@ -40,36 +60,64 @@ const defaultChannel = (name: string): TabChannel | undefined =>
  * localStorage holds only about 5 million characters in Chromium, far less than
  * a large IPTV library; IndexedDB is bounded by the disk. Reads come from the
  * copy; each write lands in the copy and is committed on the next turn, a burst
- * of writes in one transaction.
+ * of writes in one transaction, one transaction at a time.
+ *
+ * The copy need not hold a big text the library has parsed (`release`): that
+ * would keep the library twice in memory. A write made on top of such a text
+ * (`setPieces`, which copies the unchanged collections' text) is joined when it
+ * is committed, from the text read back in the same transaction.
  *
  * A write that would not fit the origin's quota throws before anything
  * changes. A commit that fails later puts the copy back to what the database
  * still holds, so the app never shows data a reload would lose.
  *
  * Every tab of the app has its own copy, and writes whole values from it. So
- * that no tab writes from a stale copy, each write (and each value put back) is
- * sent at once to the other tabs, which take it into their copy and tell their
- * listeners.
+ * that no tab writes from a stale copy, each committed write is sent to the
+ * other tabs, which take it into their copy and tell their listeners. A tab
+ * alone sends nothing: a big library's text is not copied for no one.
  */
 export async function openIndexedDbStore(
   name: string,
-  { onWriteFailed, openChannel = defaultChannel }: Options,
+  { onWriteFailed, openChannel = defaultChannel, releaseFrom = RELEASE_FROM }: Options,
 ): Promise<IndexedDbStore> {
-  const db = await openDatabase(name);
-  const saved = await readAll(db);
-  const current = new Map(saved);
+  const tab = Math.random().toString(36).slice(2);
+  const channel = openChannel(name);
+  // What the other tabs send while the database is read is taken in after it.
+  const early: TabMessage[] = [];
+  let hear: (message: TabMessage) => void = (message) => {
+    early.push(message);
+  };
+  if (channel) channel.onmessage = (event) => hear(event.data as TabMessage);
+  channel?.postMessage({ hello: tab } satisfies TabMessage);
+
+  let db: IDBDatabase;
+  let saved: Map<string, StoredValue | Released>;
+  try {
+    db = await openDatabase(name);
+    saved = await readAll(db);
+  } catch (error) {
+    channel?.close?.();
+    throw error;
+  }
+  const current = new Map<string, Held>(saved);
   let used = totalSize(saved);
   const room = await roomFor(used);
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let commits: Promise<void> = Promise.resolve();
+  /** What the transaction under way writes, key by key. */
+  let inFlight: Map<string, Held | undefined> | undefined;
   const listeners = createListeners();
-  const tab = Math.random().toString(36).slice(2);
   let clock = 0;
+  /** The version of each key's value in the copy, and the one the database has. */
   const versions = new Map<string, Version>();
-  const channel = openChannel(name);
+  const savedVersions = new Map<string, Version>();
+  /** For a value written here: the version it was written on. */
+  const writtenOn = new Map<string, Version | undefined>();
+  const releasing = new Set<string>();
+  const peers = new Set<string>();
 
-  function put(key: string, value: StoredValue | undefined) {
+  function put(key: string, value: Held | undefined) {
     used += sizeOf(key, value) - sizeOf(key, current.get(key));
     if (value === undefined) current.delete(key);
     else current.set(key, value);
@@ -80,53 +128,146 @@ export async function openIndexedDbStore(
     timer ??= setTimeout(flush, 0);
   }
 
-  /** Changes the copy as this tab's own write, and sends it to the other tabs. */
-  function change(key: string, value: StoredValue | undefined) {
-    put(key, value);
-    const version = { clock: ++clock, tab };
-    versions.set(key, version);
-    channel?.postMessage({ key, value, ...version } satisfies TabWrite);
-    listeners.tell(key);
+  function fits(key: string, length: number) {
+    if (used - sizeOf(key, current.get(key)) + 2 * (key.length + length) > room) throw new QuotaError(key);
   }
 
-  function takeIn({ key, value, clock: theirs, tab: from }: TabWrite) {
-    clock = Math.max(clock, theirs);
-    const mine = versions.get(key);
-    if (mine && newer(mine, { clock: theirs, tab: from })) return;
+  /** Changes the copy as this tab's own write; it goes to the other tabs once committed. */
+  function write(key: string, value: Held) {
+    const before = versions.get(key);
+    put(key, value);
+    releasing.delete(key);
+    versions.set(key, { clock: ++clock, tab });
+    writtenOn.set(key, before);
+    listeners.tell(key);
+    schedule(key);
+  }
+
+  /** The copy takes a value the database has (another tab's, or its own put back), and the listeners hear of it. */
+  function takeSaved(key: string, value: StoredValue | undefined, version: Version | undefined) {
     put(key, value);
     if (value === undefined) saved.delete(key);
     else saved.set(key, value);
-    versions.set(key, { clock: theirs, tab: from });
-    // Our own write of this key had not been seen there and lost: write theirs
-    // after ours, so the database ends with the value every tab now shows.
-    if (mine && mine.clock >= theirs) schedule(key);
+    if (version) versions.set(key, version);
+    else versions.delete(key);
+    if (version) savedVersions.set(key, version);
+    writtenOn.delete(key);
+    releasing.delete(key);
     listeners.tell(key);
   }
 
-  if (channel) channel.onmessage = (event) => takeIn(event.data as TabWrite);
+  function takeIn(message: TabMessage) {
+    if ('hello' in message) {
+      peers.add(message.hello);
+      channel?.postMessage({ here: tab } satisfies TabMessage);
+      return;
+    }
+    if ('here' in message) {
+      peers.add(message.here);
+      return;
+    }
+    const { key, value, after } = message;
+    const theirs: Version = { clock: message.clock, tab: message.tab };
+    peers.add(theirs.tab);
+    clock = Math.max(clock, theirs.clock);
+    const mine = versions.get(key);
+    if (mine && (same(mine, theirs) || newer(mine, theirs))) return;
+    if (!('value' in message)) {
+      // Committed before that tab knew of this one: the database has it (or a later value, whose message follows).
+      readValue(db, key).then((read) => takeIn({ ...message, value: read }), onWriteFailed);
+      return;
+    }
+    const oursOnDisk = mine?.tab === tab && (same(savedVersions.get(key), mine) || inFlight?.has(key) === true);
+    const madeAtOnce = mine?.tab === tab && !same(after, mine);
+    takeSaved(key, value, theirs);
+    // Our write of this key was made at the same moment and lost. If it
+    // reached the database it may have landed after theirs: write theirs again,
+    // so the database ends with the value every tab now shows. If it never left
+    // this tab, the database has theirs already.
+    if (madeAtOnce && oursOnDisk) schedule(key);
+    else pending.delete(key);
+  }
+
+  function send({ value, ...write }: TabWrite) {
+    channel?.postMessage((peers.size > 0 ? { ...write, value } : write) satisfies TabWrite);
+  }
+
+  /** Lets go of a key's text once it is committed and nothing of this tab's is on its way to disk. */
+  function letGo(key: string) {
+    const value = current.get(key);
+    if (!releasing.has(key) || typeof value !== 'string' || value.length < releaseFrom) return;
+    if (pending.has(key) || inFlight?.has(key) || saved.get(key) !== value) return;
+    const released: Released = { kind: 'released', length: value.length, sample: sampleOf(value) };
+    current.set(key, released);
+    saved.set(key, released);
+  }
+
+  /**
+   * A transaction read back the base text of a composed write: a later write
+   * of the key made on the same base is joined now, while the text is at hand,
+   * since once this one is committed the database no longer has that base.
+   */
+  function baseRead(key: string, base: Released, text: string) {
+    const later = current.get(key);
+    if (typeof later === 'object' && later.kind === 'composed' && later.base === base && inFlight?.get(key) !== later) {
+      current.set(key, joinPieces(later.pieces, text));
+    }
+  }
 
   function flush() {
     clearTimeout(timer);
     timer = undefined;
-    if (pending.size === 0) return;
+    // One transaction at a time: a composed write must find on disk the text it was made on.
+    if (inFlight || pending.size === 0) return;
     const batch = new Map([...pending].map((key) => [key, current.get(key)]));
+    const sent = new Map([...pending].map((key) => [key, { version: versions.get(key), after: writtenOn.get(key) }]));
     pending.clear();
-    const commit = writeBatch(db, batch).then(
-      () => batch.forEach((value, key) => (value === undefined ? saved.delete(key) : saved.set(key, value))),
-      (error) => {
-        batch.forEach((value, key) => {
-          // A later write of the same key has its own commit and its own fate.
-          if (current.get(key) === value) change(key, saved.get(key));
-        });
-        onWriteFailed(error);
-      },
-    );
+    inFlight = batch;
+    const commit = writeBatch(db, batch, baseRead)
+      .then(
+        (joined) =>
+          batch.forEach((value, key) => {
+            const committed = isComposed(value) ? joined.get(key) : (value as StoredValue | undefined);
+            if (committed === undefined) saved.delete(key);
+            else saved.set(key, committed);
+            const { version, after } = sent.get(key)!;
+            if (version) savedVersions.set(key, version);
+            if (current.get(key) === value && committed !== undefined) current.set(key, committed);
+            if (version?.tab === tab) send({ key, value: committed, ...version, after });
+          }),
+        (error) => {
+          onWriteFailed(error);
+          return Promise.all([...batch].map(([key, value]) => putBack(key, value)));
+        },
+      )
+      .then(() => {
+        inFlight = undefined;
+        batch.forEach((_, key) => letGo(key));
+        if (pending.size > 0) flush();
+      });
     commits = commits.then(() => commit);
   }
+
+  /** After a failed commit: the copy goes back to what the database has, unless a later write of the key came. */
+  async function putBack(key: string, value: Held | undefined) {
+    if (current.get(key) !== value) return;
+    const back = saved.get(key);
+    if (typeof back !== 'object') return takeSaved(key, back, savedVersions.get(key));
+    try {
+      const text = await readValue(db, key);
+      if (current.get(key) === value) takeSaved(key, text, undefined);
+    } catch (error) {
+      onWriteFailed(error);
+    }
+  }
+
+  hear = takeIn;
+  early.forEach(takeIn);
 
   return {
     getString(key) {
       const value = current.get(key);
+      if (typeof value === 'object') throw new Error(`"${key}" was let go; a read of it is a fault of the caller`);
       return typeof value === 'string' ? value : undefined;
     },
     getBoolean(key) {
@@ -134,19 +275,55 @@ export async function openIndexedDbStore(
       return typeof value === 'boolean' ? value : undefined;
     },
     set(key, value) {
-      if (used - sizeOf(key, current.get(key)) + sizeOf(key, value) > room) {
-        throw new QuotaError(key);
+      fits(key, typeof value === 'string' ? value.length : 1);
+      write(key, value);
+    },
+    setPieces(key, pieces) {
+      const length = piecesLength(pieces);
+      fits(key, length);
+      const now = current.get(key);
+      if (typeof now !== 'object') {
+        write(key, joinPieces(pieces, typeof now === 'string' ? now : undefined));
+      } else if (now.kind === 'released') {
+        write(key, { kind: 'composed', base: now, pieces, length });
+      } else {
+        // On top of a write not joined yet: its spans become spans of the same base.
+        const over = pieces.flatMap((piece) => (typeof piece === 'string' ? [piece] : slicePieces(now.pieces, piece[0], piece[1])));
+        write(key, { kind: 'composed', base: now.base, pieces: over, length });
       }
-      change(key, value);
-      schedule(key);
+    },
+    release(key) {
+      releasing.add(key);
+      letGo(key);
     },
     addOnValueChangedListener: listeners.add,
     flush,
-    idle() {
+    async idle() {
       flush();
-      return commits;
+      for (let seen: Promise<void> | undefined; seen !== commits; ) {
+        seen = commits;
+        await seen;
+      }
     },
   };
+}
+
+const isComposed = (value: Held | undefined): value is Composed => typeof value === 'object' && value.kind === 'composed';
+
+/** A cheap fingerprint of a long text: its length and every so many of its characters. */
+function sampleOf(text: string): number {
+  let hash = text.length;
+  const step = Math.max(1, Math.floor(text.length / 4096));
+  for (let i = text.length - 1; i >= 0; i -= step) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** The database's value of a key is not the text a write was made on: another tab wrote it meanwhile. */
+export class StaleBaseError extends Error {
+  name = 'StaleBaseError';
+  constructor(key: string) {
+    super(`"${key}" changed on disk under a write made on it`);
+  }
 }
 
 export class QuotaError extends Error {
@@ -169,29 +346,64 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   return request(req);
 }
 
-async function readAll(db: IDBDatabase): Promise<Map<string, StoredValue>> {
+async function readAll(db: IDBDatabase): Promise<Map<string, StoredValue | Released>> {
   const store = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE);
   const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
   return new Map(keys.map((key, i) => [String(key), values[i] as StoredValue]));
 }
 
-function writeBatch(db: IDBDatabase, batch: Map<string, StoredValue | undefined>): Promise<void> {
+/**
+ * Writes a batch in one transaction. A composed value is joined from the text
+ * the transaction reads back, which must be the one it was made on; the
+ * joined texts are what it resolves with.
+ */
+function writeBatch(
+  db: IDBDatabase,
+  batch: Map<string, Held | undefined>,
+  baseRead: (key: string, base: Released, text: string) => void,
+): Promise<Map<string, string>> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(OBJECT_STORE, 'readwrite');
     const store = tx.objectStore(OBJECT_STORE);
-    batch.forEach((value, key) => (value === undefined ? store.delete(key) : store.put(value, key)));
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    const joined = new Map<string, string>();
+    let failure: unknown;
+    batch.forEach((value, key) => {
+      if (value === undefined) store.delete(key);
+      else if (typeof value !== 'object') store.put(value, key);
+      else if (value.kind === 'composed') {
+        const read = store.get(key);
+        read.onsuccess = () => {
+          const base: unknown = read.result;
+          if (typeof base !== 'string' || base.length !== value.base.length || sampleOf(base) !== value.base.sample) {
+            failure = new StaleBaseError(key);
+            tx.abort();
+            return;
+          }
+          const text = joinPieces(value.pieces, base);
+          joined.set(key, text);
+          store.put(text, key);
+          baseRead(key, value.base, base);
+        };
+      }
+      // A released value is what the database has already.
+    });
+    tx.oncomplete = () => resolve(joined);
+    tx.onabort = () => reject(failure ?? tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
-/** Bytes, as UTF-16, which is the most a browser keeps for a text. */
-function sizeOf(key: string, value: StoredValue | undefined): number {
-  if (value === undefined) return 0;
-  return 2 * (key.length + (typeof value === 'string' ? value.length : 1));
+function readValue(db: IDBDatabase, key: string): Promise<StoredValue | undefined> {
+  return request(db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(key)) as Promise<StoredValue | undefined>;
 }
 
-function totalSize(values: Map<string, StoredValue>): number {
+/** Bytes, as UTF-16, which is the most a browser keeps for a text. */
+function sizeOf(key: string, value: Held | undefined): number {
+  if (value === undefined) return 0;
+  const length = typeof value === 'string' ? value.length : typeof value === 'object' ? value.length : 1;
+  return 2 * (key.length + length);
+}
+
+function totalSize(values: Map<string, Held>): number {
   let total = 0;
   values.forEach((value, key) => (total += sizeOf(key, value)));
   return total;

@@ -1,4 +1,5 @@
 import { openIndexedDbStore, type IndexedDbStore } from './indexedDbStore';
+import { joinPieces } from './jsonText';
 import { createListeners, createMemoryStore, type KeyValueStore } from './keyValue';
 import { STORE_ID } from './library';
 
@@ -23,6 +24,12 @@ export const storage: KeyValueStore = {
   getBoolean: (key) => opened().getBoolean(key),
   set: (key, value) => opened().set(key, value),
   addOnValueChangedListener: listeners.add,
+  setPieces(key, pieces) {
+    const store = opened();
+    if (store.setPieces) store.setPieces(key, pieces);
+    else store.set(key, joinPieces(pieces, store.getString(key)));
+  },
+  release: (key) => opened().release?.(key),
 };
 
 /**
