@@ -3,7 +3,7 @@
 // summed by kind of object, with the biggest strings and what holds them.
 // Run: npx tsx bench/heapProfile.ts   (BENCH_WEB_ROOT=<folder> uses a build made already)
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
@@ -64,7 +64,7 @@ function summarise(label: string, s: Snapshot, used: number) {
       }
     }
   }
-  console.log(`\n## ${label}: usedJSHeapSize ${(used / 1e6).toFixed(1)} MB, snapshot ${(total / 1e6).toFixed(1)} MB`);
+  console.log(`\n## ${label}: heap in use ${(used / 1e6).toFixed(1)} MB, snapshot ${(total / 1e6).toFixed(1)} MB`);
   [...byKind].sort((a, b) => b[1][0] - a[1][0]).slice(0, 25).forEach(([kind, [size, n]]) =>
     console.log(`${(size / 1e6).toFixed(1).padStart(7)} MB ${String(n).padStart(9)}  ${kind}`));
   const describe = (i: number) => `${types[s.nodes[i * nf + TYPE]]}:${s.strings[s.nodes[i * nf + NAME]].slice(0, 40)}`;
@@ -78,11 +78,10 @@ function summarise(label: string, s: Snapshot, used: number) {
   }
 }
 
-async function used(page: Page): Promise<number> {
-  return (await page.evaluate(`(async () => {
-    for (let i = 0; i < 3; i++) { gc(); await new Promise((r) => setTimeout(r, 50)); }
-    return performance.memory.usedJSHeapSize;
-  })()`)) as number;
+/** The JS heap in use after a full collection, as DevTools counts it. */
+async function used(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 async function main() {
@@ -96,7 +95,7 @@ async function main() {
     res.end(big);
   });
   console.log(`${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist`);
-  const browser = await launchBrowser(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
     const page = await context.newPage();
@@ -107,17 +106,17 @@ async function main() {
     await page.waitForFunction(`document.body.innerText.includes('Imported ${CHANNELS} channels.')`, null, { timeout: 120000 });
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
-    summarise('after the import', await snapshot(cdp), await used(page));
+    summarise('after the import', await snapshot(cdp), await used(cdp));
     await page.evaluate('window.vantor.storageIdle()');
     await page.reload();
     await page.getByTestId('channel-row').first().waitFor();
     await page.waitForTimeout(3000);
     const cdp2 = await context.newCDPSession(page);
-    summarise('after a reload', await snapshot(cdp2), await used(page));
+    summarise('after a reload', await snapshot(cdp2), await used(cdp2));
     if (process.env.SEARCH) {
       await page.getByTestId('search').fill('chann');
       await page.waitForTimeout(1500);
-      summarise('after a search', await snapshot(cdp2), await used(page));
+      summarise('after a search', await snapshot(cdp2), await used(cdp2));
     }
   } finally {
     await browser.close();

@@ -169,16 +169,21 @@ async function fetchParse(page: Page): Promise<number> {
   })()`)) as number;
 }
 
+/** The page's JS heap in use after a full collection, as DevTools counts it. */
 async function heap(page: Page): Promise<number> {
-  return (await page.evaluate(`(async () => {
-    for (let i = 0; i < 3; i++) { gc(); await new Promise((r) => setTimeout(r, 50)); }
-    return performance.memory.usedJSHeapSize;
-  })()`)) as number;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function textHeap(page: Page): Promise<number> {
   await page.goto(BLANK);
-  await page.evaluate(`fetch('${BIG}').then((r) => r.text()).then((t) => { window.__text = t; })`);
+  // A copy in the JS heap: the body as fetched can be held outside it.
+  await page.evaluate(`fetch('${BIG}').then((r) => r.text()).then((t) => { window.__text = JSON.parse(JSON.stringify(t)); })`);
   return heap(page);
 }
 
@@ -201,7 +206,7 @@ async function main() {
   serve('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
   console.log(`web build: ${root}; ${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist; ${RUNS} runs\n`);
 
-  const browser = await launchBrowser(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  const browser = await launchBrowser();
   const rows: Record<string, { ours: Timing[]; floor: number[] }> = {};
   const add = (name: string, ours: Timing, floor: number) => {
     rows[name] ??= { ours: [], floor: [] };
@@ -230,13 +235,15 @@ async function main() {
       const [row, read] = await firstRow(page);
       add('Page start to first row', { ms: row, block: 0 }, read);
       await page.waitForTimeout(3000); // the search set is built in idle turns
+      const heapReloaded = await heap(page);
       const ours = await keystrokes(page, 'chann');
       const blank = await context.newPage();
       await blank.addInitScript(PROBE);
       const floor = await bareKeystrokes(blank, 'chann');
       ours.forEach((time, i) => add(`Search keystroke ${i + 1} ("${'chann'.slice(0, i + 1)}")`, time, floor[i].ms));
       const textOnly = await textHeap(blank);
-      add('JS heap after the library is loaded (MB)', { ms: heapOurs / 1e6, block: 0 }, textOnly / 1e6);
+      add('JS heap after the import (MB)', { ms: heapOurs / 1e6, block: 0 }, textOnly / 1e6);
+      add('JS heap after a reload (MB)', { ms: heapReloaded / 1e6, block: 0 }, textOnly / 1e6);
       await context.close();
       console.log(`run ${run + 1} done`);
     }

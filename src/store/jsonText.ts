@@ -103,8 +103,13 @@ function closingQuote(text: string, open: number): number {
 
 /** Channels per JSON.stringify call: small enough to look at the clock often. */
 const CHUNK = 2000;
-/** How long one turn may stringify before the interface gets the thread back. */
-const TURN_MS = 12;
+/**
+ * How long one turn may work before the interface gets the thread back: under
+ * the 50 ms a browser counts as a long task, and long enough that the turns
+ * cost little; a browser waits at least 4 ms before each timer of a chain,
+ * and a device about a frame.
+ */
+const TURN_MS = 40;
 
 const now = () => (globalThis.performance ?? Date).now();
 
