@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { BIG_PLAYLIST_ENTRIES } from '../sample/sampleContent';
 import en from '../src/i18n/locales/en';
+import { STORE_ID } from '../src/store/library';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
@@ -80,3 +82,55 @@ describe('two tabs of the app', () => {
     }
   });
 });
+
+describe('two tabs with a big library', () => {
+  it('carry a collection made beside it, and a rename made in the other tab once each has let go of the text', async () => {
+    await context?.close();
+    harness.server.reset();
+    harness.server.backend.tables.app_modal = [];
+    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+    const [a, b] = [await openTab(), await openTab()];
+    await a.bringToFront();
+    await a.getByTestId('add-stream').click();
+    await a.getByTestId('playlist-url').fill(`${E2E_ORIGIN}/playlists/big.m3u`);
+    await a.getByTestId('import').click();
+    await a.getByText(`Imported ${BIG_PLAYLIST_ENTRIES} channels.`).waitFor({ timeout: 60_000 });
+    await until(b, `app.Playlists.all()[0]?.channels.length === ${BIG_PLAYLIST_ENTRIES}`);
+
+    // A made the big text itself: it lets go of it once committed. B read it from A's message, and lets go a moment after.
+    await inApp(a, (app) => app.storageIdle());
+    const small = await inApp(a, (app) => {
+      const playlists = app.Playlists as unknown as { create(name: string): string; addChannel(id: string, c: unknown): void };
+      const id = playlists.create('Small');
+      playlists.addChannel(id, { name: 'One', url: 'http://s/one', logo: null, group: null });
+      return id;
+    });
+    await until(b, `app.Playlists.all()[0]?.name === 'Small'`);
+    await b.waitForTimeout(1500);
+    await inApp(b, (app) => (app.Playlists as unknown as { rename(id: string, name: string): void }).rename(app.Playlists.all()[0].id, 'Renamed'));
+    await until(a, `app.Playlists.all()[0]?.name === 'Renamed'`);
+
+    await Promise.all([a, b].map((page) => inApp(page, (app) => app.storageIdle())));
+    const stored = await storedText(a, 'playlists');
+    const shown = await a.evaluate('JSON.stringify(window.vantor.Playlists.all())');
+    assert.equal(stored, shown);
+    const kept = JSON.parse(stored) as { id: string; name: string; channels: unknown[] }[];
+    assert.deepEqual(kept.map((c) => [c.id, c.name, c.channels.length]), [[small, 'Renamed', 1], [kept[1].id, kept[1].name, BIG_PLAYLIST_ENTRIES]]);
+    const third = await openTab();
+    assert.equal(await third.evaluate('JSON.stringify(window.vantor.Playlists.all())'), shown);
+  });
+});
+
+/** A value as IndexedDB holds it, read in the page without the app. */
+function storedText(page: Page, key: string): Promise<string> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open(${JSON.stringify(STORE_ID)});
+    open.onerror = reject;
+    open.onsuccess = () => {
+      const db = open.result;
+      const get = db.transaction(db.objectStoreNames[0], 'readonly').objectStore(db.objectStoreNames[0]).get(${JSON.stringify(key)});
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = reject;
+    };
+  })`) as Promise<string>;
+}

@@ -307,6 +307,8 @@ export function createLibrary(kv: KeyValueStore) {
     /**
      * `save` for a big import: the collection's text is made over several turns
      * so the interface keeps drawing, then saved into the library as it is then.
+     * The library keeps the channels as read back from that text, not the
+     * caller's records. Once `signal` is aborted it rejects and saves nothing.
      */
     async saveInTurns(collection: Collection, { signal }: { signal?: AbortSignal } = {}): Promise<Collection[]> {
       const { text, items } = await stringifyInTurns(collection, 'channels', { signal, each: deepFreeze });
