@@ -71,7 +71,9 @@ const heapUsed = () => {
 
 /**
  * Heap held once a 200,000-channel library is read: the parsed library, and on
- * the web the stored text that the store's copy keeps beside it.
+ * the web the stored text that the store's copy keeps beside it until the
+ * library has found its collections in it and the store lets it go (the
+ * browser bench measures the web store itself).
  */
 function heapAfterLoad(store: KeyValueStore, keepsText: boolean): number {
   store.set(PLAYLISTS, JSON.stringify([{ id: 'pl_1', name: 'Big', sourceUrl: 'http://x', channels: channels(0, CHANNELS) }]));
@@ -91,7 +93,7 @@ function heapCase() {
   const playlist = m3uText(CHANNELS).length;
   for (const [name, makeStore, keepsText] of [
     ['device (text outside the heap)', deviceStore, false],
-    ['web (text in the store copy)', createMemoryStore, true],
+    ['web, before the text is let go', createMemoryStore, true],
   ] as const) {
     const held = heapAfterLoad(makeStore(), keepsText);
     console.log(
