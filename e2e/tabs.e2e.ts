@@ -113,11 +113,11 @@ describe('two tabs with a big library', () => {
     await Promise.all([a, b].map((page) => inApp(page, (app) => app.storageIdle())));
     const stored = await storedText(a, 'playlists');
     const shown = await a.evaluate('JSON.stringify(window.vantor.Playlists.all())');
-    assert.equal(stored, shown);
+    assert.ok(stored === shown, 'the stored text is the library as JSON.stringify writes it');
     const kept = JSON.parse(stored) as { id: string; name: string; channels: unknown[] }[];
     assert.deepEqual(kept.map((c) => [c.id, c.name, c.channels.length]), [[small, 'Renamed', 1], [kept[1].id, kept[1].name, BIG_PLAYLIST_ENTRIES]]);
     const third = await openTab();
-    assert.equal(await third.evaluate('JSON.stringify(window.vantor.Playlists.all())'), shown);
+    assert.ok((await third.evaluate('JSON.stringify(window.vantor.Playlists.all())')) === shown, 'a new tab reads the same library');
   });
 });
 
