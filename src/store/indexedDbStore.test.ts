@@ -219,6 +219,22 @@ describe('a big library text', () => {
     expect(lib.Playlists.all().map((c) => c.channels.length)).toEqual([2, 30]);
   });
 
+  it('holds back a write on top of it while its key is being committed, but no other write', async () => {
+    const { store, lib } = await libraryWithBig();
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    lib.Playlists.create('First');
+    store.flush();
+    lib.Playlists.create('Second'); // on the same text, which the commit under way replaces
+    lib.Favorites.toggle(ch(1)); // a star made meanwhile goes at once (the tab may be closing)
+    store.flush();
+    expect(transaction.mock.calls.map(([, mode]) => mode)).toEqual(['readwrite', 'readwrite']);
+    await store.idle();
+    jest.restoreAllMocks();
+    const reopened = createLibrary(await open());
+    expect(reopened.Playlists.all().map((c) => c.name)).toEqual(['Second', 'First', 'Big']);
+    expect(reopened.Favorites.all()).toEqual([ch(1)]);
+  });
+
   it('refuses a write on top of it that would not fit the quota, leaving the library as it was', async () => {
     const length = JSON.stringify([big]).length;
     setQuota(2 * (PLAYLISTS.length + length) + 100);

@@ -60,7 +60,7 @@ const defaultChannel = (name: string): TabChannel | undefined =>
  * localStorage holds only about 5 million characters in Chromium, far less than
  * a large IPTV library; IndexedDB is bounded by the disk. Reads come from the
  * copy; each write lands in the copy and is committed on the next turn, a burst
- * of writes in one transaction, one transaction at a time.
+ * of writes in one transaction.
  *
  * The copy need not hold a big text the library has parsed (`release`): that
  * would keep the library twice in memory. A write made on top of such a text
@@ -105,8 +105,10 @@ export async function openIndexedDbStore(
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let commits: Promise<void> = Promise.resolve();
-  /** What the transaction under way writes, key by key. */
-  let inFlight: Map<string, Held | undefined> | undefined;
+  /** What each transaction under way writes, key by key. */
+  const inFlight = new Set<Map<string, Held | undefined>>();
+  const onItsWay = (key: string, value?: Held) =>
+    [...inFlight].some((batch) => batch.has(key) && (value === undefined || batch.get(key) === value));
   const listeners = createListeners();
   let clock = 0;
   /** The version of each key's value in the copy, and the one the database has. */
@@ -177,7 +179,7 @@ export async function openIndexedDbStore(
       readValue(db, key).then((read) => takeIn({ ...message, value: read }), onWriteFailed);
       return;
     }
-    const oursOnDisk = mine?.tab === tab && (same(savedVersions.get(key), mine) || inFlight?.has(key) === true);
+    const oursOnDisk = mine?.tab === tab && (same(savedVersions.get(key), mine) || onItsWay(key));
     const madeAtOnce = mine?.tab === tab && !same(after, mine);
     takeSaved(key, value, theirs);
     // Our write of this key was made at the same moment and lost. If it
@@ -196,7 +198,7 @@ export async function openIndexedDbStore(
   function letGo(key: string) {
     const value = current.get(key);
     if (!releasing.has(key) || typeof value !== 'string' || value.length < releaseFrom) return;
-    if (pending.has(key) || inFlight?.has(key) || saved.get(key) !== value) return;
+    if (pending.has(key) || onItsWay(key) || saved.get(key) !== value) return;
     const released: Released = { kind: 'released', length: value.length, sample: sampleOf(value) };
     current.set(key, released);
     saved.set(key, released);
@@ -209,7 +211,7 @@ export async function openIndexedDbStore(
    */
   function baseRead(key: string, base: Released, text: string) {
     const later = current.get(key);
-    if (typeof later === 'object' && later.kind === 'composed' && later.base === base && inFlight?.get(key) !== later) {
+    if (isComposed(later) && later.base === base && !onItsWay(key, later)) {
       current.set(key, joinPieces(later.pieces, text));
     }
   }
@@ -217,12 +219,14 @@ export async function openIndexedDbStore(
   function flush() {
     clearTimeout(timer);
     timer = undefined;
-    // One transaction at a time: a composed write must find on disk the text it was made on.
-    if (inFlight || pending.size === 0) return;
-    const batch = new Map([...pending].map((key) => [key, current.get(key)]));
-    const sent = new Map([...pending].map((key) => [key, { version: versions.get(key), after: writtenOn.get(key) }]));
-    pending.clear();
-    inFlight = batch;
+    // A write made on a released text must find on disk the text it was made
+    // on: it waits while a commit of its key is under way. The rest go now.
+    const ready = [...pending].filter((key) => !(isComposed(current.get(key)) && onItsWay(key)));
+    if (ready.length === 0) return;
+    const batch = new Map(ready.map((key) => [key, current.get(key)]));
+    const sent = new Map(ready.map((key) => [key, { version: versions.get(key), after: writtenOn.get(key) }]));
+    ready.forEach((key) => pending.delete(key));
+    inFlight.add(batch);
     const commit = writeBatch(db, batch, baseRead)
       .then(
         (joined) =>
@@ -241,7 +245,7 @@ export async function openIndexedDbStore(
         },
       )
       .then(() => {
-        inFlight = undefined;
+        inFlight.delete(batch);
         batch.forEach((_, key) => letGo(key));
         if (pending.size > 0) flush();
       });

@@ -30,12 +30,19 @@ describe('stringifyInTurns', () => {
   });
 
   it('stops between turns once aborted, and does not start when aborted already', async () => {
-    const record = { channels: Array.from({ length: 40_000 }, (_, i) => ({ n: i, s: 'x'.repeat(40) })) };
-    const stop = new AbortController();
-    const making = stringifyInTurns(record, 'channels', { signal: stop.signal });
-    stop.abort();
-    await expect(making).rejects.toBeInstanceOf(SaveCancelled);
-    await expect(stringifyInTurns(record, 'channels', { signal: stop.signal })).rejects.toBeInstanceOf(SaveCancelled);
+    const record = { channels: Array.from({ length: 10_000 }, (_, i) => ({ n: i })) };
+    // Every chunk takes a long turn on this clock, so the work gives the thread back after each.
+    let clock = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    try {
+      const stop = new AbortController();
+      const making = stringifyInTurns(record, 'channels', { signal: stop.signal });
+      stop.abort();
+      await expect(making).rejects.toBeInstanceOf(SaveCancelled);
+      await expect(stringifyInTurns(record, 'channels', { signal: stop.signal })).rejects.toBeInstanceOf(SaveCancelled);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 
