@@ -124,7 +124,7 @@ describe('search', () => {
     },
   ];
   const set = buildSearchSet(sections);
-  const find = (text: string) => search(set, searchQuery(text)).map((c) => c.url);
+  const find = (text: string) => search(set, searchQuery(text)).slice().map((c) => c.url);
 
   it.each([
     ['  SKY  ', ['http://s/1']],
@@ -145,15 +145,26 @@ describe('search', () => {
 
   it('finds a channel once however often its text holds the query, and every channel after it', () => {
     const many = [{ key: 'col_2', title: 'Many', data: [ch(1, { name: 'a a a', group: 'a' }), ch(2, { name: 'b' }), ch(3, { name: 'ba' }), ch(4, { name: 'A' })] }];
-    expect(search(buildSearchSet(many), 'a').map((c) => c.url)).toEqual(['http://s/1', 'http://s/3', 'http://s/4']);
+    expect(search(buildSearchSet(many), 'a').slice().map((c) => c.url)).toEqual(['http://s/1', 'http://s/3', 'http://s/4']);
   });
 
   it('the favourites built as a part of their own find what the whole set finds, first copy first', () => {
     const parts = [buildSearchPart(sections.slice(0, 1)), buildSearchPart(sections.slice(1))];
     for (const text of ['sky', 'sport', 'world', 'copy', 'channel']) {
-      expect(search(parts, text)).toEqual(search(set, text));
+      expect(search(parts, text).slice()).toEqual(search(set, text).slice());
     }
-    expect(search(parts, 'copy')).toEqual([]); // the favourite's own name is the one searched
+    expect(search(parts, 'copy').slice()).toEqual([]); // the favourite's own name is the one searched
+  });
+
+  it('gives any stretch of the matches, across the end of one part and into the next', () => {
+    const parts = [buildSearchPart(sections.slice(0, 1)), buildSearchPart(sections.slice(1))];
+    const all = search(set, 's').slice();
+    const found = search(parts, 's');
+    expect(found).toHaveLength(all.length);
+    expect(all.map((c) => c.url)).toEqual(['http://s/1', 'http://s/2', 'http://s/3', 'http://s/4', 'http://s/5']);
+    for (const [start, end] of [[0, 1], [1, 3], [0, 50], [3, 50], [4, 5], [5, 50], [-2, undefined]]) {
+      expect(found.slice(start, end)).toEqual(all.slice(start, end));
+    }
   });
 
   it.each([1, 2, 3, 100])('built %d channels a turn, the set is the one built at once', (perTurn) => {

@@ -173,17 +173,20 @@ export function searchPartBuilder(sections: HomeSection[]) {
       }
     }
     if (texts.length > 0) stretches.push(texts.join(''));
-    return section >= sections.length;
+    const done = section >= sections.length;
+    // Joined in the turn that adds the last channel, so the first keystroke
+    // does not copy megabytes of text before it can search.
+    if (done && stretches.length > 0) {
+      part.text += stretches.join('');
+      stretches.length = 0;
+    }
+    return done;
   }
   return {
     step,
     /** The whole part, built now for whatever the idle turns have not reached. */
     finish(): SearchPart {
       step(Infinity);
-      if (stretches.length > 0) {
-        part.text += stretches.join('');
-        stretches.length = 0;
-      }
       return part;
     },
   };
@@ -217,34 +220,66 @@ export function searchQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
+/** A list of channels as paging reads it: its length and a stretch of it. */
+export type ChannelList = { readonly length: number; slice(start?: number, end?: number): Channel[] };
+
 /**
  * The matching channels of the parts in order. A channel whose url an earlier
  * part holds was seen there first, so its later copies never count.
+ *
+ * The matches are kept as row numbers in their parts: a letter can match all
+ * 200,000 channels, and only the page drawn is turned into a list of channels.
  */
-export function search(parts: SearchPart[], query: string): Channel[] {
+export function search(parts: SearchPart[], query: string): ChannelList {
   if (query === '' || query.includes(SEPARATOR)) return [];
-  const found: Channel[] = [];
-  parts.forEach((part, i) => {
-    const earlier = parts.slice(0, i);
+  const found = parts.map((part, i) => {
+    // Only parts that hold channels can hide a later copy; with none (no
+    // favourites) every match of this part counts without a lookup.
+    const earlier = parts
+      .slice(0, i)
+      .map((p) => p.urls)
+      .filter((urls) => urls.size > 0);
     const { channels, text, starts } = part;
+    const rows = new Int32Array(starts.length);
+    const last = starts.length - 1;
+    let count = 0;
     let at = text.indexOf(query);
     let row = 0;
     while (at >= 0) {
       // The channel whose text holds the match: the last one starting at or before it.
-      while (row + 1 < starts.length && starts[row + 1] <= at) row++;
-      const channel = channels[row];
-      if (!earlier.some((p) => p.urls.has(channel.url))) found.push(channel);
+      while (row < last && starts[row + 1] <= at) row++;
+      if (earlier.length === 0 || !seenIn(earlier, channels[row].url)) rows[count++] = row;
       // One match is enough: look on from the next channel's text.
-      if (row + 1 >= starts.length) break;
+      if (row >= last) break;
       at = text.indexOf(query, starts[++row]);
     }
+    return { channels, rows: rows.subarray(0, count) };
   });
-  return found;
+  const length = found.reduce((sum, part) => sum + part.rows.length, 0);
+  return {
+    length,
+    slice(start = 0, end = length) {
+      const from = Math.max(0, start < 0 ? length + start : start);
+      const to = Math.min(length, end < 0 ? length + end : end);
+      const list: Channel[] = [];
+      let offset = 0;
+      for (const { channels, rows } of found) {
+        for (let i = Math.max(from - offset, 0); i < rows.length && offset + i < to; i++) list.push(channels[rows[i]]);
+        offset += rows.length;
+      }
+      return list;
+    },
+  };
+}
+
+function seenIn(earlier: Set<string>[], url: string): boolean {
+  for (const urls of earlier) if (urls.has(url)) return true;
+  return false;
 }
 
 export type Page = { pageCount: number; page: number; data: Channel[] };
 
-export function pageOf(list: Channel[], storedPage: number): Page {
+export function pageOf(list: ChannelList, storedPage: number): Page {
   const pageCount = Math.max(1, Math.ceil(list.length / PAGE_LENGTH));
   const page = Math.min(storedPage, pageCount - 1);
   return { pageCount, page, data: list.slice(page * PAGE_LENGTH, page * PAGE_LENGTH + PAGE_LENGTH) };
@@ -270,7 +305,7 @@ export type ListInput = {
   sections: HomeSection[];
   remote: HomeSection[];
   query: string;
-  matches: Channel[];
+  matches: ChannelList;
   searchPage: number;
   category: string | null;
   categoryPage: number;
