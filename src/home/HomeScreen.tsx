@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, RefreshControl, ScrollView, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import type { RootStackParamList } from '../app/routes';
@@ -25,10 +25,12 @@ import {
   categoryLabel,
   categoryList,
   kindFromKey,
+  listItems,
   mergeSections,
   search,
   searchQuery,
   turnedPage,
+  type ListItem,
   type ListSection,
   type PagerState,
 } from './sections';
@@ -40,7 +42,6 @@ import { useHomeSections } from './useHomeSections';
 import { useSearchSet } from './useSearchSet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
-type Section = SectionListData<Channel, ListSection>;
 
 export function HomeScreen({ navigation, route }: Props) {
   const { t, i18n } = useTranslation();
@@ -127,25 +128,8 @@ export function HomeScreen({ navigation, route }: Props) {
   }, [reload, refreshGuides]);
   const sheetChanged = useCallback(() => reload(), [reload]);
 
-  const renderItem = useCallback(
-    ({ item, section }: { item: Channel; section: Section }) => (
-      <ChannelItem
-        channel={item}
-        rowKey={section.rowKey}
-        guide={section.rowKey ? guides.get(section.rowKey) : undefined}
-        favorite={favoriteUrls.has(item.url)}
-        liveMatch={liveMatchFor(links.assignments, item)}
-        onPlay={play}
-        onMenu={openChannelSheet}
-        onToggled={refreshFavorites}
-        onRefused={storageFull}
-      />
-    ),
-    [favoriteUrls, guides, links, play, openChannelSheet, refreshFavorites, storageFull],
-  );
-
   const renderSectionHeader = useCallback(
-    ({ section }: { section: Section }) => (
+    (section: ListSection) => (
       <View style={styles.sectionHeader}>
         <Text style={styles.sectionTitle} numberOfLines={1}>
           {section.header}
@@ -168,7 +152,7 @@ export function HomeScreen({ navigation, route }: Props) {
   );
 
   const renderSectionFooter = useCallback(
-    ({ section }: { section: Section }) => {
+    (section: ListSection) => {
       const { footer, empty } = section;
       const seeAll = footer?.seeAll;
       const pager = footer?.pager;
@@ -192,6 +176,29 @@ export function HomeScreen({ navigation, route }: Props) {
       );
     },
     [selectCategory, turnPage, t],
+  );
+
+  const items = useMemo(() => listItems(listSections), [listSections]);
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) => {
+      if (item.type === 'header') return renderSectionHeader(item.section);
+      if (item.type === 'footer') return renderSectionFooter(item.section);
+      const { channel, section } = item;
+      return (
+        <ChannelItem
+          channel={channel}
+          rowKey={section.rowKey}
+          guide={section.rowKey ? guides.get(section.rowKey) : undefined}
+          favorite={favoriteUrls.has(channel.url)}
+          liveMatch={liveMatchFor(links.assignments, channel)}
+          onPlay={play}
+          onMenu={openChannelSheet}
+          onToggled={refreshFavorites}
+          onRefused={storageFull}
+        />
+      );
+    },
+    [renderSectionHeader, renderSectionFooter, favoriteUrls, guides, links, play, openChannelSheet, refreshFavorites, storageFull],
   );
 
   const empty = sections.length === 0;
@@ -232,12 +239,10 @@ export function HomeScreen({ navigation, route }: Props) {
 
       {/* One list for the empty state too, so that the strip in its header stays
           (and keeps its matches) when the first channels arrive. */}
-      <SectionList
-        sections={empty ? [] : listSections}
-        keyExtractor={(item, index) => `${item.url}#${index}`}
+      <FlatList
+        data={empty ? [] : items}
+        keyExtractor={itemKey}
         renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        renderSectionFooter={renderSectionFooter}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={
           <View style={styles.empty} testID="home-empty">
@@ -246,7 +251,6 @@ export function HomeScreen({ navigation, route }: Props) {
             <Text style={styles.emptyText}>{t('home.empty')}</Text>
           </View>
         }
-        stickySectionHeadersEnabled={false}
         initialNumToRender={12}
         maxToRenderPerBatch={16}
         windowSize={11}
@@ -266,6 +270,8 @@ export function HomeScreen({ navigation, route }: Props) {
     </View>
   );
 }
+
+const itemKey = (item: ListItem) => item.key;
 
 type ItemProps = {
   channel: Channel;

@@ -12,6 +12,7 @@ import {
   categoryList,
   isEditableCollection,
   kindFromKey,
+  listItems,
   mergeSections,
   offersSeeAll,
   pageOf,
@@ -255,6 +256,29 @@ describe('the list drawn', () => {
       [{ key: 'category:Gone', rowKey: 'remote-cat-Gone', header: 'Gone', meta: '0 CHANNELS', rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: 'NORESULTS' }],
     ],
   ])('%s', (_, input, expected) => expect(shape(input)).toEqual(expected));
+
+  it('lays the sections out as one list whose rows keep their keys from the previews into the search', () => {
+    const previews = listItems(buildListSections({ ...base, sections: [favorites, { ...collection, data: [ch(1), ...many(3, 300)] }] }, t));
+    expect(previews.map((i) => i.key)).toEqual([
+      'header:fav',
+      'http://s/1#0',
+      'header:col_1',
+      'http://s/1#1', // the favourite again in its collection: a key of its own
+      'http://s/300#0',
+      'http://s/301#0',
+      'http://s/302#0',
+    ]);
+    const results = listItems(buildListSections({ ...base, query: 's', matches: [ch(1), ...many(3, 300)] }, t));
+    expect(results.map((i) => [i.type, i.key])).toEqual([
+      ['header', 'header:search'],
+      ['row', 'http://s/1#0'],
+      ['row', 'http://s/300#0'],
+      ['row', 'http://s/301#0'],
+      ['row', 'http://s/302#0'],
+      ['footer', 'footer:search'],
+    ]);
+    expect(results.filter((i) => i.type === 'row').map((i) => i.section.key)).toEqual(['search', 'search', 'search', 'search']);
+  });
 
   it.each([
     [{ page: 0, pageCount: 3, which: 'search' as const }, -1, 0],

@@ -356,6 +356,35 @@ export function buildListSections(input: ListInput, t: TFunction): ListSection[]
   }));
 }
 
+/** One line of the list as drawn: a section's header, one of its rows, or its footer. */
+export type ListItem =
+  | { type: 'header'; key: string; section: ListSection }
+  | { type: 'row'; key: string; channel: Channel; section: ListSection }
+  | { type: 'footer'; key: string; section: ListSection };
+
+/**
+ * The sections laid out as one list. A row is keyed by its channel (and how
+ * often that channel came before it), not by its section, so a row that stays
+ * on the screen when the list changes is kept rather than drawn anew: the
+ * first letter of a search finds, in the same order, the channels that the
+ * first previews show.
+ */
+export function listItems(sections: ListSection[]): ListItem[] {
+  const items: ListItem[] = [];
+  const seen = new Map<string, number>();
+  for (const section of sections) {
+    items.push({ type: 'header', key: `header:${section.key}`, section });
+    for (const channel of section.data) {
+      const url = String(channel?.url ?? '');
+      const before = seen.get(url) ?? 0;
+      seen.set(url, before + 1);
+      items.push({ type: 'row', key: `${url}#${before}`, channel, section });
+    }
+    if (section.footer || section.empty) items.push({ type: 'footer', key: `footer:${section.key}`, section });
+  }
+  return items;
+}
+
 /** Pages turn from the page shown, to which a stored page beyond the end is capped. */
 export function turnedPage({ page, pageCount }: PagerState, step: number): number {
   return Math.max(0, Math.min(pageCount - 1, page + step));

@@ -27,8 +27,9 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
   const lang = rowLanguage(i18n.language);
   const description = descriptionFor(channel, lang);
   const tags = languageTags(channel);
-  const [logoFailed, setLogoFailed] = useState(false);
-  const showLogo = typeof channel.logo === 'string' && channel.logo !== '' && !logoFailed;
+  // The logo that failed, not a flag: a list may hand a kept row another channel.
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
+  const showLogo = typeof channel.logo === 'string' && channel.logo !== '' && channel.logo !== failedLogo;
 
   const [pressed, pressHandlers] = usePressed();
   const press = { onPress, onLongPress, delayLongPress: 300, ...pressHandlers };
@@ -41,7 +42,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
       <View style={styles.content}>
         <Pressable {...press} style={styles.main} accessibilityRole="button" testID="channel-row">
           {showLogo ? (
-            <Image source={{ uri: channel.logo! }} style={styles.logo} resizeMode="cover" onError={() => setLogoFailed(true)} />
+            <Image source={{ uri: channel.logo! }} style={styles.logo} resizeMode="cover" onError={() => setFailedLogo(channel.logo)} />
           ) : (
             <View style={[styles.logo, styles.initialBox]}>
               <Text style={styles.initial}>{initialOf(channel.name)}</Text>
