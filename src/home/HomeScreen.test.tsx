@@ -21,17 +21,18 @@ jest.mock('../intake/httpFetch', () => jest.requireActual('../test/mocks').testH
 // The scoreboard is the strip's business (its own tests); here it answers what a test says.
 jest.mock('../live/matchFeed', () => ({ fetchLiveMatches: jest.fn(async () => []) }));
 const liveMatches = fetchLiveMatches as jest.MockedFunction<typeof fetchLiveMatches>;
-// Counts the channel rows drawn, to show what a strip refresh leaves alone.
+// Counts the channel rows drawn (a row is memoised: drawn again only when its
+// props change), to show what a strip refresh or a search leaves alone.
 let mockRowsDrawn = 0;
 jest.mock('../live/ChannelRow', () => {
   const actual = jest.requireActual('../live/ChannelRow');
-  const { createElement } = jest.requireActual('react');
+  const { createElement, memo } = jest.requireActual('react');
   return {
     ...actual,
-    ChannelRow: (props: object) => {
+    ChannelRow: memo((props: object) => {
       mockRowsDrawn += 1;
       return createElement(actual.ChannelRow, props);
-    },
+    }),
   };
 });
 
@@ -137,7 +138,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('0 · no')).toBeTruthy(); // the channel without an address is not searchable
   });
 
-  it('a long press on a search result opens the sheet without Remove', async () => {
+  it('a long press on a search result opens the sheet without Remove, and on the same row back in its collection with Remove', async () => {
     Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, { name: 'Alpha' })] });
     await openHome();
     await screen.findByText('Mine');
@@ -145,6 +146,26 @@ describe('HomeScreen', () => {
     fireEvent(await screen.findByTestId('channel-row'), 'longPress');
     expect(await screen.findByText('Move to collection')).toBeTruthy();
     expect(screen.queryByText('Remove')).toBeNull();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByTestId('search-clear'));
+    await screen.findByText('Mine');
+    fireEvent(screen.getByTestId('channel-row'), 'longPress');
+    expect(await screen.findByText('Remove')).toBeTruthy();
+  });
+
+  it('a search keeps the rows it still shows and draws only the new ones', async () => {
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: many(3, (i) => `Alpha ${i}`) });
+    Playlists.save({ id: 'pl_2', name: 'Other', sourceUrl: null, channels: many(2, (i) => `Beta ${i}`).map((c, i) => ({ ...c, url: `http://b/${i}` })) });
+    await openHome();
+    await screen.findByText('Mine');
+    const drawn = mockRowsDrawn;
+    fireEvent.changeText(screen.getByTestId('search'), 'a');
+    expect(await screen.findByText('5 · a')).toBeTruthy();
+    expect(mockRowsDrawn).toBe(drawn); // the same five channels, in the same order
+    fireEvent.changeText(screen.getByTestId('search'), 'alpha');
+    expect(await screen.findByText('3 · alpha')).toBeTruthy();
+    expect(mockRowsDrawn).toBe(drawn);
   });
 
   it('shows a flash once for 2.5 s and clears it from the route', async () => {

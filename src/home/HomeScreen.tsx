@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -288,16 +288,16 @@ type ItemProps = {
 /** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
 const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
-  return (
-    <ChannelRow
-      channel={channel}
-      onPress={() => onPlay(channel)}
-      onLongPress={() => onMenu(channel, rowKey)}
-      right={<StarBtn favorite={star.favorite} onPress={star.toggle} />}
-      guide={guide}
-      liveMatch={liveMatch}
-    />
-  );
+  // A row kept from the previews into a search changes only where it is shown;
+  // read at the press, that leaves the row's props as they were and the row undrawn.
+  const shownIn = useRef(rowKey);
+  useLayoutEffect(() => {
+    shownIn.current = rowKey;
+  }, [rowKey]);
+  const play = useCallback(() => onPlay(channel), [onPlay, channel]);
+  const menu = useCallback(() => onMenu(channel, shownIn.current), [onMenu, channel]);
+  const right = useMemo(() => <StarBtn favorite={star.favorite} onPress={star.toggle} />, [star.favorite, star.toggle]);
+  return <ChannelRow channel={channel} onPress={play} onLongPress={menu} right={right} guide={guide} liveMatch={liveMatch} />;
 });
 
 const styles = StyleSheet.create({
