@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -178,17 +178,22 @@ export function HomeScreen({ navigation, route }: Props) {
     [selectCategory, turnPage, t],
   );
 
-  const items = useMemo(() => listItems(listSections), [listSections]);
+  // The same lines as before (the next letter of a search) stay the same list,
+  // so the list leaves its cells alone and only the headers and footers redraw.
+  const [items, setItems] = useState<ListItem[]>([]);
+  const laidOut = listItems(listSections, items);
+  if (laidOut !== items) setItems(laidOut);
+  const sectionsByKey = useMemo(() => new Map(listSections.map((s) => [s.key, s])), [listSections]);
+
   const renderItem = useCallback(
     ({ item }: { item: ListItem }) => {
-      if (item.type === 'header') return renderSectionHeader(item.section);
-      if (item.type === 'footer') return renderSectionFooter(item.section);
-      const { channel, section } = item;
+      if (item.type !== 'row') return <SectionEdge type={item.type} sectionKey={item.sectionKey} />;
+      const { channel, rowKey } = item;
       return (
         <ChannelItem
           channel={channel}
-          rowKey={section.rowKey}
-          guide={section.rowKey ? guides.get(section.rowKey) : undefined}
+          rowKey={rowKey}
+          guide={rowKey ? guides.get(rowKey) : undefined}
           favorite={favoriteUrls.has(channel.url)}
           liveMatch={liveMatchFor(links.assignments, channel)}
           onPlay={play}
@@ -198,7 +203,7 @@ export function HomeScreen({ navigation, route }: Props) {
         />
       );
     },
-    [renderSectionHeader, renderSectionFooter, favoriteUrls, guides, links, play, openChannelSheet, refreshFavorites, storageFull],
+    [favoriteUrls, guides, links, play, openChannelSheet, refreshFavorites, storageFull],
   );
 
   const empty = sections.length === 0;
@@ -229,6 +234,23 @@ export function HomeScreen({ navigation, route }: Props) {
     </>
   );
 
+  const chrome = { top: listHeader, sections: sectionsByKey, renderSectionHeader, renderSectionFooter };
+  const emptyState = useMemo(
+    () => (
+      <View style={styles.empty} testID="home-empty">
+        <Text style={styles.emptyIcon}>📺</Text>
+        <Text style={styles.emptyTitle}>{t('home.emptyTitle')}</Text>
+        <Text style={styles.emptyText}>{t('home.empty')}</Text>
+      </View>
+    ),
+    [t],
+  );
+  const contentStyle = useMemo(() => [styles.listEnd, empty && styles.grow], [empty]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />,
+    [pullToReload],
+  );
+
   return (
     <View style={styles.screen}>
       {flash && (
@@ -239,26 +261,22 @@ export function HomeScreen({ navigation, route }: Props) {
 
       {/* One list for the empty state too, so that the strip in its header stays
           (and keeps its matches) when the first channels arrive. */}
-      <FlatList
-        data={empty ? [] : items}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={
-          <View style={styles.empty} testID="home-empty">
-            <Text style={styles.emptyIcon}>📺</Text>
-            <Text style={styles.emptyTitle}>{t('home.emptyTitle')}</Text>
-            <Text style={styles.emptyText}>{t('home.empty')}</Text>
-          </View>
-        }
-        initialNumToRender={12}
-        maxToRenderPerBatch={16}
-        windowSize={11}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.listEnd, empty && styles.grow]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />}
-      />
+      <ListChrome.Provider value={chrome}>
+        <FlatList
+          data={empty ? NO_ITEMS : items}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
+          ListHeaderComponent={ListTop}
+          ListEmptyComponent={emptyState}
+          initialNumToRender={12}
+          maxToRenderPerBatch={16}
+          windowSize={11}
+          removeClippedSubviews
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={contentStyle}
+          refreshControl={refreshControl}
+        />
+      </ListChrome.Provider>
 
       <Pressable style={styles.add} onPress={() => navigation.navigate('AddStream')} accessibilityRole="button" testID="add-stream">
         <Text style={styles.addText}>{`＋  ${t('home.addStream')}`}</Text>
@@ -272,6 +290,31 @@ export function HomeScreen({ navigation, route }: Props) {
 }
 
 const itemKey = (item: ListItem) => item.key;
+const NO_ITEMS: ListItem[] = [];
+
+/**
+ * What the list's own header and its sections' headers and footers draw,
+ * handed to them past the list: typing changes them (the search box, a
+ * count, a page), and the list, whose props stay the same, leaves its rows alone.
+ */
+type Chrome = {
+  top: ReactNode;
+  sections: ReadonlyMap<string, ListSection>;
+  renderSectionHeader: (section: ListSection) => ReactNode;
+  renderSectionFooter: (section: ListSection) => ReactNode;
+};
+const ListChrome = createContext<Chrome | null>(null);
+
+function ListTop() {
+  return useContext(ListChrome)?.top ?? null;
+}
+
+function SectionEdge({ type, sectionKey }: { type: 'header' | 'footer'; sectionKey: string }) {
+  const chrome = useContext(ListChrome);
+  const section = chrome?.sections.get(sectionKey);
+  if (!chrome || !section) return null;
+  return type === 'header' ? chrome.renderSectionHeader(section) : chrome.renderSectionFooter(section);
+}
 
 type ItemProps = {
   channel: Channel;

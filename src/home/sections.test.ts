@@ -277,7 +277,22 @@ describe('the list drawn', () => {
       ['row', 'http://s/302#0'],
       ['footer', 'footer:search'],
     ]);
-    expect(results.filter((i) => i.type === 'row').map((i) => i.section.key)).toEqual(['search', 'search', 'search', 'search']);
+    expect(results.filter((i) => i.type === 'row').map((i) => i.rowKey)).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('gives back the lines held before while every line is the same, and new lines once one differs', () => {
+    const matches = [ch(1), ...many(3, 300)];
+    const first = listItems(buildListSections({ ...base, query: 's', matches }, t));
+    // The next letter finds the same channels: another count in the header, the same lines.
+    expect(listItems(buildListSections({ ...base, query: 'sh', matches: [...matches] }, t), first)).toBe(first);
+    const changed: [string, Partial<ListInput>][] = [
+      ['a channel fewer', { query: 'sho', matches: matches.slice(1) }],
+      ['another copy of a channel', { query: 'sho', matches: [{ ...ch(1) }, ...matches.slice(1)] }],
+      ['no search: the same channels shown under their sections', { sections: [{ ...collection, data: matches }] }],
+    ];
+    for (const [, input] of changed) {
+      expect(listItems(buildListSections({ ...base, ...input }, t), first)).not.toBe(first);
+    }
   });
 
   it.each([

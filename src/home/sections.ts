@@ -356,33 +356,43 @@ export function buildListSections(input: ListInput, t: TFunction): ListSection[]
   }));
 }
 
-/** One line of the list as drawn: a section's header, one of its rows, or its footer. */
+/**
+ * One line of the list as drawn: a section's header, one of its rows, or its
+ * footer. Headers and footers name their section rather than hold it, so that
+ * what they say (a count, a page) can change while the lines stay the same.
+ */
 export type ListItem =
-  | { type: 'header'; key: string; section: ListSection }
-  | { type: 'row'; key: string; channel: Channel; section: ListSection }
-  | { type: 'footer'; key: string; section: ListSection };
+  | { type: 'header' | 'footer'; key: string; sectionKey: string }
+  | { type: 'row'; key: string; channel: Channel; rowKey?: string };
 
 /**
  * The sections laid out as one list. A row is keyed by its channel (and how
  * often that channel came before it), not by its section, so a row that stays
  * on the screen when the list changes is kept rather than drawn anew: the
  * first letter of a search finds, in the same order, the channels that the
- * first previews show.
+ * first previews show. When every line is the one `before` held (the next
+ * letter of a search that still finds the same page), `before` itself is
+ * given back, and the list need not look at its rows again.
  */
-export function listItems(sections: ListSection[]): ListItem[] {
+export function listItems(sections: ListSection[], before: ListItem[] = []): ListItem[] {
   const items: ListItem[] = [];
   const seen = new Map<string, number>();
   for (const section of sections) {
-    items.push({ type: 'header', key: `header:${section.key}`, section });
+    items.push({ type: 'header', key: `header:${section.key}`, sectionKey: section.key });
     for (const channel of section.data) {
       const url = String(channel?.url ?? '');
-      const before = seen.get(url) ?? 0;
-      seen.set(url, before + 1);
-      items.push({ type: 'row', key: `${url}#${before}`, channel, section });
+      const count = seen.get(url) ?? 0;
+      seen.set(url, count + 1);
+      items.push({ type: 'row', key: `${url}#${count}`, channel, rowKey: section.rowKey });
     }
-    if (section.footer || section.empty) items.push({ type: 'footer', key: `footer:${section.key}`, section });
+    if (section.footer || section.empty) items.push({ type: 'footer', key: `footer:${section.key}`, sectionKey: section.key });
   }
-  return items;
+  return items.length === before.length && items.every((item, i) => sameItem(item, before[i])) ? before : items;
+}
+
+function sameItem(a: ListItem, b: ListItem): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  return a.type !== 'row' || (b.type === 'row' && a.channel === b.channel && a.rowKey === b.rowKey);
 }
 
 /** Pages turn from the page shown, to which a stored page beyond the end is capped. */
