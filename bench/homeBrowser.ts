@@ -237,10 +237,15 @@ async function main() {
       await page.waitForTimeout(3000); // the search set is built in idle turns
       const heapReloaded = await heap(page);
       const ours = await keystrokes(page, 'chann');
+      // A first letter whose first results are mostly not the rows the previews show.
+      await quiet(page);
+      const [otherRows] = await keystrokes(page, '9');
       const blank = await context.newPage();
       await blank.addInitScript(PROBE);
       const floor = await bareKeystrokes(blank, 'chann');
       ours.forEach((time, i) => add(`Search keystroke ${i + 1} ("${'chann'.slice(0, i + 1)}")`, time, floor[i].ms));
+      const [otherFloor] = await bareKeystrokes(blank, '9');
+      add('Search keystroke 1, other rows than the previews ("9")', otherRows, otherFloor.ms);
       const textOnly = await textHeap(blank);
       add('JS heap after the import (MB)', { ms: heapOurs / 1e6, block: 0 }, textOnly / 1e6);
       add('JS heap after a reload (MB)', { ms: heapReloaded / 1e6, block: 0 }, textOnly / 1e6);
