@@ -81,23 +81,45 @@ export function parseXmltvTime(text: string): number {
   return parseTimeAt(text, 0, text.length);
 }
 
-/** parseXmltvTime of text[from, to), read in place: a big guide has two of these per programme. */
+/** The date last read and its first second: a guide's times come a day at a time. */
+let lastDate = -1;
+let lastDateSeconds = 0;
+
+/**
+ * parseXmltvTime of text[from, to), read in place and each character once: a
+ * big guide has two of these per programme, and reading a character is what
+ * costs.
+ */
 function parseTimeAt(text: string, from: number, to: number): number {
-  let end = from;
+  if (to - from < 8) return NaN;
+  let date = 0; // yyyymmdd
+  for (let at = from; at < from + 8; at++) {
+    const d = text.charCodeAt(at) - 48;
+    if (d < 0 || d > 9) return NaN;
+    date = date * 10 + d;
+  }
+  let clock = 0; // hhmmss, what is left out being zero
+  let end = from + 8;
   while (end < to && end < from + 14) {
-    const c = text.charCodeAt(end);
-    if (c < 48 || c > 57) break;
+    const d = text.charCodeAt(end) - 48;
+    if (d < 0 || d > 9) break;
+    clock = clock * 10 + d;
     end++;
   }
   const length = end - from;
-  if (length < 8 || length % 2 === 1) return NaN;
-  const year = twoDigits(text, from) * 100 + twoDigits(text, from + 2);
-  const month = twoDigits(text, from + 4);
-  const day = twoDigits(text, from + 6);
-  const hour = length >= 10 ? twoDigits(text, from + 8) : 0;
-  const minute = length >= 12 ? twoDigits(text, from + 10) : 0;
-  const second = length >= 14 ? twoDigits(text, from + 12) : 0;
+  if (length % 2 === 1) return NaN;
+  if (length === 10) clock *= 10000;
+  else if (length === 12) clock *= 100;
+  const month = ((date / 100) | 0) % 100;
+  const day = date % 100;
+  const hour = (clock / 10000) | 0;
+  const minute = ((clock / 100) | 0) % 100;
+  const second = clock % 100;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
+  if (date !== lastDate) {
+    lastDateSeconds = daysFromCivil((date / 10000) | 0, month, day) * 86400;
+    lastDate = date;
+  }
   let offset = 0;
   if (to - end === 6 && text.charCodeAt(end) === 32) {
     // The usual " +hhmm".
@@ -109,7 +131,7 @@ function parseTimeAt(text: string, from: number, to: number): number {
     const upper = rest.toUpperCase();
     if (rest !== '' && upper !== 'Z' && upper !== 'UTC' && upper !== 'GMT') offset = offsetSeconds(rest);
   }
-  return daysFromCivil(year, month, day) * 86400 + hour * HOUR + minute * 60 + second - offset;
+  return lastDateSeconds + hour * HOUR + minute * 60 + second - offset;
 }
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -204,10 +226,11 @@ export class GuideBuilder {
   }
 
   /**
-   * A programme of a wanted channel; `stop` NaN when the guide gives none, in
-   * which case it ends where the channel's next programme starts.
+   * A programme of a wanted channel, its title as `titleOf` gave it (-1 for
+   * one outside the window); `stop` NaN when the guide gives none, in which
+   * case it ends where the channel's next programme starts.
    */
-  addProgramme(id: string, start: number, stop: number, title: string | null): void {
+  addProgramme(id: string, start: number, stop: number, title: number): void {
     let list = this.lists.get(id);
     if (!list) {
       list = [];
@@ -220,7 +243,7 @@ export class GuideBuilder {
     }
     if (!this.keeps(start, stop) || stop <= start) return;
     if (list.length > 0 && list[list.length - 3] > start) this.unsorted.add(list);
-    list.push(start, stop, this.title(title ?? ''));
+    list.push(start, stop, title);
   }
 
   /** Whether a programme from start to stop can overlap the window (an open end might). */
@@ -228,13 +251,22 @@ export class GuideBuilder {
     return start < this.window.to && !(stop <= this.window.from);
   }
 
-  private title(text: string): number {
-    let index = this.titleIndex.get(text);
+  /** Titles by their text as the guide writes it: a title that comes back is not decoded again. */
+  private readonly rawTitles = new Map<string, number>();
+
+  /** The index of a title given as element content (entities, CDATA and all). */
+  titleOf(raw: string): number {
+    let index = this.rawTitles.get(raw);
     if (index === undefined) {
-      index = this.titles.length;
-      const kept = detached(text);
-      this.titles.push(kept);
-      this.titleIndex.set(kept, index);
+      const text = xmlText(raw);
+      index = this.titleIndex.get(text);
+      if (index === undefined) {
+        index = this.titles.length;
+        const kept = detached(text);
+        this.titles.push(kept);
+        this.titleIndex.set(kept, index);
+      }
+      this.rawTitles.set(raw === text ? this.titles[index] : detached(raw), index);
     }
     return index;
   }
@@ -321,18 +353,29 @@ function attribute(text: string, from: number, to: number, nameEq: string): stri
   return value.indexOf('&') < 0 ? value : decodeEntities(value);
 }
 
-/** Whether `word` stands in text at `at`. A plain loop: startsWith with a position costs more here. */
-function hasAt(text: string, at: number, word: string): boolean {
-  if (at + word.length > text.length) return false;
-  for (let i = 0; i < word.length; i++) {
-    if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
-  }
-  return true;
+/** A word's character codes, for `hasAt`. */
+function codesOf(word: string): readonly number[] {
+  return Array.from(word, (c) => c.charCodeAt(0));
 }
 
-/** Whether text[start, end) is `known`, compared in place. */
-function isAt(text: string, start: number, end: number, known: string | null): known is string {
-  return known !== null && known.length === end - start && hasAt(text, start, known);
+const PROGRAMME_OPEN = codesOf('<programme');
+const CHANNEL_OPEN = codesOf('<channel');
+const COMMENT_OPEN = codesOf('<!--');
+const TV_OPEN = codesOf('<tv');
+const TV_CLOSE = codesOf('</tv');
+const CHANNEL_EQ = codesOf('channel=');
+
+/**
+ * Whether the word (as character codes) stands in text at `at`. The words
+ * are kept as codes because reading a character of a string is the costly
+ * step here, and this runs several times per programme.
+ */
+function hasAt(text: string, at: number, word: readonly number[]): boolean {
+  if (at + word.length > text.length) return false;
+  for (let i = 0; i < word.length; i++) {
+    if (text.charCodeAt(at + i) !== word[i]) return false;
+  }
+  return true;
 }
 
 /** Each `<tag …>content</tag>` inside text[from, to), with its opening tag's bounds. */
@@ -431,7 +474,7 @@ export class XmltvScanner {
         this.firstTag(text, pos, lt);
         if (!this.started) break;
       }
-      if (hasAt(text, lt, '<programme') && endsName(text.charCodeAt(lt + 10))) {
+      if (hasAt(text, lt, PROGRAMME_OPEN) && endsName(text.charCodeAt(lt + 10))) {
         const gt = text.indexOf('>', lt);
         const end = gt < 0 ? -1 : text.charCodeAt(gt - 1) === 47 /* / */ ? gt : text.indexOf(PROGRAMME_END, gt);
         if (end < 0) {
@@ -444,7 +487,7 @@ export class XmltvScanner {
         }
         this.programme(text, lt, gt, end);
         pos = end + PROGRAMME_END.length;
-      } else if (hasAt(text, lt, '<channel') && endsName(text.charCodeAt(lt + 8))) {
+      } else if (hasAt(text, lt, CHANNEL_OPEN) && endsName(text.charCodeAt(lt + 8))) {
         const gt = text.indexOf('>', lt);
         if (gt < 0) {
           pos = lt;
@@ -461,7 +504,7 @@ export class XmltvScanner {
         }
         this.channel(text, lt, gt, end);
         pos = end + CHANNEL_END.length;
-      } else if (hasAt(text, lt, '<!--')) {
+      } else if (hasAt(text, lt, COMMENT_OPEN)) {
         const end = text.indexOf('-->', lt + 4);
         if (end < 0) {
           pos = lt;
@@ -474,8 +517,8 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
-        if (hasAt(text, lt, '<tv') && endsName(text.charCodeAt(lt + 3))) this.root = true;
-        else if (hasAt(text, lt, '</tv') && endsName(text.charCodeAt(lt + 4))) this.closed = true;
+        if (hasAt(text, lt, TV_OPEN) && endsName(text.charCodeAt(lt + 3))) this.root = true;
+        else if (hasAt(text, lt, TV_CLOSE) && endsName(text.charCodeAt(lt + 4))) this.closed = true;
         pos = gt + 1;
       }
     }
@@ -509,26 +552,58 @@ export class XmltvScanner {
   }
 
   // Guides list a channel's programmes one after another: the last channel is
-  // compared in place before anything is cut out of the text or looked up.
-  private lastChannel: string | null = null;
+  // compared in place before anything is cut out of the text or looked up. It
+  // is kept as character codes: a cut-out string is a view onto its chunk,
+  // slow to read character by character (and it would keep the chunk alive).
+  private lastChannel: readonly number[] = [];
   private lastId: string | undefined;
 
   private programme(text: string, lt: number, gt: number, end: number): void {
-    const at = findAttribute(text, lt, gt, 'channel=');
-    if (at < 0) return;
-    if (!isAt(text, at, valueEnd, this.lastChannel)) {
-      this.lastChannel = text.slice(at, valueEnd);
-      const channel = this.lastChannel.indexOf('&') < 0 ? this.lastChannel : decodeEntities(this.lastChannel);
-      this.lastId = this.builder.wants(channel);
+    if (!this.sameChannel(text, lt, gt)) {
+      const at = findAttribute(text, lt, gt, 'channel=');
+      if (at < 0) return;
+      const raw = text.slice(at, valueEnd);
+      this.lastChannel = codesOf(raw);
+      this.lastQuote = text.charCodeAt(at - 1);
+      this.lastId = this.builder.wants(raw.indexOf('&') < 0 ? raw : decodeEntities(raw));
     }
     const id = this.lastId;
     if (id === undefined) return;
     const start = this.time(text, lt, gt, 'start=');
     if (Number.isNaN(start)) return;
+    // Past the window only the start matters: it may close the channel's open programme.
+    if (start >= this.builder.window.to) {
+      this.builder.addProgramme(id, start, NaN, -1);
+      return;
+    }
     const stop = this.time(text, lt, gt, 'stop=');
-    // Outside the window only the start matters: it may close the channel's open programme.
-    const title = this.builder.keeps(start, stop) ? this.title(text, gt, end) : null;
-    this.builder.addProgramme(id, start, stop, title);
+    this.builder.addProgramme(id, start, stop, this.builder.keeps(start, stop) ? this.title(text, gt, end) : -1);
+  }
+
+  private lastQuote = 0;
+
+  /**
+   * Whether the tag text[lt, gt) ends in the last channel's attribute, as a
+   * guide's tags usually do (`… channel="bbc1.uk">`): compared back from the
+   * `>`, so that the run of a channel's programmes needs no attribute search.
+   */
+  private sameChannel(text: string, lt: number, gt: number): boolean {
+    const last = this.lastChannel;
+    const quote = this.lastQuote;
+    const open = gt - 2 - last.length;
+    if (
+      open - 9 <= lt ||
+      text.charCodeAt(gt - 1) !== quote ||
+      text.charCodeAt(open) !== quote ||
+      !isSpace(text.charCodeAt(open - 9)) ||
+      !hasAt(text, open - 8, CHANNEL_EQ)
+    ) {
+      return false;
+    }
+    for (let i = 0; i < last.length; i++) {
+      if (text.charCodeAt(open + 1 + i) !== last[i]) return false;
+    }
+    return true;
   }
 
   private time(text: string, lt: number, gt: number, nameEq: string): number {
@@ -536,7 +611,8 @@ export class XmltvScanner {
     return at < 0 ? NaN : parseTimeAt(text, at, valueEnd);
   }
 
-  private title(text: string, gt: number, end: number): string {
+  /** The index of the programme's title: the one in the interface language, else the first, else ''. */
+  private title(text: string, gt: number, end: number): number {
     let first: string | null = null;
     for (let at = text.indexOf('<title', gt); at >= 0 && at < end; at = text.indexOf('<title', at + 6)) {
       if (!endsName(text.charCodeAt(at + 6))) continue;
@@ -544,11 +620,11 @@ export class XmltvScanner {
       if (tagEnd < 0 || tagEnd >= end || text.charCodeAt(tagEnd - 1) === 47 /* / */) continue;
       const close = text.indexOf('</title>', tagEnd);
       if (close < 0 || close > end) break;
-      if (inLanguage(text, at, tagEnd, this.builder.language)) return xmlText(text.slice(tagEnd + 1, close));
+      if (inLanguage(text, at, tagEnd, this.builder.language)) return this.builder.titleOf(text.slice(tagEnd + 1, close));
       if (first === null) first = text.slice(tagEnd + 1, close);
       at = close;
     }
-    return first === null ? '' : xmlText(first);
+    return this.builder.titleOf(first ?? '');
   }
 }
 
