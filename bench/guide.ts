@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 
+import { bigGuide } from '../sample/sampleGuide';
 import { guideJson } from '../src/guide/guideStore';
 import { readGuideBytes } from '../src/guide/readGuide';
 import { GuideBuilder, matchFor, matchInTurns, windowAround } from '../src/guide/xmltv';
@@ -22,38 +23,17 @@ const PER_CHANNEL = 100;
 const COLLECTION = 5_000;
 const CHUNK = 64 * 1024;
 const NOW = Date.UTC(2026, 11, 23, 18, 0, 0);
-const SLOT = 30 * 60_000;
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 const heap = () => process.memoryUsage().heapUsed;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
-function time(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${two(d.getUTCHours())}${two(d.getUTCMinutes())}00 +0000`;
-}
-
 /** The guide, written by channel as guides usually are; programmes from 12 hours ago on. */
 async function writeGuide(file: string, channels: number) {
   const out = createWriteStream(file);
-  const write = (text: string) => (out.write(text) ? Promise.resolve() : new Promise<void>((r) => out.once('drain', () => r())));
-  await write('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n');
-  for (let c = 0; c < channels; c++) {
-    await write(`  <channel id="ch${c}.example"><display-name lang="en">Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`);
+  for (const part of bigGuide(channels, PER_CHANNEL, NOW)) {
+    if (!out.write(part)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
   }
-  const first = NOW - 12 * 3_600_000;
-  for (let c = 0; c < channels; c++) {
-    const lines: string[] = [];
-    for (let p = 0; p < PER_CHANNEL; p++) {
-      const start = first + p * SLOT;
-      lines.push(
-        `  <programme start="${time(start)}" stop="${time(start + SLOT)}" channel="ch${c}.example"><title lang="en">Show ${p} &amp; more</title><title lang="fr">Émission ${p}</title></programme>\n`,
-      );
-    }
-    await write(lines.join(''));
-  }
-  await write('</tv>\n');
   await new Promise<void>((resolve) => out.end(resolve));
 }
 

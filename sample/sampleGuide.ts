@@ -53,6 +53,35 @@ export function guidePlaylist(origin: string, stream: string): string {
   ].join('\n');
 }
 
+/**
+ * A guide the size of a big provider's, for the benchmarks: `channels`
+ * channels ("ch0.example" on, display names "Channel 0" on) with `perChannel`
+ * half-hour programmes each from 12 hours before `now`, listed by channel as
+ * guides usually are, two titles a programme. Given in pieces of a channel each,
+ * so that the ~190 MB of a 10,000-channel guide need never be one string.
+ */
+export function* bigGuide(channels: number, perChannel: number, now: number): Generator<string> {
+  yield '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n';
+  const logos: string[] = [];
+  for (let c = 0; c < channels; c++) {
+    logos.push(`  <channel id="ch${c}.example"><display-name lang="en">Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`);
+  }
+  yield logos.join('');
+  const slot = SLOT_MINUTES * 60_000;
+  const first = now - 12 * 3_600_000;
+  for (let c = 0; c < channels; c++) {
+    const lines: string[] = [];
+    for (let p = 0; p < perChannel; p++) {
+      const start = first + p * slot;
+      lines.push(
+        `  <programme start="${xmltvTime(start)}" stop="${xmltvTime(start + slot)}" channel="ch${c}.example"><title lang="en">Show ${p} &amp; more</title><title lang="fr">Émission ${p}</title></programme>\n`,
+      );
+    }
+    yield lines.join('');
+  }
+  yield '</tv>\n';
+}
+
 /** Answers the guide's paths; false for any other. */
 export function answerSampleGuide(url: URL, res: ServerResponse): boolean {
   if (url.pathname === SAMPLE_GUIDE_PATH) {

@@ -13,6 +13,8 @@ export const guideKey = (collectionId: string) => `${GUIDE_PREFIX}${collectionId
 export const guideCheckedKey = (collectionId: string) => `${CHECKED_PREFIX}${collectionId}`;
 
 const LISTS_PER_TURN = 2_000;
+/** Characters of guide text past which the store is given it in a turn of its own. */
+const LONG_TEXT = 1_000_000;
 
 /** JSON.stringify(guide), a stretch of channels at a time with turns between. */
 export async function guideJson(guide: Guide): Promise<string> {
@@ -33,11 +35,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function createGuideStore(kv: KeyValueStore) {
+  // The guide last written for each collection, with its text. Reading a big
+  // window back (a 200,000-channel collection stores some 13 MB) would block the
+  // interface for longer than anything else about a guide, and the screens read
+  // it right after it is written; while the stored text is still the one written
+  // (not another tab's, not one put back), the guide is taken from here.
+  const written = new Map<string, { text: string; guide: Guide }>();
+
   return {
     /** The kept window, or null when there is none or it does not read as one. */
     load(collectionId: string): Guide | null {
       const text = kv.getString(guideKey(collectionId));
       if (!text) return null;
+      const mine = written.get(collectionId);
+      if (mine && mine.text === text) return mine.guide;
       try {
         const value: unknown = JSON.parse(text);
         if (
@@ -55,14 +66,28 @@ export function createGuideStore(kv: KeyValueStore) {
       return null;
     },
 
-    /** Writes the window, its text made in turns: a big one takes a while to write out. */
+    /**
+     * Writes the window, its text made in turns: a big one takes a while to
+     * write out, and the store's own work with a long text (copies for the
+     * database and the other tabs) comes in a turn apart.
+     */
     async save(collectionId: string, guide: Guide): Promise<void> {
-      kv.set(guideKey(collectionId), await guideJson(guide));
+      const text = await guideJson(guide);
+      if (text.length > LONG_TEXT) await nextTurn();
+      // Known before the write: the store tells the screens while it writes.
+      written.set(collectionId, { text, guide });
+      try {
+        kv.set(guideKey(collectionId), text);
+      } catch (e) {
+        written.delete(collectionId);
+        throw e;
+      }
     },
 
     /** Forgets a collection's guide, for when the collection is removed. */
     drop(collectionId: string): void {
       // The store has no removal; an empty text reads as nothing everywhere.
+      written.delete(collectionId);
       kv.set(guideKey(collectionId), '');
       kv.set(guideCheckedKey(collectionId), '');
     },

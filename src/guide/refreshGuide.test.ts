@@ -148,6 +148,30 @@ describe('the guide store', () => {
     }
   });
 
+  it('hands the screens the guide it wrote without reading it back, until another write changes the stored text', async () => {
+    const mine: Guide = { fetchedAt: 1, titles: ['A'], programmes: { a: [10, 20, 0] }, names: {} };
+    const theirs: Guide = { fetchedAt: 2, titles: ['B'], programmes: { b: [30, 40, 0] }, names: {} };
+    // Screens read the guide while the store tells them of the write.
+    const seen: (Guide | null)[] = [];
+    store.onChange((id) => seen.push(store.load(id)));
+    await store.save('pl_1', mine);
+    expect(seen[0]).toBe(mine);
+
+    // Another tab's write taken in, or a write put back: the stored text is what counts.
+    kv.set(guideKey('pl_1'), JSON.stringify(theirs));
+    expect(store.load('pl_1')).toEqual(theirs);
+    const set = kv.set;
+    kv.set = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await expect(store.save('pl_1', mine)).rejects.toThrow('QuotaExceededError');
+    kv.set = set;
+    expect(store.load('pl_1')).toEqual(theirs);
+    await store.save('pl_1', mine);
+    store.drop('pl_1');
+    expect(store.load('pl_1')).toBeNull();
+  });
+
   it('tells of guides written and dropped, by collection id, and not of refresh checks', async () => {
     const changed: string[] = [];
     const stop = store.onChange((id) => changed.push(id));

@@ -1,3 +1,4 @@
+import { nextTurn } from '../lib/nextTurn';
 import { has, put, type Guide, type GuideChannel } from './guide';
 import type { GuideStore } from './guideStore';
 import { loadReader } from './loadReader';
@@ -68,6 +69,8 @@ export async function refreshGuide(
       console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
       continue;
     }
+    // The last stretch of the read was a turn's worth of work already.
+    await nextTurn();
     const read = builder.finish(now);
     guide = guide ? merge(guide, read) : read;
   }
