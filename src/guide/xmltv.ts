@@ -91,6 +91,61 @@ let lastDateSeconds = 0;
  * costs.
  */
 function parseTimeAt(text: string, from: number, to: number): number {
+  if (to - from >= 14) {
+    const time = fullTimeAt(text, from, to);
+    if (time === time) return time; // not NaN: the usual 14 digits it was
+  }
+  return shortTimeAt(text, from, to);
+}
+
+/**
+ * The usual form, "yyyymmddhhmmss" and an offset, read digit by digit with no
+ * division; NaN when text[from, to) is not in it (shortTimeAt then decides).
+ */
+function fullTimeAt(text: string, from: number, to: number): number {
+  const y1 = text.charCodeAt(from) - 48;
+  const y2 = text.charCodeAt(from + 1) - 48;
+  const y3 = text.charCodeAt(from + 2) - 48;
+  const y4 = text.charCodeAt(from + 3) - 48;
+  const m1 = text.charCodeAt(from + 4) - 48;
+  const m2 = text.charCodeAt(from + 5) - 48;
+  const d1 = text.charCodeAt(from + 6) - 48;
+  const d2 = text.charCodeAt(from + 7) - 48;
+  const h1 = text.charCodeAt(from + 8) - 48;
+  const h2 = text.charCodeAt(from + 9) - 48;
+  const i1 = text.charCodeAt(from + 10) - 48;
+  const i2 = text.charCodeAt(from + 11) - 48;
+  const s1 = text.charCodeAt(from + 12) - 48;
+  const s2 = text.charCodeAt(from + 13) - 48;
+  // Each is 0 to 9 exactly when, taken as unsigned, it is below 10.
+  if (
+    (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 || (y4 >>> 0) > 9 ||
+    (m1 >>> 0) > 9 || (m2 >>> 0) > 9 || (d1 >>> 0) > 9 || (d2 >>> 0) > 9 ||
+    (h1 >>> 0) > 9 || (h2 >>> 0) > 9 || (i1 >>> 0) > 9 || (i2 >>> 0) > 9 ||
+    (s1 >>> 0) > 9 || (s2 >>> 0) > 9
+  ) {
+    return NaN;
+  }
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  const hour = h1 * 10 + h2;
+  const minute = i1 * 10 + i2;
+  const second = s1 * 10 + s2;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
+  const end = from + 14;
+  if (to - end !== 6 || text.charCodeAt(end) !== 32) return NaN;
+  const sign = text.charCodeAt(end + 1) === 43 ? 1 : text.charCodeAt(end + 1) === 45 ? -1 : 0;
+  if (sign === 0) return NaN;
+  const date = ((y1 * 10 + y2) * 100 + y3 * 10 + y4) * 10000 + month * 100 + day;
+  if (date !== lastDate) {
+    lastDateSeconds = daysFromCivil((y1 * 10 + y2) * 100 + y3 * 10 + y4, month, day) * 86400;
+    lastDate = date;
+  }
+  const offset = sign * (twoDigits(text, end + 2) * HOUR + twoDigits(text, end + 4) * 60);
+  return lastDateSeconds + hour * HOUR + minute * 60 + second - offset;
+}
+
+function shortTimeAt(text: string, from: number, to: number): number {
   if (to - from < 8) return NaN;
   let date = 0; // yyyymmdd
   for (let at = from; at < from + 8; at++) {
@@ -364,6 +419,8 @@ const COMMENT_OPEN = codesOf('<!--');
 const TV_OPEN = codesOf('<tv');
 const TV_CLOSE = codesOf('</tv');
 const CHANNEL_EQ = codesOf('channel=');
+const START_ATTRIBUTE = codesOf(' start="');
+const STOP_ATTRIBUTE = codesOf(' stop="');
 
 /**
  * Whether the word (as character codes) stands in text at `at`. The words
@@ -569,14 +626,15 @@ export class XmltvScanner {
     }
     const id = this.lastId;
     if (id === undefined) return;
-    const start = this.time(text, lt, gt, 'start=');
+    // Guides write start first and stop second: looked for there before anywhere else.
+    const start = this.time(text, lt + 10, lt, gt, START_ATTRIBUTE, 'start=');
     if (Number.isNaN(start)) return;
     // Past the window only the start matters: it may close the channel's open programme.
     if (start >= this.builder.window.to) {
       this.builder.addProgramme(id, start, NaN, -1);
       return;
     }
-    const stop = this.time(text, lt, gt, 'stop=');
+    const stop = this.time(text, valueEnd + 1, lt, gt, STOP_ATTRIBUTE, 'stop=');
     this.builder.addProgramme(id, start, stop, this.builder.keeps(start, stop) ? this.title(text, gt, end) : -1);
   }
 
@@ -606,9 +664,17 @@ export class XmltvScanner {
     return true;
   }
 
-  private time(text: string, lt: number, gt: number, nameEq: string): number {
-    const at = findAttribute(text, lt, gt, nameEq);
-    return at < 0 ? NaN : parseTimeAt(text, at, valueEnd);
+  /** The time in attribute `nameEq` of the tag text[lt, gt), tried first at `likely` (where `attribute`, ` name="`, would stand). */
+  private time(text: string, likely: number, lt: number, gt: number, attribute: readonly number[], nameEq: string): number {
+    let at = likely + attribute.length;
+    if (hasAt(text, likely, attribute)) {
+      valueEnd = text.indexOf('"', at);
+      if (valueEnd < 0 || valueEnd > gt) return NaN;
+    } else {
+      at = findAttribute(text, lt, gt, nameEq);
+      if (at < 0) return NaN;
+    }
+    return parseTimeAt(text, at, valueEnd);
   }
 
   /** The index of the programme's title: the one in the interface language, else the first, else ''. */
