@@ -421,6 +421,8 @@ const TV_CLOSE = codesOf('</tv');
 const CHANNEL_EQ = codesOf('channel=');
 const START_ATTRIBUTE = codesOf(' start="');
 const STOP_ATTRIBUTE = codesOf(' stop="');
+const TITLE_OPEN = codesOf('<title');
+const LANG_ATTRIBUTE = codesOf(' lang="');
 
 /**
  * Whether the word (as character codes) stands in text at `at`. The words
@@ -455,7 +457,14 @@ function* elements(text: string, from: number, to: number, tag: string): Generat
  * is in the language code (lower case), read in place.
  */
 function inLanguage(text: string, from: number, to: number, language: string): boolean {
-  const at = findAttribute(text, from, to, 'lang=');
+  // `<title lang="…">`, the usual way, is read in place.
+  let at = from + 13;
+  if (hasAt(text, from + 6, LANG_ATTRIBUTE)) {
+    valueEnd = text.indexOf('"', at);
+    if (valueEnd < 0 || valueEnd > to) return false;
+  } else {
+    at = findAttribute(text, from, to, 'lang=');
+  }
   if (at < 0) return false;
   const length = valueEnd - at;
   if (length < language.length) return false;
@@ -680,7 +689,9 @@ export class XmltvScanner {
   /** The index of the programme's title: the one in the interface language, else the first, else ''. */
   private title(text: string, gt: number, end: number): number {
     let first: string | null = null;
-    for (let at = text.indexOf('<title', gt); at >= 0 && at < end; at = text.indexOf('<title', at + 6)) {
+    // The first title usually opens the content.
+    const opening = hasAt(text, gt + 1, TITLE_OPEN) ? gt + 1 : text.indexOf('<title', gt);
+    for (let at = opening; at >= 0 && at < end; at = text.indexOf('<title', at + 6)) {
       if (!endsName(text.charCodeAt(at + 6))) continue;
       const tagEnd = text.indexOf('>', at);
       if (tagEnd < 0 || tagEnd >= end || text.charCodeAt(tagEnd - 1) === 47 /* / */) continue;
