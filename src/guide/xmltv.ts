@@ -93,7 +93,7 @@ let lastDateSeconds = 0;
 function parseTimeAt(text: string, from: number, to: number): number {
   if (to - from >= 14) {
     const time = fullTimeAt(text, from, to);
-    if (time === time) return time; // not NaN: the usual 14 digits it was
+    if (!Number.isNaN(time)) return time;
   }
   return shortTimeAt(text, from, to);
 }
@@ -622,6 +622,7 @@ export class XmltvScanner {
   // is kept as character codes: a cut-out string is a view onto its chunk,
   // slow to read character by character (and it would keep the chunk alive).
   private lastChannel: readonly number[] = [];
+  private lastQuote = 0;
   private lastId: string | undefined;
 
   private programme(text: string, lt: number, gt: number, end: number): void {
@@ -646,8 +647,6 @@ export class XmltvScanner {
     const stop = this.time(text, valueEnd + 1, lt, gt, STOP_ATTRIBUTE, 'stop=');
     this.builder.addProgramme(id, start, stop, this.builder.keeps(start, stop) ? this.title(text, gt, end) : -1);
   }
-
-  private lastQuote = 0;
 
   /**
    * Whether the tag text[lt, gt) ends in the last channel's attribute, as a
@@ -677,6 +676,14 @@ export class XmltvScanner {
   private time(text: string, likely: number, lt: number, gt: number, attribute: readonly number[], nameEq: string): number {
     let at = likely + attribute.length;
     if (hasAt(text, likely, attribute)) {
+      // "yyyymmddhhmmss +hhmm" read in full holds no quote: the one after it ends the value.
+      if (text.charCodeAt(at + 20) === 34) {
+        const time = fullTimeAt(text, at, at + 20);
+        if (!Number.isNaN(time)) {
+          valueEnd = at + 20;
+          return time;
+        }
+      }
       valueEnd = text.indexOf('"', at);
       if (valueEnd < 0 || valueEnd > gt) return NaN;
     } else {
