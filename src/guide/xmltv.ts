@@ -410,7 +410,9 @@ function attribute(text: string, from: number, to: number, nameEq: string): stri
 
 /** A word's character codes, for `hasAt`. */
 function codesOf(word: string): readonly number[] {
-  return Array.from(word, (c) => c.charCodeAt(0));
+  const codes: number[] = [];
+  for (let i = 0; i < word.length; i++) codes.push(word.charCodeAt(i));
+  return codes;
 }
 
 const PROGRAMME_OPEN = codesOf('<programme');
