@@ -29,9 +29,11 @@ export type GuideChannel = { name: string; tvgId?: string | null; tvgName?: stri
 /** Own fields only: ids and names come from outside, and "__proto__" is a possible one. */
 export const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
-/** Sets an own field even when the key is "__proto__". */
+/** Sets an own field even when the key is "__proto__" (a plain assignment would set the prototype). */
 export function put<T>(record: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  // defineProperty is the slow way: a guide has thousands of channels to put.
+  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  else record[key] = value;
 }
 
 /** How names are compared with `<display-name>`: trimmed, case-insensitive. */
