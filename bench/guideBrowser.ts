@@ -64,6 +64,16 @@ const settled = (page: Page, ms: number) =>
     requestAnimationFrame(frame);
   })`) as Promise<number>;
 
+/** A block of 80 ms made on purpose must be seen, or a run with no block at all would prove nothing. */
+async function probeWorks(page: Page): Promise<void> {
+  const seen = (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+    const start = performance.now();
+    while (performance.now() - start < 80);
+    setTimeout(() => resolve(Math.max(0, ...window.__longTasks.filter(([at]) => at >= start - 1).map(([, d]) => d))), 50);
+  }, 0))`)) as number;
+  if (seen < 75) throw new Error(`The long-task probe saw ${seen.toFixed(0)} ms of an 80 ms block`);
+}
+
 type Run = { longest: number; over50: number; shownMs: number; tasks: [number, number][] };
 
 async function oneRun(page: Page, release: () => void, requested: Promise<void>, profile: string | null): Promise<Run> {
@@ -74,6 +84,7 @@ async function oneRun(page: Page, release: () => void, requested: Promise<void>,
   await page.getByText(`Imported ${CHANNELS} channels.`).waitFor({ timeout: 120_000 });
   await requested;
   await settled(page, 1500);
+  await probeWorks(page);
 
   const cdp = profile ? await page.context().newCDPSession(page) : null;
   if (cdp) {
