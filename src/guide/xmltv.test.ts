@@ -145,6 +145,32 @@ describe('reading a guide', () => {
     });
   });
 
+  it('reads a channel run the same whatever the layout of its tags, and never takes a look-alike id for it', () => {
+    // Each tag differs from the one before in the way that can fool a comparison
+    // with the tag before: another order, other quotes, a longer id ending alike,
+    // an attribute after the channel, an id with an entity, a programme with no content.
+    const tags = [
+      ['<programme start="20261223170000 +0000" stop="20261223173000 +0000" channel="one.tv">', 'A'],
+      ['<programme start="20261223173000 +0000" stop="20261223180000 +0000" channel="xone.tv">', 'look-alike'],
+      ['<programme start="20261223180000 +0000" stop="20261223183000 +0000" channel="one.tv">', 'B'],
+      ['<programme start="20261223183000 +0000" stop="20261223190000 +0000" channel="ONE.tv">', 'other case'],
+      ['<programme channel="one.tv" start="20261223183000 +0000" stop="20261223190000 +0000">', 'C'],
+      ["<programme start='20261223190000 +0000' stop='20261223193000 +0000' channel='one.tv'>", 'D'],
+      ['<programme start="20261223200000" stop="20261223203000 Z" channel="one.tv" vps-start="x">', 'E'],
+      ['<programme start="20261223203000 +0000" stop="20261223210000 +0000" channel="one&#46;tv">', 'F'],
+      ['<programme start="20261223210000 +0000" stop="20261223213000 +0000" channel="one.tvx">', 'look-alike'],
+    ];
+    const body = tags.map(([tag, t]) => `${tag}${title(t)}</programme>`).join('\n') + '<programme start="20261223213000 +0000" channel="one.tv"/>';
+    expect(rows(read(doc(body), [one]), one)).toEqual([
+      ['17:00', '17:30', 'A'],
+      ['18:00', '18:30', 'B'],
+      ['18:30', '19:00', 'C'],
+      ['19:00', '19:30', 'D'],
+      ['20:00', '20:30', 'E'],
+      ['20:30', '21:00', 'F'],
+    ]);
+  });
+
   it('keeps an id of "__proto__" as a plain field', () => {
     const ch: GuideChannel = { name: 'P', tvgId: '__proto__' };
     const guide = read(doc(prog('__proto__', '20261223180000 +0000', '20261223190000 +0000', title('Odd'))), [ch]);
