@@ -22,6 +22,7 @@ describe('the address rules', () => {
     ['HTTPS://Example.com/', 'HTTPS://Example.com'],
     ['', ''],
     [' /// ', ''],
+    ['h.example/a.m3u8|Referer=http://r.example/', 'https://h.example/a.m3u8|Referer=http://r.example/'],
   ])('normalizeUrl(%j) is %j', (text, url) => expect(normalizeUrl(text)).toBe(url));
 
   it.each([

@@ -22,7 +22,7 @@ import { Guides, refreshGuide } from '../guide';
 import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
-import { hostFromUrl } from './playlist';
+import { hostFromUrl, streamChannel } from './playlist';
 import { progressText } from './progressText';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddStream'>;
@@ -95,9 +95,7 @@ export function AddStreamScreen({ navigation }: Props) {
       setError(t('add.invalidUrl'));
       return;
     }
-    navigation.navigate('Player', {
-      channel: { name: name.trim() || normalized, url: normalized, logo: null, group: null },
-    });
+    navigation.navigate('Player', { channel: { ...streamChannel(normalized), name: name.trim() || normalized } });
   }
 
   return (

@@ -11,9 +11,14 @@ function hasWebScheme(text: string): boolean {
   return /^https?:\/\//i.test(text);
 }
 
-/** Trimmed, without trailing "/", with "https://" in front unless it has a web scheme. */
+/**
+ * Trimmed, without trailing "/", with "https://" in front unless it has a web
+ * scheme. An address with a "|User-Agent=…&Referer=…" suffix stays as typed:
+ * a trailing "/" there belongs to a header value.
+ */
 export function normalizeUrl(text: string): string {
-  const url = withoutTrailingSlashes(text.trim());
+  const trimmed = text.trim();
+  const url = trimmed.includes('|') ? trimmed : withoutTrailingSlashes(trimmed);
   if (url === '') return '';
   return hasWebScheme(url) ? url : `https://${url}`;
 }

@@ -36,6 +36,14 @@ describe('fetchAndParsePlaylist', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('takes a stream address with a header suffix for one channel that keeps the address and its headers', async () => {
+    const url = 'http://h.example/live/news.m3u8|User-Agent=VLC/3.0&Referer=http://h.example/';
+    expect(await fetchAndParsePlaylist(` ${url} `)).toStrictEqual([
+      { name: 'news.m3u8', url, logo: null, group: null, headers: { 'User-Agent': 'VLC/3.0', Referer: 'http://h.example/' } },
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([
     ['an M3U list', '/list.m3u', '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n', ['One']],
     ['JSON by its address', '/list.json', '{"channels":[{"name":"J","url":"http://s/j"}]}', ['J']],

@@ -1,7 +1,7 @@
 import { guideAddressesFromHeader } from '../guide/sources';
 import type { Channel } from './channel';
 import { getText } from './http';
-import { guessName, isDirectStreamAddress, parseJSONPlaylist, parseM3UInTurns } from './playlist';
+import { isDirectStreamAddress, parseJSONPlaylist, parseM3UInTurns, streamChannel } from './playlist';
 
 /** A panel's get.php playlist address: "/get.php" then "?" or the end. */
 function isPanelPlaylist(url: string): boolean {
@@ -34,7 +34,7 @@ export type FetchedPlaylist = { channels: Channel[]; guideAddresses: string[] };
 export async function fetchPlaylist(address: string, options: FetchOptions = {}): Promise<FetchedPlaylist> {
   const url = address.trim();
   if (isDirectStreamAddress(url)) {
-    return { channels: [{ name: guessName(url), url, logo: null, group: null }], guideAddresses: [] };
+    return { channels: [streamChannel(url)], guideAddresses: [] };
   }
   let guideAddresses: string[] = [];
   const channels = await fetchChannels(url, options, (text) => (guideAddresses = guideAddressesFromHeader(text)));

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import type { StreamHeaders } from './channel';
+
 import {
   buildSourceUrl,
   M3UScanner,
@@ -11,6 +13,7 @@ import {
   parseJSONPlaylist,
   parseM3U,
   parsePlaylistText,
+  streamChannel,
 } from './playlist';
 
 const ch = (name: string, url: string, logo: string | null = null, group: string | null = null) => ({
@@ -48,6 +51,27 @@ describe('isLikelyDirectStream', () => {
     expect(isLikelyDirectStream('http://h/list.m3u?f=a.mp4')).toBe(true);
     expect(isDirectStreamAddress('http://h/list.m3u?f=a.mp4')).toBe(false);
     expect(isDirectStreamAddress('http://h/a.mp4')).toBe(true);
+  });
+
+  it.each([
+    ['http://h/a.m3u8|User-Agent=x', true],
+    ['http://h/a.ts?t=1|Referer=http://r/x.m3u&User-Agent=VLC', true],
+    ['  http://h/a.MP4 | user-agent=x ', true],
+    ['http://h/list.m3u|User-Agent=x.mp4', false],
+    ['http://h/list.m3u?f=a.mp4|Referer=http://r/', false],
+    ['http://h/get.php?u=1|Referer=http://r/a.m3u8', false],
+    ['http://h/a.m3u8#t|x.mp4', false],
+  ])('judges %j by the address before its header suffix → %j', (url, direct) => {
+    expect(isDirectStreamAddress(url)).toBe(direct);
+  });
+
+  it.each<[string, StreamHeaders | undefined]>([
+    ['http://h/live/a.m3u8|User-Agent=VLC%2F3&Referer=http://r/', { 'User-Agent': 'VLC/3', Referer: 'http://r/' }],
+    ['http://h/live/a.m3u8|referer=http://r/', { Referer: 'http://r/' }],
+    ['http://h/live/a.m3u8|X-Forwarded-For=1.2.3.4', undefined],
+    ['http://h/live/a.m3u8?t=1', undefined],
+  ])('streamChannel(%j) is named by its path, keeps the url as written and the suffix headers', (url, headers) => {
+    expect(streamChannel(url)).toStrictEqual(headers ? { ...ch('a.m3u8', url), headers } : ch('a.m3u8', url));
   });
 });
 

@@ -48,14 +48,29 @@ function endsInExtension(text: string, extensions: string[]): boolean {
   return false;
 }
 
-/** An address that is itself a stream (by its extension), not a list of them. */
+/**
+ * An address that is itself a stream (by its extension), not a list of them.
+ * A "|User-Agent=…" suffix is no part of the address, so it is judged by what
+ * stands before the "|".
+ */
 export function isLikelyDirectStream(url: string): boolean {
-  return endsInExtension(url.trim(), DIRECT_STREAM_EXTENSIONS);
+  return endsInExtension(streamAddress(url.trim()), DIRECT_STREAM_EXTENSIONS);
 }
 
 /** Direct stream, unless it also ends like a playlist (a .m3u whose query ends in .mp4). */
 export function isDirectStreamAddress(url: string): boolean {
-  return isLikelyDirectStream(url) && !endsInExtension(url, LIST_EXTENSIONS);
+  return isLikelyDirectStream(url) && !endsInExtension(streamAddress(url.trim()), LIST_EXTENSIONS);
+}
+
+/**
+ * The channel of a stream address on its own, as typed or as a bare line of a
+ * list: named by its path before any "|" suffix, with the headers of that suffix.
+ */
+export function streamChannel(url: string): Channel {
+  const channel: Channel = { name: guessName(streamAddress(url)), url, logo: null, group: null };
+  const headers = requestHeaders(url);
+  if (headers !== undefined) channel.headers = headers;
+  return channel;
 }
 
 /** Whether text has the name (lower case ASCII) at `at`, ignoring ASCII case. */
@@ -284,10 +299,10 @@ export class M3UScanner {
  */
 function requestHeaders(
   url: string,
-  vlcAgent: string | undefined,
-  vlcReferrer: string | undefined,
-  entryAgent: string | undefined,
-  entryReferrer: string | undefined,
+  vlcAgent?: string,
+  vlcReferrer?: string,
+  entryAgent?: string,
+  entryReferrer?: string,
 ): StreamHeaders | undefined {
   const suffix = headersFromAddress(url);
   const agent = suffix?.['User-Agent'] ?? headerValue(vlcAgent) ?? headerValue(entryAgent);
