@@ -73,18 +73,31 @@ export function streamChannel(url: string): Channel {
   return channel;
 }
 
-/** Whether text has the name (lower case ASCII) at `at`, ignoring ASCII case. */
-function hasNameAt(text: string, at: number, name: string): boolean {
-  for (let i = 0; i < name.length; i++) {
-    if (lowerAscii(text.charCodeAt(at + i)) !== name.charCodeAt(i)) return false;
+/** An attribute name as its character codes: comparing against it reads only the text's side. */
+type AttributeName = readonly number[];
+
+const attributeName = (name: string): AttributeName => Array.from(name, (c) => c.charCodeAt(0));
+
+const TVG_LOGO = attributeName('tvg-logo');
+const GROUP_TITLE = attributeName('group-title');
+const TVG_NAME = attributeName('tvg-name');
+const TVG_ID = attributeName('tvg-id');
+const USER_AGENT = attributeName('user-agent');
+const REFERRER = attributeName('referrer');
+const REFERER = attributeName('referer');
+
+/**
+ * Whether the attribute name just before the "=" at eq ends in `name`,
+ * ignoring ASCII case, when its last letter is already known to match.
+ */
+function nameBefore(text: string, eq: number, name: AttributeName): boolean {
+  // Never matches across the start of its line: no name holds the "#" that starts it.
+  let at = eq - name.length;
+  if (at < 0) return false;
+  for (let i = 0; i < name.length - 1; i++, at++) {
+    if (lowerAscii(text.charCodeAt(at)) !== name[i]) return false;
   }
   return true;
-}
-
-/** Whether the attribute name just before the "=" at eq ends in `name` (lower case), ignoring case. */
-function nameBefore(text: string, eq: number, name: string): boolean {
-  // Never matches across the start of its line: no name holds the "#" that starts it.
-  return eq >= name.length && hasNameAt(text, eq - name.length, name);
 }
 
 /** White space as String.prototype.trim knows it (Unicode spaces, line terminators, BOM). */
@@ -114,27 +127,53 @@ const VLC_OPTION = '#EXTVLCOPT:';
 const GROUP_DIRECTIVE = '#EXTGRP:';
 
 /**
+ * Where a value of the waiting #EXTINF sits in the text. Offsets are small
+ * integers, so setting them in the long-lived scanner costs no write barrier
+ * and keeps nothing alive, unlike storing the value itself.
+ */
+class Span {
+  at = -1; // none
+  end = 0;
+
+  set(at: number, end: number) {
+    this.at = at;
+    this.end = end;
+  }
+
+  /** The value, or undefined when there is none. */
+  value(text: string): string | undefined {
+    return this.at < 0 ? undefined : text.slice(this.at, this.end);
+  }
+
+  /** The value, or null when there is none or it is empty. */
+  nonEmpty(text: string): string | null {
+    return this.end > this.at && this.at >= 0 ? text.slice(this.at, this.end) : null;
+  }
+}
+
+/**
  * Reads M3U text a stretch at a time. A line not starting with "#" is the
  * address of the #EXTINF before it; with none before it, it counts only when
  * it looks like an address (a scheme and "://"), so separator lines and an
  * HTML page served in place of a list give no channels.
  *
  * Big lists are mostly garbage-collection work, so lines are read in place by
- * index: the only strings made are the values a channel keeps, and the entry
- * waiting for its address lives in fields of the scanner, not in a record.
+ * index, and the #EXTINF waiting for its address is kept as spans of the
+ * text: its values are sliced only when the address comes, straight into the
+ * channel record, so the only strings made are the values a channel keeps.
  */
 export class M3UScanner {
   readonly channels: Channel[] = [];
   private start = 0;
   // The #EXTINF waiting for its address, if any.
   private inEntry = false;
-  private name = 'Unknown';
-  private logo: string | undefined;
-  private group: string | undefined;
-  private tvgId: string | undefined;
-  private tvgName: string | undefined;
-  private agent: string | undefined;
-  private referrer: string | undefined;
+  private readonly title = new Span();
+  private readonly logo = new Span();
+  private readonly group = new Span();
+  private readonly tvgId = new Span();
+  private readonly tvgName = new Span();
+  private readonly agent = new Span();
+  private readonly referrer = new Span();
   // What "#EXTGRP:" and "#EXTVLCOPT:" lines give the next address, whether
   // they stand before or after its #EXTINF.
   private extgrp: string | undefined;
@@ -201,8 +240,7 @@ export class M3UScanner {
    */
   private readExtinf(from: number, to: number) {
     this.inEntry = true;
-    this.name = 'Unknown';
-    this.logo = this.group = this.tvgId = this.tvgName = this.agent = this.referrer = undefined;
+    this.title.at = this.logo.at = this.group.at = this.tvgId.at = this.tvgName.at = this.agent.at = this.referrer.at = -1;
     const { text } = this;
     let comma = this.nextComma(from); // at or past `to`: the line has none
     for (let at = from; ; ) {
@@ -210,48 +248,41 @@ export class M3UScanner {
       if (open >= to || open > comma) break;
       const close = this.nextQuote(open + 1);
       if (close >= to) break; // never closed: the first comma after it ends the attributes
-      if (text.charCodeAt(open - 1) === 61 /* = */) this.readAttribute(open - 1, open + 1, close);
+      if (text.charCodeAt(open - 1) === 61 /* = */) this.attributeSpan(open - 1)?.set(open + 1, close);
       at = close + 1;
       if (comma < at) comma = this.nextComma(at);
     }
     if (comma < to) {
       let title = comma + 1;
       while (title < to && isWhiteSpace(text.charCodeAt(title))) title++;
-      if (title < to) this.name = text.slice(title, to);
+      if (title < to) this.title.set(title, to);
     }
   }
 
   /**
-   * Keeps text[start, end) when the name before the "=" at eq is one we read
-   * and has no value yet. The name is picked by its last letter, so a value
-   * costs one or two comparisons; names match at their end, so
+   * The span for the value after the "=" at eq, when the name before it is one
+   * we read and has no value yet. The name is picked by its last letter, so a
+   * value costs one or two comparisons; names match at their end, so
    * "http-user-agent" counts as "user-agent".
    */
-  private readAttribute(eq: number, start: number, end: number) {
+  private attributeSpan(eq: number): Span | null {
     const { text } = this;
     switch (lowerAscii(text.charCodeAt(eq - 1))) {
       case 111 /* o */:
-        if (this.logo === undefined && nameBefore(text, eq, 'tvg-logo')) this.logo = text.slice(start, end);
-        return;
+        return this.logo.at < 0 && nameBefore(text, eq, TVG_LOGO) ? this.logo : null;
       case 101 /* e */:
-        if (nameBefore(text, eq, 'group-title')) {
-          if (this.group === undefined) this.group = text.slice(start, end);
-        } else if (this.tvgName === undefined && nameBefore(text, eq, 'tvg-name')) {
-          this.tvgName = text.slice(start, end);
-        }
-        return;
+        if (nameBefore(text, eq, GROUP_TITLE)) return this.group.at < 0 ? this.group : null;
+        return this.tvgName.at < 0 && nameBefore(text, eq, TVG_NAME) ? this.tvgName : null;
       case 100 /* d */:
-        if (this.tvgId === undefined && nameBefore(text, eq, 'tvg-id')) this.tvgId = text.slice(start, end);
-        return;
+        return this.tvgId.at < 0 && nameBefore(text, eq, TVG_ID) ? this.tvgId : null;
       case 116 /* t */:
-        if (this.agent === undefined && nameBefore(text, eq, 'user-agent')) this.agent = text.slice(start, end);
-        return;
+        return this.agent.at < 0 && nameBefore(text, eq, USER_AGENT) ? this.agent : null;
       case 114 /* r */:
-        if (this.referrer === undefined && (nameBefore(text, eq, 'referrer') || nameBefore(text, eq, 'referer'))) {
-          this.referrer = text.slice(start, end);
-        }
-        return;
+        return this.referrer.at < 0 && (nameBefore(text, eq, REFERRER) || nameBefore(text, eq, REFERER))
+          ? this.referrer
+          : null;
     }
+    return null;
   }
 
   /** "http-user-agent=…" or "http-referrer=…"; other options are the player's own business. */
@@ -269,17 +300,20 @@ export class M3UScanner {
     if (!this.inEntry) {
       channel = { name: guessName(streamAddress(url)), url, logo: null, group: this.extgrp || null };
     } else {
-      const { name, tvgId, tvgName } = this;
-      const logo = this.logo || null;
-      const group = this.group || this.extgrp || null;
+      const { text } = this;
+      const name = this.title.value(text) ?? 'Unknown';
+      const logo = this.logo.nonEmpty(text);
+      const group = this.group.nonEmpty(text) ?? (this.extgrp || null);
+      const tvgId = this.tvgId.nonEmpty(text);
+      const tvgName = this.tvgName.nonEmpty(text);
       // The guide fields go into the literal, so the record is built whole
       // rather than grown, and stay absent when the entry has none.
-      if (tvgId && tvgName) channel = { name, url, logo, group, tvgId, tvgName };
-      else if (tvgId) channel = { name, url, logo, group, tvgId };
-      else if (tvgName) channel = { name, url, logo, group, tvgName };
+      if (tvgId !== null && tvgName !== null) channel = { name, url, logo, group, tvgId, tvgName };
+      else if (tvgId !== null) channel = { name, url, logo, group, tvgId };
+      else if (tvgName !== null) channel = { name, url, logo, group, tvgName };
       else channel = { name, url, logo, group };
-      entryAgent = this.agent;
-      entryReferrer = this.referrer;
+      entryAgent = this.agent.value(text);
+      entryReferrer = this.referrer.value(text);
     }
     // Most entries name no headers: the merge runs only when something hints at one.
     if (entryAgent !== undefined || entryReferrer !== undefined || this.vlcAgent !== undefined ||
