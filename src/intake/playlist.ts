@@ -73,7 +73,7 @@ export function streamChannel(url: string): Channel {
   return channel;
 }
 
-/** An attribute name as its character codes: comparing against it reads only the text's side. */
+/** A name as its character codes: comparing against it reads only the text's side. */
 type AttributeName = readonly number[];
 
 const attributeName = (name: string): AttributeName => Array.from(name, (c) => c.charCodeAt(0));
@@ -123,8 +123,18 @@ function optionValue(line: string, at: number): string {
   return value.length >= 2 && value[0] === '"' && value[value.length - 1] === '"' ? value.slice(1, -1) : value;
 }
 
-const VLC_OPTION = '#EXTVLCOPT:';
-const GROUP_DIRECTIVE = '#EXTGRP:';
+const EXTINF = attributeName('#EXTINF');
+const VLC_OPTION = attributeName('#EXTVLCOPT:');
+const GROUP_DIRECTIVE = attributeName('#EXTGRP:');
+
+/** Whether text[at, to) starts with the directive, in capitals as lists write them. */
+function directiveAt(text: string, at: number, to: number, directive: AttributeName): boolean {
+  if (to - at < directive.length) return false;
+  for (let i = 0; i < directive.length; i++) {
+    if (text.charCodeAt(at + i) !== directive[i]) return false;
+  }
+  return true;
+}
 
 /**
  * Where a value of the waiting #EXTINF sits in the text. Offsets are small
@@ -204,9 +214,10 @@ export class M3UScanner {
       while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
       if (from === to) continue;
       if (text.charCodeAt(from) === 35 /* # */) {
-        if (text.startsWith('#EXTINF', from)) this.readExtinf(from, to);
-        else if (text.startsWith(VLC_OPTION, from)) this.readVlcOption(text.slice(from + VLC_OPTION.length, to));
-        else if (text.startsWith(GROUP_DIRECTIVE, from)) this.extgrp = text.slice(from + GROUP_DIRECTIVE.length, to).trim();
+        // Compared in place: a builtin call for each line costs more than the few characters.
+        if (directiveAt(text, from, to, EXTINF)) this.readExtinf(from, to);
+        else if (directiveAt(text, from, to, VLC_OPTION)) this.readVlcOption(text.slice(from + VLC_OPTION.length, to));
+        else if (directiveAt(text, from, to, GROUP_DIRECTIVE)) this.extgrp = text.slice(from + GROUP_DIRECTIVE.length, to).trim();
         continue;
       }
       if (this.inEntry || startsWithScheme(text, from, to)) this.add(text.slice(from, to));
