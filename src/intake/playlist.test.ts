@@ -399,6 +399,22 @@ describe('on any input', () => {
     );
   });
 
+  it('reading in stretches of any length gives the same channels as reading at once', () => {
+    const part = fc.constantFrom(
+      '#EXTINF:-1 tvg-id="i" tvg-name="n" tvg-logo="l" group-title="g" user-agent="u" http-referrer="r",T',
+      '#EXTINF:-1 group-title="a,b",U', '#EXTINF:-1 tvg-logo="x', '#EXTGRP:G', '#EXTVLCOPT:http-user-agent="V"',
+      'http://h/1', 'http://h/2|Referer=http://r/', 'rel/3', '=====', '',
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 16 }), fc.integer({ min: 1, max: 4 }), (lines, stretch) => {
+        const text = lines.join('\n');
+        const scanner = new M3UScanner(text);
+        while (!scanner.scan(stretch).done);
+        expect(scanner.channels).toStrictEqual(parseM3U(text));
+      }),
+    );
+  });
+
   it('parsePlaylistText gives channels or fails only with the known errors', () => {
     const known = /^(Empty list|Unrecognized JSON playlist shape)$/;
     fc.assert(
