@@ -93,29 +93,42 @@ describe('the IndexedDB-backed store', () => {
 });
 
 /** Stands in for BroadcastChannel between the tabs of one test: delivers a copy to every other tab, a turn later. */
-function tabHub() {
-  const tabs = new Set<TabChannel>();
-  const openChannel = () => {
-    const tab: TabChannel = {
-      onmessage: null,
-      postMessage(message) {
-        const copy = structuredClone(message);
-        setTimeout(() => tabs.forEach((other) => other !== tab && other.onmessage?.({ data: copy } as MessageEvent)), 0);
-      },
-    };
-    tabs.add(tab);
-    return tab;
+/** Messages posted between the tabs and not yet handed over. */
+let inTransit = 0;
+
+/** A channel that hands each message, copied, to the other tabs in a later turn, as a BroadcastChannel does. */
+function joinHub(tabs: Set<TabChannel>, sent?: unknown[], lost = (_message: unknown) => false) {
+  const tab: TabChannel = {
+    onmessage: null,
+    postMessage(message) {
+      sent?.push(message);
+      if (lost(message)) return;
+      const copy = structuredClone(message);
+      inTransit++;
+      setTimeout(() => {
+        inTransit--;
+        tabs.forEach((other) => other !== tab && other.onmessage?.({ data: copy } as MessageEvent));
+      }, 0);
+    },
   };
-  return (onWriteFailed = jest.fn()) => openIndexedDbStore(NAME, { onWriteFailed, openChannel });
+  tabs.add(tab);
+  return tab;
 }
 
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 5));
+function tabHub() {
+  const tabs = new Set<TabChannel>();
+  return (onWriteFailed = jest.fn()) => openIndexedDbStore(NAME, { onWriteFailed, openChannel: () => joinHub(tabs) });
+}
 
-/** Until the tabs have committed, heard each other's commits, and committed what those made them write. */
+/**
+ * Until the tabs have committed, heard each other's commits, and committed
+ * what those made them write: no message left in transit once all are idle.
+ */
 async function settled(...tabs: IndexedDbStore[]) {
-  for (let round = 0; round < 3; round++) {
+  for (;;) {
     await Promise.all(tabs.map((tab) => tab.idle()));
-    await delivered();
+    if (inTransit === 0) return;
+    while (inTransit > 0) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
@@ -149,6 +162,26 @@ describe('two tabs of the app', () => {
     const openTab = tabHub();
     const [a, b] = [await openTab(), await openTab()];
     // Each tab commits before it hears the other; one of the two orders has the losing write land last.
+    for (const [key, first, second] of [['k1', a, b], ['k2', b, a]] as const) {
+      first.set(key, `first ${key}`);
+      first.flush();
+      second.set(key, `second ${key}`);
+      second.flush();
+      await settled(a, b);
+    }
+    const reopened = await open();
+    for (const key of ['k1', 'k2']) {
+      const winner = a.getString(key);
+      expect([b.getString(key), reopened.getString(key)]).toEqual([winner, winner]);
+    }
+  });
+
+  it('settle on one value when one of them wrote before it heard the other open', async () => {
+    // B's hello never reaches A, so A's commits go without their value and B must read the database.
+    const tabs = new Set<TabChannel>();
+    const hello = (message: unknown) => typeof message === 'object' && message !== null && 'hello' in message;
+    const a = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: () => joinHub(tabs) });
+    const b = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: () => joinHub(tabs, undefined, hello) });
     for (const [key, first, second] of [['k1', a, b], ['k2', b, a]] as const) {
       first.set(key, `first ${key}`);
       first.flush();
@@ -272,19 +305,7 @@ describe('what a tab sends', () => {
   function countingHub() {
     const tabs = new Set<TabChannel>();
     const sent: unknown[] = [];
-    const openChannel = () => {
-      const tab: TabChannel = {
-        onmessage: null,
-        postMessage(message) {
-          sent.push(message);
-          const copy = structuredClone(message);
-          setTimeout(() => tabs.forEach((other) => other !== tab && other.onmessage?.({ data: copy } as MessageEvent)), 0);
-        },
-      };
-      tabs.add(tab);
-      return tab;
-    };
-    return { sent, openTab: () => openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel }) };
+    return { sent, openTab: () => openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: () => joinHub(tabs, sent) }) };
   }
   const values = (sent: unknown[]) => sent.filter((m) => typeof m === 'object' && m !== null && 'value' in m);
 

@@ -118,6 +118,8 @@ export async function openIndexedDbStore(
   const writtenOn = new Map<string, Version | undefined>();
   const releasing = new Set<string>();
   const peers = new Set<string>();
+  /** Reads of values other tabs committed without sending them. */
+  const reading = new Set<Promise<void>>();
 
   function put(key: string, value: Held | undefined) {
     used += sizeOf(key, value) - sizeOf(key, current.get(key));
@@ -175,8 +177,19 @@ export async function openIndexedDbStore(
     const mine = versions.get(key);
     if (mine && (same(mine, theirs) || newer(mine, theirs))) return;
     if (!('value' in message)) {
+      const ours = current.get(key);
+      if (mine?.tab === tab && !same(after, mine) && typeof ours !== 'object') {
+        // Ours was written at the same moment and theirs came without its
+        // value, so the database may hold either and a read cannot tell which.
+        // Ours again, as the later write, settles every tab on it.
+        if (ours !== undefined) write(key, ours);
+        return;
+      }
       // Committed before that tab knew of this one: the database has it (or a later value, whose message follows).
-      readValue(db, key).then((read) => takeIn({ ...message, value: read }), onWriteFailed);
+      const read = readValue(db, key)
+        .then((value) => takeIn({ ...message, value }), onWriteFailed)
+        .finally(() => reading.delete(read));
+      reading.add(read);
       return;
     }
     const oursOnDisk = mine?.tab === tab && (same(savedVersions.get(key), mine) || onItsWay(key));
@@ -303,10 +316,12 @@ export async function openIndexedDbStore(
     addOnValueChangedListener: listeners.add,
     flush,
     async idle() {
-      flush();
-      for (let seen: Promise<void> | undefined; seen !== commits; ) {
+      // A read of another tab's commit can make this tab write again, so idle waits for both.
+      for (let seen: Promise<void> | undefined; ; ) {
+        flush();
+        if (seen === commits && reading.size === 0) return;
         seen = commits;
-        await seen;
+        await Promise.all([seen, ...reading]);
       }
     },
   };
