@@ -24,6 +24,7 @@ import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { hostFromUrl, streamChannel } from './playlist';
 import { progressText } from './progressText';
+import { useFrameState } from './useFrameState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddStream'>;
 type Tab = 'playlist' | 'stream';
@@ -36,7 +37,7 @@ export function AddStreamScreen({ navigation }: Props) {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const [progress, setProgress] = useFrameState<ImportProgress>(null);
   // Aborted when the screen goes away: an import still running then stops and
   // saves nothing, rather than landing a collection the user walked away from.
   const [leaving] = useState(() => new AbortController());
