@@ -21,6 +21,14 @@ function buildValuesKey(env = process.env) {
   return createHash('sha256').update(JSON.stringify(values)).digest('hex');
 }
 
+// Release web exports drop the exports nothing imports (react-native-web's index
+// re-exports every component, react-navigation every helper): less script to
+// parse and run before Home's first draw. Expo reads these when it bundles, so
+// setting them here covers `expo export`, the browser tests' builds and the
+// benchmarks alike; development builds are not optimised either way.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = [config.cacheVersion, buildValuesKey()].filter(Boolean).join('-');
 
