@@ -15,7 +15,7 @@ import {
   type Announcement,
   type AnnouncementButton,
 } from './announcement';
-import { supabase } from './client';
+import { supabase } from './backendClient';
 import { isSet } from './fieldTests';
 import { getAppVersionCode, getAppVersionName } from './version';
 
