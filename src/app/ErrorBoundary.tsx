@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { i18n } from '../i18n/translation';
 import { colors, radius, spacing } from './theme';
+import { lazySheet } from '../lib/lazySheet';
 
 type State = { failed: boolean };
 
@@ -38,7 +39,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   screen: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   card: {
     width: '100%',

@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { i18n } from '../i18n/translation';
 import type { ConfirmOptions } from './dialogs';
 import { colors, radius, shadow, spacing } from './theme';
+import { lazySheet } from '../lib/lazySheet';
 
 // react-native-web's Alert does nothing, so the web draws its dialogs itself,
 // one at a time, in the DialogHost placed at the root.
@@ -90,7 +91,7 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',

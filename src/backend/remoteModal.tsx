@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { openLink } from '../lib/openLink';
 import { colors, radius, shadow, spacing } from '../app/theme';
@@ -18,6 +18,7 @@ import {
 import { supabase } from './backendClient';
 import { isSet } from './fieldTests';
 import { getAppVersionCode, getAppVersionName } from './version';
+import { lazySheet } from '../lib/lazySheet';
 
 export type RemoteModalState = {
   modal: Announcement | null;
@@ -135,7 +136,7 @@ export function RemoteModal() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: colors.surface,

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { attemptWrite } from '../store/attemptWrite';
 import { colors, radius, spacing } from '../app/theme';
 import { Guides, refreshGuide, typedGuideAddresses } from '../guide';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
+import { lazySheet } from '../lib/lazySheet';
 
 export type SheetTarget =
   | { type: 'collection'; id: string; name: string }
@@ -252,7 +253,7 @@ function Btn({ icon, label, danger, onPress }: { icon: string; label: string; da
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.bgElevated,

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { colors } from '../app/theme';
 import type { Centre } from './matchCentre';
+import { lazySheet } from '../lib/lazySheet';
 
 /**
  * The middle of a match card or row: the score over its minute, "HT" or "FT",
@@ -28,7 +29,7 @@ export function CentreText({ centre, large = false }: { centre: Centre; large?: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   score: { color: colors.brand, fontSize: 16, fontWeight: '800' },
   scoreLarge: { fontSize: 22 },
   scoreFinal: { color: colors.textMuted },

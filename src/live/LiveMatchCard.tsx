@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 import { usePressed } from '../lib/usePressed';
@@ -9,6 +9,7 @@ import { CentreText } from './CentreText';
 import { matchCentre } from './matchCentre';
 import { inPlay, type Match, type MatchTeam } from './matchTypes';
 import { TeamImg } from './TeamImg';
+import { lazySheet } from '../lib/lazySheet';
 
 type Props = {
   match: Match;
@@ -72,7 +73,7 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   card: {
     width: 148,
     backgroundColor: colors.surface,

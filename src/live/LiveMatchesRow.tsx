@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
@@ -9,6 +9,7 @@ import type { Channel } from '../intake/channel';
 import { LiveMatchCard } from './LiveMatchCard';
 import { fetchLiveMatches } from './matchFeed';
 import type { Match } from './matchTypes';
+import { lazySheet } from '../lib/lazySheet';
 
 export const LIVE_REFRESH_MS = 60_000;
 
@@ -104,7 +105,7 @@ export const LiveMatchesRow = memo(function LiveMatchesRow({ links }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   strip: { paddingTop: spacing.sm, paddingBottom: spacing.xs, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md },
   pill: {
