@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { sampleBuildEnv } from './env';
 
 /** What the web exports of this checkout run, with `env` laid over the inherited environment. */
-function expoExportWeb(outDir: string, env: NodeJS.ProcessEnv): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function expoExportWeb(outDir: string, env: NodeJS.ProcessEnv, extraArgs: string[] = []): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
@@ -19,9 +19,13 @@ export function exportWebBuild(outDir: string, origin: string): void {
   expoExportWeb(outDir, { ...process.env, ...sampleBuildEnv(origin) });
 }
 
-/** Exports the release web build (as `npm run build:web` does) into `outDir`, with none of the sample settings. */
-export function exportReleaseBuild(outDir: string): void {
+/**
+ * Exports the release web build (as `npm run build:web` does) into `outDir`,
+ * with none of the sample settings; `extraArgs` go to `expo export` (the
+ * start-up profile asks for source maps).
+ */
+export function exportReleaseBuild(outDir: string, extraArgs: string[] = []): void {
   const env = { ...process.env };
   for (const name of Object.keys(sampleBuildEnv(''))) delete env[name];
-  expoExportWeb(outDir, env);
+  expoExportWeb(outDir, env, extraArgs);
 }
