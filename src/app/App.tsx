@@ -9,6 +9,7 @@ import { registerPushToken } from '../backend/push';
 import { RemoteModal, RemoteModalProvider } from '../backend/remoteModal';
 import { SettingsProvider } from '../backend/settings';
 import { initAutoLanguage } from '../i18n/initAutoLanguage';
+import type { LanguageCode } from '../i18n/languages';
 import { GestureRoot } from '../lib/gestures';
 import { AppNavigator } from './AppNavigator';
 import { applyRTL } from './applyRTL';
@@ -21,29 +22,32 @@ import { LoaderScreen } from './LoaderScreen';
  * is chosen; until then the loader shows.
  */
 export default function App() {
-  const [ready, setReady] = useState(false);
+  const [language, setLanguage] = useState<LanguageCode | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    let stopAnalytics: (() => void) | undefined;
-
     (async () => {
       void initMobileAds();
-      const language = await initAutoLanguage();
-      applyRTL(language);
-      if (!mounted) return;
-      setReady(true);
-      stopAnalytics = initAnalytics();
-      void registerPushToken(language);
+      const chosen = await initAutoLanguage();
+      applyRTL(chosen);
+      if (mounted) setLanguage(chosen);
     })();
-
     return () => {
       mounted = false;
-      stopAnalytics?.();
-      stopAnalytics = undefined;
     };
   }, []);
 
+  // Usage reports and push registration start once the first screen is on
+  // the page: on the web they fetch and run scripts of their own (the device
+  // details, the backend client), which would otherwise land in its drawing.
+  useEffect(() => {
+    if (!language) return;
+    const stopAnalytics = initAnalytics();
+    void registerPushToken(language);
+    return stopAnalytics;
+  }, [language]);
+
+  const ready = language !== null;
   if (!ready) return <LoaderScreen />;
 
   return (
