@@ -15,10 +15,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { exportWebBuild } from '../e2e/webBuild';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 import { bigGuide } from '../sample/sampleGuide';
-import { startSampleServer } from '../sample/sampleServer';
+import { startBenchServer } from './benchServer';
 
 const CHANNELS = 200_000;
 const GUIDE_CHANNELS = 10_000;
@@ -112,15 +111,8 @@ async function oneRun(page: Page, release: () => void, requested: Promise<void>,
 }
 
 async function main() {
-  const root = process.env.BENCH_WEB_ROOT ?? join(__dirname, '..', 'dist-bench');
-  if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, ORIGIN);
-  const server = await startSampleServer(PORT, root);
-  server.backend.tables.app_modal = []; // no announcement over Home
-  const playlist = collectionPlaylist();
-  server.routes.set('/bench/guide-collection.m3u', (_, res) => {
-    res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl', 'Access-Control-Allow-Origin': '*' });
-    res.end(playlist);
-  });
+  const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
+  serve('/bench/guide-collection.m3u', 'audio/x-mpegurl', collectionPlaylist());
   const guide = gzippedGuide(Date.now());
   console.log(
     `web build: ${root}; ${CHANNELS} channels in the collection; guide of ${GUIDE_CHANNELS} channels, ` +

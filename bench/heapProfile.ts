@@ -2,13 +2,11 @@
 // build in Chromium: a heap snapshot after an import and after a reload,
 // summed by kind of object, with the biggest strings and what holds them.
 // Run: npx tsx bench/heapProfile.ts   (BENCH_WEB_ROOT=<folder> uses a build made already)
-import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
-import { startSampleServer } from '../sample/sampleServer';
-import { exportWebBuild } from '../e2e/webBuild';
+import { startBenchServer } from './benchServer';
 
 const CHANNELS = 200_000;
 const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
@@ -85,15 +83,9 @@ async function used(cdp: CDPSession): Promise<number> {
 }
 
 async function main() {
-  const root = process.env.BENCH_WEB_ROOT ?? join(__dirname, '..', 'dist-bench');
-  if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, ORIGIN);
-  const server = await startSampleServer(PORT, root);
-  server.backend.tables.app_modal = [];
+  const { server, serve } = await startBenchServer(ORIGIN, PORT);
   const big = bigPlaylist(ORIGIN, CHANNELS);
-  server.routes.set('/bench/big.m3u', (_, res) => {
-    res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl', 'Access-Control-Allow-Origin': '*' });
-    res.end(big);
-  });
+  serve('/bench/big.m3u', 'audio/x-mpegurl', big);
   console.log(`${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist`);
   const browser = await launchBrowser();
   try {

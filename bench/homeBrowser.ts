@@ -4,13 +4,11 @@
 // channels, the store read alone, a bare page, fetch + parse, the text alone).
 // Medians of several runs; the longest main-thread block of each action beside it.
 // Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already)
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
-import { startSampleServer } from '../sample/sampleServer';
-import { exportWebBuild } from '../e2e/webBuild';
+import { startBenchServer } from './benchServer';
 
 const CHANNELS = 200_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -191,16 +189,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const max = (values: number[]) => Math.max(...values);
 
 async function main() {
-  const root = process.env.BENCH_WEB_ROOT ?? join(__dirname, '..', 'dist-bench');
-  if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, ORIGIN);
-  const server = await startSampleServer(PORT, root);
-  server.backend.tables.app_modal = []; // no announcement over Home
+  const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
   const big = bigPlaylist(ORIGIN, CHANNELS);
-  const serve = (path: string, type: string, body: string) =>
-    server.routes.set(path, (_, res) => {
-      res.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' });
-      res.end(body);
-    });
   serve('/bench/big.m3u', 'audio/x-mpegurl', big);
   serve('/bench/small.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, 3));
   serve('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');

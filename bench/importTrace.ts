@@ -4,12 +4,10 @@
 // between them), the same samples in 50 ms windows, and the functions that
 // took the most time. A diagnosis, not a benchmark: bench:home:browser has the ratios.
 // Run: npm run bench:import-trace   (BENCH_WEB_ROOT=<folder> uses a build made already)
-import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
-import { startSampleServer } from '../sample/sampleServer';
-import { exportWebBuild } from '../e2e/webBuild';
+import { startBenchServer } from './benchServer';
 
 const CHANNELS = 200_000;
 const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
@@ -71,15 +69,9 @@ function summarise(profile: Profile) {
 }
 
 async function main() {
-  const root = process.env.BENCH_WEB_ROOT ?? join(__dirname, '..', 'dist-bench');
-  if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, ORIGIN);
-  const server = await startSampleServer(PORT, root);
-  server.backend.tables.app_modal = [];
+  const { server, serve } = await startBenchServer(ORIGIN, PORT);
   const big = bigPlaylist(ORIGIN, CHANNELS);
-  server.routes.set('/bench/big.m3u', (_, res) => {
-    res.writeHead(200, { 'Content-Type': 'audio/x-mpegurl', 'Access-Control-Allow-Origin': '*' });
-    res.end(big);
-  });
+  serve('/bench/big.m3u', 'audio/x-mpegurl', big);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
