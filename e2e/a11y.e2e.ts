@@ -8,7 +8,7 @@ import en from '../src/i18n/locales/en';
 import { type AppWindow } from './appWindow';
 import { seriousFindings } from './axe';
 import { E2E_ORIGIN } from './env';
-import { sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
 
@@ -25,8 +25,7 @@ async function home(prepare?: string, viewport = { width: 420, height: 900 }): P
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.emptyTitle).waitFor();
   if (prepare) {
-    await page.evaluate(`(async () => { const app = window.vantor; ${prepare}; await app.storageIdle(); })()`);
-    await page.reload();
+    await prepareThroughStore(page, prepare);
     await page.getByTestId('settings-gear').waitFor();
   }
   return page;

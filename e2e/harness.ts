@@ -83,3 +83,13 @@ export function sampleServerAndBrowser(): Harness {
   });
   return harness;
 }
+
+/**
+ * Prepares a device's library through the app's own store (`app` is the
+ * test hooks' `window.vantor` in `script`), waits until it is written, and
+ * reloads so the app starts from it.
+ */
+export async function prepareThroughStore(page: Page, script: string) {
+  await page.evaluate(`(async () => { const app = window.vantor; ${script}; await app.storageIdle(); })()`);
+  await page.reload();
+}

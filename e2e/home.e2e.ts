@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
-import { sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 
 const harness = sampleServerAndBrowser();
 
@@ -18,12 +18,6 @@ async function freshDevice(): Promise<Page> {
   const page = await harness.freshDevice({ viewport: { width: 420, height: 900 } });
   await page.goto(E2E_ORIGIN);
   return page;
-}
-
-/** Seeds the library through the app's own store, then reloads so Home reads it. */
-async function seed(page: Page, fn: string) {
-  await page.evaluate(`(async () => { const app = window.vantor; ${fn}; await app.storageIdle(); })()`);
-  await page.reload();
 }
 
 const headerOrder = (page: Page, names: string[]) =>
@@ -54,7 +48,7 @@ describe('Home', () => {
   it('search lists a channel once, pages 120 matches as 1 / 3, and hides the chips while it runs', async () => {
     const page = await freshDevice();
     await page.getByText(en.home.emptyTitle).waitFor();
-    await seed(
+    await prepareThroughStore(
       page,
       `const channels = Array.from({ length: 120 }, (_, i) => ({ name: 'Sky ' + i, url: 'http://s/' + i, logo: null, group: null }));
        app.Playlists.save({ id: 'pl_1', name: 'Big', sourceUrl: null, channels });
@@ -96,14 +90,14 @@ describe('Home', () => {
     await page.getByText('See all 21').click();
     await page.getByText(`21 ${en.home.channels}`).waitFor();
 
-    await seed(page, 'app.StreamAccess.set(false)');
+    await prepareThroughStore(page, 'app.StreamAccess.set(false)');
     await page.getByText(en.home.emptyTitle).waitFor();
   });
 
   it('the sheet: move to a new collection, rename from the name, remove a collection; no Remove from a search', async () => {
     const page = await freshDevice();
     await page.getByText(en.home.emptyTitle).waitFor();
-    await seed(
+    await prepareThroughStore(
       page,
       `app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Alpha', url: 'http://s/a', logo: null, group: null }] })`,
     );
@@ -135,7 +129,7 @@ describe('Home', () => {
   it("with the operator's channels, every chip of the bar is drawn full height with its label", async () => {
     const page = await freshDevice();
     await page.getByText(en.home.emptyTitle).waitFor();
-    await seed(page, 'app.StreamAccess.set(true)');
+    await prepareThroughStore(page, 'app.StreamAccess.set(true)');
     await page.getByTestId('chip').first().waitFor();
     const chips = await page.getByTestId('chip').evaluateAll((els) =>
       els.map((el) => ({
@@ -154,7 +148,7 @@ describe('Home', () => {
   it('with a 100,000-channel library, reports the time to the first row against the store read alone', async () => {
     const page = await freshDevice();
     await page.getByText(en.home.emptyTitle).waitFor();
-    await seed(
+    await prepareThroughStore(
       page,
       `const channels = Array.from({ length: 100000 }, (_, i) => ({ name: 'Channel ' + i, url: 'http://s/' + i, logo: null, group: 'G' + (i % 40) }));
        app.Playlists.save({ id: 'pl_1', name: 'Big', sourceUrl: null, channels });

@@ -5,7 +5,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E_ORIGIN } from './env';
-import { sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { drawn } from './waits';
 
 const harness = sampleServerAndBrowser();
@@ -25,8 +25,7 @@ async function phone(language: string, prepare = '', viewport = PORTRAIT): Promi
   const page = await harness.freshDevice({ viewport });
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('add-stream').waitFor();
-  await page.evaluate(`(async () => { const app = window.vantor; app.LanguagePref.set('${language}'); ${prepare}; await app.storageIdle(); })()`);
-  await page.reload();
+  await prepareThroughStore(page, `app.LanguagePref.set('${language}'); ${prepare}`);
   await page.getByTestId('settings-gear').waitFor();
   return page;
 }

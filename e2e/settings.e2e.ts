@@ -6,7 +6,7 @@ import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
-import { sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { drawn } from './waits';
 
 const harness = sampleServerAndBrowser();
@@ -27,8 +27,7 @@ async function settingsOnFreshDevice(prepare?: string): Promise<Page> {
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.emptyTitle).waitFor();
   if (prepare) {
-    await page.evaluate(`(async () => { const app = window.vantor; ${prepare}; await app.storageIdle(); })()`);
-    await page.reload();
+    await prepareThroughStore(page, prepare);
     await page.getByTestId('settings-gear').waitFor();
   }
   await page.getByTestId('settings-gear').click();

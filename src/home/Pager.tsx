@@ -10,36 +10,32 @@ type Props = { page: number; pageCount: number; onPrevious: () => void; onNext: 
 export const Pager = memo(function Pager({ page, pageCount, onPrevious, onNext }: Props) {
   const { t } = useTranslation();
   if (pageCount <= 1) return null;
-  const first = page === 0;
-  const last = page >= pageCount - 1;
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={onPrevious}
-        disabled={first}
-        style={[styles.button, first && styles.off]}
-        accessibilityRole="button"
-        accessibilityLabel={t('home.previousPage')}
-        accessibilityState={{ disabled: first }}
-        testID="page-previous"
-      >
-        <Text style={styles.sign}>‹</Text>
-      </Pressable>
+      <PageButton sign="‹" label={t('home.previousPage')} off={page === 0} onPress={onPrevious} testID="page-previous" />
       <Text style={styles.label} testID="page-label">{`${page + 1} / ${pageCount}`}</Text>
-      <Pressable
-        onPress={onNext}
-        disabled={last}
-        style={[styles.button, last && styles.off]}
-        accessibilityRole="button"
-        accessibilityLabel={t('home.nextPage')}
-        accessibilityState={{ disabled: last }}
-        testID="page-next"
-      >
-        <Text style={styles.sign}>›</Text>
-      </Pressable>
+      <PageButton sign="›" label={t('home.nextPage')} off={page >= pageCount - 1} onPress={onNext} testID="page-next" />
     </View>
   );
 });
+
+type PageButtonProps = { sign: string; label: string; off: boolean; onPress: () => void; testID: string };
+
+function PageButton({ sign, label, off, onPress, testID }: PageButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={off}
+      style={[styles.button, off && styles.off]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off }}
+      testID={testID}
+    >
+      <Text style={styles.sign}>{sign}</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.md },

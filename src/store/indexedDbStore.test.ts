@@ -132,6 +132,26 @@ async function settled(...tabs: IndexedDbStore[]) {
   }
 }
 
+/**
+ * Both tabs write one key at once, each committing before it hears the
+ * other, in both orders (one of them has the losing write land last); then
+ * both tabs and the database must hold the same value.
+ */
+async function writeOneKeyAtOnce(a: IndexedDbStore, b: IndexedDbStore) {
+  for (const [key, first, second] of [['k1', a, b], ['k2', b, a]] as const) {
+    first.set(key, `first ${key}`);
+    first.flush();
+    second.set(key, `second ${key}`);
+    second.flush();
+    await settled(a, b);
+  }
+  const reopened = await open();
+  for (const key of ['k1', 'k2']) {
+    const winner = a.getString(key);
+    expect([b.getString(key), reopened.getString(key)]).toEqual([winner, winner]);
+  }
+}
+
 describe('two tabs of the app', () => {
   it('see each other\'s writes at once, their libraries included, and lose none of them', async () => {
     const openTab = tabHub();
@@ -161,19 +181,7 @@ describe('two tabs of the app', () => {
   it('that write one key at once settle on one value, in both tabs and on disk', async () => {
     const openTab = tabHub();
     const [a, b] = [await openTab(), await openTab()];
-    // Each tab commits before it hears the other; one of the two orders has the losing write land last.
-    for (const [key, first, second] of [['k1', a, b], ['k2', b, a]] as const) {
-      first.set(key, `first ${key}`);
-      first.flush();
-      second.set(key, `second ${key}`);
-      second.flush();
-      await settled(a, b);
-    }
-    const reopened = await open();
-    for (const key of ['k1', 'k2']) {
-      const winner = a.getString(key);
-      expect([b.getString(key), reopened.getString(key)]).toEqual([winner, winner]);
-    }
+    await writeOneKeyAtOnce(a, b);
   });
 
   it('settle on one value when one of them wrote before it heard the other open', async () => {
@@ -182,18 +190,7 @@ describe('two tabs of the app', () => {
     const hello = (message: unknown) => typeof message === 'object' && message !== null && 'hello' in message;
     const a = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: () => joinHub(tabs) });
     const b = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: () => joinHub(tabs, undefined, hello) });
-    for (const [key, first, second] of [['k1', a, b], ['k2', b, a]] as const) {
-      first.set(key, `first ${key}`);
-      first.flush();
-      second.set(key, `second ${key}`);
-      second.flush();
-      await settled(a, b);
-    }
-    const reopened = await open();
-    for (const key of ['k1', 'k2']) {
-      const winner = a.getString(key);
-      expect([b.getString(key), reopened.getString(key)]).toEqual([winner, winner]);
-    }
+    await writeOneKeyAtOnce(a, b);
   });
 
   it('hear a commit the database refused, so a library shows what is on disk again', async () => {
