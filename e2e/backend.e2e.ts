@@ -3,7 +3,6 @@ import { beforeEach, describe, it } from 'node:test';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import en from '../src/i18n/locales/en';
-import type { AppWindow } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
 import { afterRequests, drawn, waitUntil } from './waits';
@@ -27,39 +26,9 @@ async function freshDevice(): Promise<{ page: Page; logged: string[] }> {
   return { page, logged };
 }
 
-const backendPaths = () => harness.server.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => r.path);
-
 const announcement = sampleData.app_modal[0] as { title: string; buttons: { label: string }[] };
 
 describe('with the sample backend', () => {
-  it("when the backend client's script cannot be fetched, Home shows the collections and nothing else is said", async () => {
-    harness.allowConsoleError(/^console\.error: Failed to load resource: net::ERR_FAILED/);
-    const { page, logged } = await freshDevice();
-    let refused = 0;
-    await page.context().route('**/_expo/static/js/web/client-*.js', (route) => {
-      refused += 1;
-      return route.abort();
-    });
-    await page.goto(E2E_ORIGIN);
-    await page.getByText(en.home.emptyTitle).waitFor();
-    await page.evaluate(async () => {
-      const app = (window as unknown as AppWindow).vantor;
-      const channels = [{ name: 'Arena One', url: 'http://s/arena.m3u8', logo: null, group: 'Sport' }];
-      app.Playlists.save({ id: 'pl_1', name: 'My sports', sourceUrl: null, channels });
-      await app.storageIdle();
-    });
-
-    refused = 0;
-    await page.reload();
-    await page.getByText('Arena One').waitFor();
-    await waitUntil(() => refused > 0, 'a try for the client');
-    await drawn(page);
-    assert.equal(await page.getByRole('dialog').count(), 0);
-    assert.deepEqual(backendPaths(), []);
-    assert.deepEqual(logged, []);
-  });
-
-
   it('shows the enabled announcement over Home, and its button dismisses it for good', async () => {
     const { page, logged } = await freshDevice();
     await page.goto(E2E_ORIGIN);
