@@ -1,5 +1,5 @@
 import { DEVICE_ID, storage } from '../store';
-import { supabase } from './backendClient';
+import { supabase } from './client';
 
 /** Tells the backend that live-channel access was unlocked here. Never fails; skipped without a device id. */
 export async function recordActivation(): Promise<void> {

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { DEVICE_ID, storage } from '../store';
-import { supabase } from './backendClient';
+import { supabase } from './client';
 import { loadDevice } from './loadDevice';
 import { secureRandomBytes } from './secureRandom';
 import { getAppVersionCode, getAppVersionName } from './version';

@@ -1,6 +1,6 @@
 import { DEVICE_ID, storage } from '../store';
 import { buildExtra } from './buildInfo';
-import { supabase } from './backendClient';
+import { supabase } from './client';
 import { loadDevice } from './loadDevice';
 import { notifications } from './notifications';
 

@@ -15,7 +15,7 @@ import {
   type Announcement,
   type AnnouncementButton,
 } from './announcement';
-import { supabase } from './backendClient';
+import { supabase } from './client';
 import { isSet } from './fieldTests';
 import { getAppVersionCode, getAppVersionName } from './version';
 import { lazySheet } from '../lib/lazySheet';

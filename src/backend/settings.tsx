@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { supabase } from './backendClient';
+import { supabase } from './client';
 import { DEFAULT_SETTINGS, fetchSettings, type RemoteSettings, type SettingsFetch } from './remoteSettings';
 
 export type SettingsState = {

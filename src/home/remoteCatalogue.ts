@@ -1,6 +1,6 @@
 // The operator's channels as home-screen sections: single channels grouped by
 // category, and playlists listed by address, fetched one after another.
-import { supabase } from '../backend/backendClient';
+import { supabase } from '../backend/client';
 import type { Channel } from '../intake/channel';
 import { fetchAndParsePlaylist } from '../intake/fetchPlaylist';
 import { REMOTE_CATEGORY_PREFIX, REMOTE_PLAYLIST_PREFIX, type HomeSection } from './sections';

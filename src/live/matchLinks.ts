@@ -1,7 +1,7 @@
 // The operator's links from matches to channels, read from the backend's
 // `matches` table, and what the screens derive from them.
 import { deadline } from '../lib/http';
-import { supabase } from '../backend/backendClient';
+import { supabase } from '../backend/client';
 import { isTrue } from '../backend/fieldTests';
 import type { RemoteSettings } from '../backend/remoteSettings';
 import type { Channel } from '../intake/channel';
