@@ -1,10 +1,12 @@
 import './src/app/urlPolyfill';
+// Before the rest: on the web, the store begins reading IndexedDB as its module
+// is evaluated, and the disk then works while the app's script is evaluated.
+import { openStorage } from './src/store/storage';
 
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
 import { setupTranslations } from './src/i18n/translation';
-import { openStorage } from './src/store/storage';
 
 // The translation service reads the stored language, so the store opens first
 // (at once on a device; on the web once IndexedDB has been read), and the app

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { BrowserContext } from 'playwright-core';
+
 import { launchBrowser } from '../e2e/browser';
 import { exportReleaseBuild } from '../e2e/webBuild';
 
@@ -106,14 +108,16 @@ async function main() {
   const [blankSite, appSite] = await Promise.all([serve(blankDist), serve(appDist)]);
   // Outside hosts (the IP lookups of a first start) fail at once, as offline.
   const browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
-  const firstScreen = async (origin: string, condition: string) => {
-    const context = await browser.newContext({ locale: 'en-US' });
-    await context.addInitScript(firstScreenProbe(condition));
-    const page = await context.newPage();
+  /** A start in `context`, or in a fresh one (a first start: nothing stored). */
+  const firstScreen = async (origin: string, condition: string, context?: BrowserContext) => {
+    const own = context ?? (await browser.newContext({ locale: 'en-US' }));
+    const page = await own.newPage();
+    await page.addInitScript(firstScreenProbe(condition));
     await page.goto(origin);
     await page.waitForFunction('window.__firstScreen !== undefined');
     const ms = (await page.evaluate('window.__firstScreen')) as number;
-    await context.close();
+    if (context) await page.close();
+    else await own.close();
     return ms;
   };
   const blankTimes: number[] = [];
@@ -125,6 +129,20 @@ async function main() {
   }
   const [a, b] = [median(appTimes), median(blankTimes)];
   console.log(`first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2; median of ${ROUNDS} cold starts)`);
+
+  // Every start after the first: the language is stored (no lookup) and the
+  // script is fetched and compiled afresh, as the server forbids caching.
+  const returning = await browser.newContext({ locale: 'en-US' });
+  await firstScreen(appSite.origin, HOME_SCREEN, returning);
+  const againBlank: number[] = [];
+  const againApp: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    againBlank.push(await firstScreen(blankSite.origin, BLANK_SCREEN));
+    againApp.push(await firstScreen(appSite.origin, HOME_SCREEN, returning));
+  }
+  await returning.close();
+  const [c, d] = [median(againApp), median(againBlank)];
+  console.log(`  a later start    app ${c.toFixed(0)} ms   blank ${d.toFixed(0)} ms   ratio ${(c / d).toFixed(2)}`);
 
   await browser.close();
   blankSite.server.close();

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { initMobileAds } from '../ads/mobileAds';
 import { initAnalytics } from '../backend/analytics';
 import { registerPushToken } from '../backend/push';
-import { initAutoLanguage } from '../i18n/initAutoLanguage';
+import { initAutoLanguage, storedLanguage } from '../i18n/initAutoLanguage';
 import { setupTranslations } from '../i18n/translation';
 import App from './App';
 import { applyRTL } from './applyRTL';
@@ -12,7 +12,7 @@ import { applyRTL } from './applyRTL';
 jest.mock('../ads/mobileAds', () => ({ initMobileAds: jest.fn(() => new Promise(() => {})) }));
 jest.mock('../backend/analytics', () => ({ initAnalytics: jest.fn() }));
 jest.mock('../backend/push', () => ({ registerPushToken: jest.fn(() => Promise.resolve()) }));
-jest.mock('../i18n/initAutoLanguage', () => ({ initAutoLanguage: jest.fn() }));
+jest.mock('../i18n/initAutoLanguage', () => ({ initAutoLanguage: jest.fn(), storedLanguage: jest.fn(() => null) }));
 
 const stopAnalytics = jest.fn();
 
@@ -44,6 +44,16 @@ describe('start-up', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
     expect(initAnalytics).toHaveBeenCalledTimes(1);
+    expect(registerPushToken).toHaveBeenCalledWith('en');
+  });
+
+  it('with a stored language, draws Home at once without asking for one', async () => {
+    jest.mocked(storedLanguage).mockReturnValueOnce('en');
+    render(<App />);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(initAutoLanguage).not.toHaveBeenCalled();
+    expect(initMobileAds).toHaveBeenCalledTimes(1);
     expect(registerPushToken).toHaveBeenCalledWith('en');
   });
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initMobileAds } from '../ads/mobileAds';
@@ -8,7 +8,7 @@ import { initAnalytics } from '../backend/analytics';
 import { registerPushToken } from '../backend/push';
 import { RemoteModal, RemoteModalProvider } from '../backend/remoteModal';
 import { SettingsProvider } from '../backend/settings';
-import { initAutoLanguage } from '../i18n/initAutoLanguage';
+import { initAutoLanguage, storedLanguage } from '../i18n/initAutoLanguage';
 import type { LanguageCode } from '../i18n/languages';
 import { GestureRoot } from '../lib/gestures';
 import { AppNavigator } from './AppNavigator';
@@ -24,14 +24,19 @@ import { LoaderScreen } from './LoaderScreen';
 export default function App() {
   const [language, setLanguage] = useState<LanguageCode | null>(null);
 
-  useEffect(() => {
+  // A layout effect, so that with a stored language (every start but the
+  // first) the choice is made at once and the loader gives way before it is
+  // ever painted.
+  useLayoutEffect(() => {
     let mounted = true;
-    (async () => {
-      void initMobileAds();
-      const chosen = await initAutoLanguage();
-      applyRTL(chosen);
-      if (mounted) setLanguage(chosen);
-    })();
+    void initMobileAds();
+    const chosen = (code: LanguageCode) => {
+      applyRTL(code);
+      if (mounted) setLanguage(code);
+    };
+    const stored = storedLanguage();
+    if (stored) chosen(stored);
+    else void initAutoLanguage().then(chosen);
     return () => {
       mounted = false;
     };

@@ -3,6 +3,11 @@ import { detectLanguageByIP } from './detectLanguageByIP';
 import type { LanguageCode } from './languages';
 import { changeLanguage, currentLanguage } from './translation';
 
+/** The language in effect when one is stored (every start but the first), else null. */
+export function storedLanguage(): LanguageCode | null {
+  return LanguagePref.get() ? currentLanguage() : null;
+}
+
 /**
  * On the first start, lets the country of the public IP address pick the
  * language; on every start, completes with the language in effect and never
@@ -10,7 +15,8 @@ import { changeLanguage, currentLanguage } from './translation';
  * installation.
  */
 export async function initAutoLanguage(): Promise<LanguageCode> {
-  if (LanguagePref.get()) return currentLanguage();
+  const stored = storedLanguage();
+  if (stored) return stored;
   try {
     const detected = await detectLanguageByIP();
     if (detected) await changeLanguage(detected);

@@ -90,6 +90,9 @@ export async function openIndexedDbStore(
   if (channel) channel.onmessage = (event) => hear(event.data as TabMessage);
   channel?.postMessage({ hello: tab } satisfies TabMessage);
 
+  // Asked alongside the read rather than after it: the answer does not depend
+  // on the read, and every start would otherwise wait for both in turn.
+  const estimate = estimateStorage();
   let db: IDBDatabase;
   let saved: Map<string, StoredValue | Released>;
   try {
@@ -101,7 +104,7 @@ export async function openIndexedDbStore(
   }
   const current = new Map<string, Held>(saved);
   let used = totalSize(saved);
-  const room = await roomFor(used);
+  const room = roomFor(await estimate, used);
   const pending = new Set<string>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let commits: Promise<void> = Promise.resolve();
@@ -428,9 +431,12 @@ function totalSize(values: Map<string, Held>): number {
   return total;
 }
 
+function estimateStorage(): Promise<StorageEstimate | undefined> {
+  return globalThis.navigator?.storage?.estimate?.().catch(() => undefined) ?? Promise.resolve(undefined);
+}
+
 /** How many bytes this store may hold: the origin's quota less what others use. */
-async function roomFor(ownUsage: number): Promise<number> {
-  const estimate = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
+function roomFor(estimate: StorageEstimate | undefined, ownUsage: number): number {
   if (!estimate?.quota) return Infinity;
   const others = Math.max(0, (estimate.usage ?? 0) - ownUsage);
   return estimate.quota - others;

@@ -33,12 +33,12 @@ export const storage: KeyValueStore = {
 };
 
 /**
- * Loads the library from IndexedDB, then calls back. Where IndexedDB cannot be
- * opened the store falls back to MMKV's own web engine (localStorage), whose
- * failing writes throw at once, and whose tabs do not hear each other.
+ * Loads the library from IndexedDB. Where IndexedDB cannot be opened the store
+ * falls back to MMKV's own web engine (localStorage), whose failing writes
+ * throw at once, and whose tabs do not hear each other.
  */
-export function openStorage(onReady: () => void): void {
-  openIndexedDbStore(STORE_ID, {
+function load(): Promise<void> {
+  return openIndexedDbStore(STORE_ID, {
     onWriteFailed: (error) => console.warn('[Storage] write failed:', messageOf(error)),
   }).then(
     (store) => {
@@ -49,17 +49,26 @@ export function openStorage(onReady: () => void): void {
         if (document.visibilityState === 'hidden') store.flush();
       });
       window.addEventListener('pagehide', () => store.flush());
-      onReady();
     },
     (error) => {
       console.warn('[Storage] IndexedDB unavailable, using localStorage:', messageOf(error));
       // The fallback is a script of its own, which a browser with IndexedDB never loads.
-      import('react-native-mmkv').then(
+      return import('react-native-mmkv').then(
         ({ createMMKV }) => use(createMMKV({ id: STORE_ID })),
         () => use(createMemoryStore()), // not even that arrived: this visit keeps its library in memory
-      ).finally(onReady);
+      );
     },
   );
+}
+
+// The read begins when this module is first evaluated (the entry imports it
+// before the rest of the app), so the disk works while the script is still
+// being evaluated rather than after it.
+const loaded = load();
+
+/** Calls back once the library is read. */
+export function openStorage(onReady: () => void): void {
+  void loaded.then(onReady);
 }
 
 /** Settles when everything written so far is on disk (browser tests wait on it). */
