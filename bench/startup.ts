@@ -18,21 +18,73 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const repo = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vantor-startup-'));
 
-/** The blank app from the template that ships inside the installed expo package. */
-function exportBlankApp(outDir: string): void {
+// The blank app's greeting on the one screen of a stack, in the libraries this
+// app is built on (React Navigation's native stack, i18next, safe areas): what
+// any app of this stack costs before it does anything of its own.
+const STACK_APP = `
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createInstance } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const i18n = createInstance();
+i18n.use(initReactI18next).init({
+  lng: 'en',
+  resources: { en: { translation: { greeting: 'Open up App.js to start working on your app!' } } },
+  initAsync: false,
+});
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  const { t } = useTranslation();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{t('greeting')}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`;
+
+/**
+ * The blank app from the template that ships inside the installed expo
+ * package, as it comes; or, with `appSource` in place of its App.js, exported
+ * with the graph optimisation and tree shaking our release build has, so that
+ * it is as lean as the stack allows.
+ */
+function exportBlankApp(outDir: string, name: string, appSource?: string): void {
   const template = join(work, 'template');
-  const app = join(work, 'blank');
+  const app = join(work, name);
   execFileSync('mkdir', ['-p', template, app]);
   execFileSync('tar', ['-xzf', join(repo, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
   for (const file of ['App.js', 'index.js', 'metro.config.js', 'app.json']) {
     cpSync(join(template, 'package', file), join(app, file));
   }
-  writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  if (appSource) writeFileSync(join(app, 'App.js'), appSource);
+  writeFileSync(join(app, 'package.json'), JSON.stringify({ name, version: '1.0.0', main: 'index.js' }));
   symlinkSync(join(repo, 'node_modules'), join(app, 'node_modules'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: app,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ...(appSource ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {}),
+    },
   });
 }
 
@@ -92,20 +144,24 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  console.log('Exporting the blank app and the release build…');
+  console.log('Exporting the blank app, the blank app on our stack and the release build…');
   const blankDist = join(work, 'blank-dist');
+  const stackDist = join(work, 'stack-dist');
   const appDist = join(work, 'app-dist');
-  exportBlankApp(blankDist);
+  exportBlankApp(blankDist, 'blank');
+  exportBlankApp(stackDist, 'stack', STACK_APP);
   exportReleaseBuild(appDist);
 
   const blank = weigh(blankDist);
+  const stack = weigh(stackDist);
   const app = weigh(appDist);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`start-up script    app ${kb(app.raw)} (gzip ${kb(app.gzip)})   blank ${kb(blank.raw)} (gzip ${kb(blank.gzip)})`);
   console.log(`  ratio raw ${(app.raw / blank.raw).toFixed(2)}   ratio gzip ${(app.gzip / blank.gzip).toFixed(2)}   (goal <= 3)`);
+  console.log(`  the blank app on our stack: ${kb(stack.raw)}, app / that ${(app.raw / stack.raw).toFixed(2)}`);
   if (app.lazyRaw > 0) console.log(`  loaded on demand by the app: ${kb(app.lazyRaw)}`);
 
-  const [blankSite, appSite] = await Promise.all([serve(blankDist), serve(appDist)]);
+  const [blankSite, stackSite, appSite] = await Promise.all([serve(blankDist), serve(stackDist), serve(appDist)]);
   // Outside hosts (the IP lookups of a first start) fail at once, as offline.
   const browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
   /** A start in `context`, or in a fresh one (a first start: nothing stored). */
@@ -113,22 +169,30 @@ async function main() {
     const own = context ?? (await browser.newContext({ locale: 'en-US' }));
     const page = await own.newPage();
     await page.addInitScript(firstScreenProbe(condition));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(origin);
-    await page.waitForFunction('window.__firstScreen !== undefined');
+    // A build that never draws its screen ends the run, saying why.
+    await page.waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 30_000 }).catch((error: Error) => {
+      throw new Error(`${origin} drew no first screen: ${errors.join('; ') || error.message}`);
+    });
     const ms = (await page.evaluate('window.__firstScreen')) as number;
     if (context) await page.close();
     else await own.close();
     return ms;
   };
   const blankTimes: number[] = [];
+  const stackTimes: number[] = [];
   const appTimes: number[] = [];
   await firstScreen(blankSite.origin, BLANK_SCREEN); // the browser's own first start is no one's
   for (let round = 0; round < ROUNDS; round++) {
     blankTimes.push(await firstScreen(blankSite.origin, BLANK_SCREEN));
+    stackTimes.push(await firstScreen(stackSite.origin, BLANK_SCREEN));
     appTimes.push(await firstScreen(appSite.origin, HOME_SCREEN));
   }
-  const [a, b] = [median(appTimes), median(blankTimes)];
+  const [a, b, s] = [median(appTimes), median(blankTimes), median(stackTimes)];
   console.log(`first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2; median of ${ROUNDS} cold starts)`);
+  console.log(`  the blank app on our stack ${s.toFixed(0)} ms (${(s / b).toFixed(2)} of the blank app), app / that ${(a / s).toFixed(2)}`);
 
   // Every start after the first: the language is stored (no lookup) and the
   // script is fetched and compiled afresh, as the server forbids caching.
