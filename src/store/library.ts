@@ -45,12 +45,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Freezes a stored record and everything in it, so no reader can change the library's copy. */
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/**
+ * Freezes a stored record and everything in it, so no reader can change the
+ * library's copy. Members that are plain values are passed over without a
+ * call: a big import freezes a million of them.
+ */
 function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    if (Array.isArray(value)) for (let i = 0; i < value.length; i++) deepFreeze(value[i]);
-    else for (const key in value) deepFreeze(value[key]);
+  if (!isObject(value) || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (isObject(value[i])) deepFreeze(value[i]);
+  } else {
+    for (const key in value) if (isObject(value[key])) deepFreeze(value[key]);
   }
   return value;
 }
