@@ -23,7 +23,7 @@ import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { hostFromUrl, streamChannel } from './playlist';
-import { progressText } from './progressText';
+import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddStream'>;
@@ -42,6 +42,11 @@ export function AddStreamScreen({ navigation }: Props) {
   // saves nothing, rather than landing a collection the user walked away from.
   const [leaving] = useState(() => new AbortController());
   useEffect(() => () => leaving.abort(), [leaving]);
+  // In a turn of its own, after the screen is drawn.
+  useEffect(() => {
+    const prepare = setTimeout(() => prepareProgressText(i18n.language), 0);
+    return () => clearTimeout(prepare);
+  }, [i18n.language]);
 
   // Back to the Home below this screen; navigate() would stack another one on top.
   const goHome = (flash: string) => {

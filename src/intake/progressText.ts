@@ -4,8 +4,9 @@ import type { ImportProgress } from './fetchPlaylist';
 
 type Formats = { size: Intl.NumberFormat; count: Intl.NumberFormat };
 
-// Made once per language: building a formatter costs more than formatting,
-// and a big import draws its progress every frame.
+// Made once per language: a big import draws its progress every frame, and
+// the page's first formatter costs some 20 ms (the browser loads its number
+// data then), later ones a tenth of a millisecond.
 const formats = new Map<string, Formats>();
 
 function formatsFor(language: string): Formats {
@@ -18,6 +19,14 @@ function formatsFor(language: string): Formats {
     formats.set(language, found);
   }
   return found;
+}
+
+/**
+ * Makes the formatters before an import needs them, so their first cost falls
+ * while the user types the address rather than inside the import.
+ */
+export function prepareProgressText(language: string): void {
+  formatsFor(language);
 }
 
 /** "12.4 MB", then "12.4 MB · 80,000 channels" once reading has begun, in the language's own digits. */
