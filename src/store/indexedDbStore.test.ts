@@ -296,6 +296,32 @@ describe('a big library text', () => {
     expect(lib.Playlists.all().map((c) => c.name)).toEqual((await onDisk() as { name: string }[]).map((c) => c.name));
     expect(lib.Playlists.all().map((c) => c.name)).not.toContain('Lost');
   });
+
+  it('takes an import only once it is committed, with the channels read back from its text', async () => {
+    const { store, lib } = await libraryWithBig();
+    const imported = { id: 'pl_new', name: 'New', sourceUrl: 'http://s/new.m3u', channels: Array.from({ length: 5000 }, (_, i) => ch(`n${i}`)) };
+    const list = await lib.Playlists.saveInTurns(imported);
+    expect(list.map((c) => c.id)).toEqual(['pl_new', 'pl_big']);
+    expect(list[0].channels).toEqual(imported.channels);
+    expect(list[0].channels[0]).not.toBe(imported.channels[0]);
+    expect(Object.isFrozen(list[0].channels[0])).toBe(true);
+    expect(lib.Playlists.all()).toBe(list);
+    expect(await onDisk()).toEqual(JSON.parse(JSON.stringify(list)));
+    // The next write reuses the import's text where it lies on disk.
+    lib.Playlists.rename('pl_new', 'Renamed');
+    await store.idle();
+    expect((await open()).getString(PLAYLISTS)).toBe(JSON.stringify(lib.Playlists.all()));
+  });
+
+  it('says an import whose commit the database refuses was refused, and keeps the library as it was', async () => {
+    const { lib } = await libraryWithBig();
+    mockReadwrite(() => new DOMException('disk full', 'QuotaExceededError'));
+    const imported = { id: 'pl_new', name: 'New', sourceUrl: 'http://s/new.m3u', channels: [ch('n')] };
+    await expect(lib.Playlists.saveInTurns(imported)).rejects.toBeInstanceOf(StorageRefusedError);
+    jest.restoreAllMocks();
+    expect(lib.Playlists.all().map((c) => c.id)).toEqual(['pl_big']);
+    expect(await onDisk()).toEqual([big]);
+  });
 });
 
 describe('what a tab sends', () => {

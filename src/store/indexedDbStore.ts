@@ -318,16 +318,27 @@ export async function openIndexedDbStore(
     },
     addOnValueChangedListener: listeners.add,
     flush,
-    async idle() {
-      // A read of another tab's commit can make this tab write again, so idle waits for both.
-      for (let seen: Promise<void> | undefined; ; ) {
-        flush();
-        if (seen === commits && reading.size === 0) return;
-        seen = commits;
-        await Promise.all([seen, ...reading]);
-      }
+    idle,
+    async committed(key) {
+      const written = versions.get(key);
+      // The commit starts on its own timer: putting a big text is long work, better not added to the writer's turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await idle();
+      // A refused commit puts back the version the database has, older than the one written.
+      const onDisk = savedVersions.get(key);
+      return written === undefined || (onDisk !== undefined && !newer(written, onDisk));
     },
   };
+
+  async function idle() {
+    // A read of another tab's commit can make this tab write again, so idle waits for both.
+    for (let seen: Promise<void> | undefined; ; ) {
+      flush();
+      if (seen === commits && reading.size === 0) return;
+      seen = commits;
+      await Promise.all([seen, ...reading]);
+    }
+  }
 }
 
 const isComposed = (value: Held | undefined): value is Composed => typeof value === 'object' && value.kind === 'composed';

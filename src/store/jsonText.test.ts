@@ -1,4 +1,4 @@
-import { joinPieces, piecesLength, SaveCancelled, slicePieces, splitJsonArray, stringifyInTurns } from './jsonText';
+import { joinPieces, piecesLength, readBackInTurns, SaveCancelled, slicePieces, splitJsonArray, stringifyInTurns } from './jsonText';
 
 describe('splitJsonArray', () => {
   it.each([
@@ -22,8 +22,9 @@ describe('stringifyInTurns', () => {
     ['an empty list with members JSON leaves out', { skip: undefined, channels: [], fn: () => 1, last: null }],
   ])('gives the text JSON.stringify gives, and the list read back from it, for %s', async (_, record) => {
     const seen: unknown[] = [];
-    const { text, items } = await stringifyInTurns(record, 'channels', { each: (item) => seen.push(item) });
+    const { text, chunks } = await stringifyInTurns(record, 'channels');
     expect(text.join('')).toBe(JSON.stringify(record));
+    const items = await readBackInTurns(chunks, (item) => seen.push(item));
     expect(items).toEqual(record.channels);
     expect(seen).toEqual(items);
     if (items.length > 0) expect(items[0]).not.toBe(record.channels[0]);

@@ -116,36 +116,28 @@ const now = () => (globalThis.performance ?? Date).now();
 export type InTurns = {
   /** The text in pieces, to be joined once with whatever it is written with. */
   text: string[];
-  /** The list as a reader of that text gets it back. */
-  items: unknown[];
+  /** The list's text a chunk at a time, each a JSON array, to read the list back from (`readBackInTurns`). */
+  chunks: string[];
 };
 
 /**
  * JSON.stringify of a record with one large array member, made a chunk at a
  * time with turns in between, so a big import does not hold the thread for the
- * whole list. Each chunk is read back from its own text on the way: the
- * elements handed in may hold on to far more than they show (a parser's
- * strings are cut from the whole playlist text, which stays in memory while
- * any of them lives), the ones read back hold only their own characters.
- * `each` is called with every element read back; the work stops with a
- * `SaveCancelled` error once `signal` is aborted.
+ * whole list. The work stops with a `SaveCancelled` error once `signal` is aborted.
  */
 export async function stringifyInTurns<T extends object, K extends keyof T & string>(
   record: T,
   listKey: K,
-  { signal, each }: { signal?: AbortSignal; each?: (item: unknown) => void } = {},
+  { signal }: { signal?: AbortSignal } = {},
 ): Promise<InTurns> {
   const source = record[listKey] as unknown[];
   const list: string[] = [];
-  const items: unknown[] = [];
+  const chunks: string[] = [];
   if (signal?.aborted) throw new SaveCancelled();
   let turnStart = now();
   for (let i = 0; i < source.length; i += CHUNK) {
     const text = JSON.stringify(source.slice(i, i + CHUNK));
-    for (const item of JSON.parse(text) as unknown[]) {
-      each?.(item);
-      items.push(item);
-    }
+    chunks.push(text);
     if (list.length > 0) list.push(',');
     list.push(text.slice(1, -1));
     if (now() - turnStart > TURN_MS) {
@@ -155,7 +147,30 @@ export async function stringifyInTurns<T extends object, K extends keyof T & str
     }
   }
   const [head, tail] = textAround(record, listKey);
-  return { text: [head, '[', ...list, ']', tail], items };
+  return { text: [head, '[', ...list, ']', tail], chunks };
+}
+
+/**
+ * The list that `stringifyInTurns` wrote, read back from its chunks over
+ * several turns. The elements handed to it may hold on to far more than they
+ * show (a parser's strings are cut from the whole playlist text, which stays
+ * in memory while any of them lives); the ones read back hold only their own
+ * characters. `each` is called with every element read back.
+ */
+export async function readBackInTurns(chunks: readonly string[], each?: (item: unknown) => void): Promise<unknown[]> {
+  const items: unknown[] = [];
+  let turnStart = now();
+  for (const chunk of chunks) {
+    for (const item of JSON.parse(chunk) as unknown[]) {
+      each?.(item);
+      items.push(item);
+    }
+    if (now() - turnStart > TURN_MS) {
+      await nextTurn();
+      turnStart = now();
+    }
+  }
+  return items;
 }
 
 /** A save in turns stopped by its caller before anything was written. */

@@ -27,6 +27,12 @@ export interface KeyValueStore {
    * committed, until the next value of that key.
    */
   release?(key: string): void;
+  /**
+   * Settles once the key's present value is on disk (true) or was refused
+   * there and put back (false). Only a store that commits after a write
+   * returns has it (the web's); the others have their value on disk already.
+   */
+  committed?(key: string): Promise<boolean>;
 }
 
 /** Keeps the listeners of a store and tells them of a changed key. */

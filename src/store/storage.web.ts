@@ -30,6 +30,7 @@ export const storage: KeyValueStore = {
     else store.set(key, joinPieces(pieces, store.getString(key)));
   },
   release: (key) => opened().release?.(key),
+  committed: (key) => opened().committed?.(key) ?? Promise.resolve(true),
 };
 
 /**
