@@ -3,7 +3,9 @@
 // heap, each against a floor measured in the same run (the same action with 3
 // channels, the store read alone, a bare page, fetch + parse, the text alone).
 // Medians of several runs; the longest main-thread block of each action beside it.
-// Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already)
+// Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already;
+// BENCH_CASES=search,star,back,first-row,import,heap runs only those; SEARCH_ROUNDS=n
+// types each word n times per run)
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
@@ -18,6 +20,8 @@ const BIG = `${ORIGIN}/bench/big.m3u`;
 const SMALL = `${ORIGIN}/bench/small.m3u`;
 const BLANK = `${ORIGIN}/bench/blank`;
 const STORE_DB = 'rezavazidavu-zirovur';
+const SEARCH_ROUNDS = Number(process.env.SEARCH_ROUNDS ?? 4);
+const CASES = new Set((process.env.BENCH_CASES ?? 'search,star,back,first-row,import,heap').split(','));
 
 type Timing = { ms: number; block: number };
 
@@ -122,19 +126,70 @@ async function firstRow(page: Page): Promise<[number, number]> {
   return [row, read];
 }
 
-async function keystrokes(page: Page, word: string): Promise<Timing[]> {
-  const times: Timing[] = [];
+/** A keystroke: to the results shown and laid out, to their frame painted, and the longest block. */
+type KeyTiming = { shown: number; layout: number; paint: number; block: number };
+
+/**
+ * Presses `key` and times it in the page up to the moment the DOM first
+ * satisfies `shown`. A MutationObserver sees the results right after the task
+ * that put them in (React's commit, or the bare page's handler); from there a
+ * forced style and layout gives "laid out", and the frame that follows, timed
+ * from its own start to the task after its paint, is added for "painted", so
+ * that neither figure waits on the display's next tick. The app and the floor
+ * are timed by this same code; the check's own time is left out of both.
+ */
+async function timeKeystroke(page: Page, key: string, shown: string): Promise<KeyTiming> {
+  // Watching before the key is sent: the key may reach the page before a later evaluate would.
+  await page.evaluate(`window.__input = 0; window.__keystroke = new Promise((resolve, reject) => {
+    const check = () => (${shown});
+    const timeout = setTimeout(() => reject(new Error('never came: ' + ${JSON.stringify(shown)})), 60000);
+    const observer = new MutationObserver(() => {
+      const at = performance.now();
+      if (!check()) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      const checked = performance.now();
+      document.body.getBoundingClientRect();
+      void document.body.offsetHeight;
+      const shown = at - window.__input;
+      const layout = shown + (performance.now() - checked);
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const paint = layout + (performance.now() - frame);
+          // Work that follows the results (the list's next batches) still counts as a block.
+          setTimeout(() => {
+            const from = window.__input;
+            const block = Math.max(0, ...(window.__longTasks ?? []).filter(([s]) => s >= from - 1).map(([, d]) => d));
+            resolve({ shown, layout, paint, block });
+          }, 400);
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }); 0`);
+  await page.keyboard.press(key);
+  return (await page.evaluate('window.__keystroke')) as KeyTiming;
+}
+
+/** A leaf element whose text ends with " · query": the results' header, in the app and the floor alike. */
+const resultsFor = (query: string) =>
+  `[...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent.endsWith(' · ${query}'))`;
+
+/** Types `word` into Home's search, one timing per letter, and empties the search again. */
+async function keystrokes(page: Page, word: string): Promise<KeyTiming[]> {
+  const times: KeyTiming[] = [];
   await page.getByTestId('search').click();
-  for (let i = 1; i <= word.length; i++) {
-    const query = word.slice(0, i);
-    times.push(await timeAction(page, () => page.keyboard.press(word[i - 1]), `[...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && / · ${query}$/.test(d.textContent))`));
-  }
+  for (let i = 1; i <= word.length; i++) times.push(await timeKeystroke(page, word[i - 1], resultsFor(word.slice(0, i))));
   await page.getByTestId('search-clear').click();
+  await quiet(page);
   return times;
 }
 
 /** The floor of a keystroke: a bare page that scans 200,000 lower-cased names and draws 50 rows. */
-async function bareKeystrokes(page: Page, word: string): Promise<Timing[]> {
+async function bareSearchPage(page: Page): Promise<void> {
   await page.goto(BLANK);
   await page.evaluate(`(() => {
     const names = Array.from({ length: ${CHANNELS} }, (_, i) => ('Channel ' + i).toLowerCase());
@@ -149,12 +204,14 @@ async function bareKeystrokes(page: Page, word: string): Promise<Timing[]> {
       list.prepend(head);
     });
   })()`);
-  await page.locator('input').click();
-  const times: Timing[] = [];
-  for (let i = 1; i <= word.length; i++) {
-    const query = word.slice(0, i);
-    times.push(await timeAction(page, () => page.keyboard.press(word[i - 1]), `[...document.querySelectorAll('div')].some((d) => d.textContent.endsWith(' · ${query}'))`));
-  }
+}
+
+async function bareKeystrokes(page: Page, word: string): Promise<KeyTiming[]> {
+  const input = page.locator('input');
+  await input.fill('');
+  await input.click();
+  const times: KeyTiming[] = [];
+  for (let i = 1; i <= word.length; i++) times.push(await timeKeystroke(page, word[i - 1], resultsFor(word.slice(0, i))));
   return times;
 }
 
@@ -185,8 +242,17 @@ async function textHeap(page: Page): Promise<number> {
   return heap(page);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const quantile = (values: number[], q: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))];
+const median = (values: number[]) => quantile(values, 0.5);
 const max = (values: number[]) => Math.max(...values);
+/** A median with the middle half of the values beside it. */
+const spread = (values: number[], digits = 1) =>
+  `${median(values).toFixed(digits)} (${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)})`;
+
+const WORD = 'chann';
+/** A first letter whose first results are mostly not the rows the previews show. */
+const OTHER_ROWS = '9';
 
 async function main() {
   const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
@@ -194,7 +260,8 @@ async function main() {
   serve('/bench/big.m3u', 'audio/x-mpegurl', big);
   serve('/bench/small.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, 3));
   serve('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
-  console.log(`web build: ${root}; ${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist; ${RUNS} runs\n`);
+  console.log(`web build: ${root}; ${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist; ${RUNS} runs`);
+  console.log(`cases: ${[...CASES].join(', ')}${CASES.has('search') ? `; each word typed ${SEARCH_ROUNDS} times a run` : ''}\n`);
 
   const browser = await launchBrowser();
   const rows: Record<string, { ours: Timing[]; floor: number[] }> = {};
@@ -203,42 +270,59 @@ async function main() {
     rows[name].ours.push(ours);
     rows[name].floor.push(floor);
   };
+  const keys: Record<string, { ours: KeyTiming[]; floor: KeyTiming[] }> = {};
+  const addKey = (name: string, ours: KeyTiming, floor: KeyTiming) => {
+    keys[name] ??= { ours: [], floor: [] };
+    keys[name].ours.push(ours);
+    keys[name].floor.push(floor);
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
-      const small = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
-      const smallPage = await app(small);
-      await importList(smallPage, SMALL, 3);
-      await quiet(smallPage);
-      const starFloor = await starTap(smallPage);
-      const backFloor = await backFromPlayer(smallPage);
-      await small.close();
+      let starFloor: Timing | undefined;
+      let backFloor: Timing | undefined;
+      if (CASES.has('star') || CASES.has('back')) {
+        const small = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+        const smallPage = await app(small);
+        await importList(smallPage, SMALL, 3);
+        await quiet(smallPage);
+        if (CASES.has('star')) starFloor = await starTap(smallPage);
+        if (CASES.has('back')) backFloor = await backFromPlayer(smallPage);
+        await small.close();
+      }
 
       const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
       const page = await app(context);
-      const parse = await fetchParse(page);
+      const parse = CASES.has('import') ? await fetchParse(page) : 0;
       const imported = await importList(page, BIG, CHANNELS);
-      add('Import tap to "Imported 200000 channels."', imported, parse);
+      if (CASES.has('import')) add('Import tap to "Imported 200000 channels."', imported, parse);
       await quiet(page);
-      const heapOurs = await heap(page);
-      add('Tap a star on Home', await starTap(page), starFloor.ms);
-      add('Back from the player to Home', await backFromPlayer(page), backFloor.ms);
+      const heapOurs = CASES.has('heap') ? await heap(page) : 0;
+      if (starFloor) add('Tap a star on Home', await starTap(page), starFloor.ms);
+      if (backFloor) add('Back from the player to Home', await backFromPlayer(page), backFloor.ms);
+      // The search below runs on a page just loaded, as a user's first search would.
       const [row, read] = await firstRow(page);
-      add('Page start to first row', { ms: row, block: 0 }, read);
+      if (CASES.has('first-row')) add('Page start to first row', { ms: row, block: 0 }, read);
       await page.waitForTimeout(3000); // the search set is built in idle turns
-      const heapReloaded = await heap(page);
-      const ours = await keystrokes(page, 'chann');
-      // A first letter whose first results are mostly not the rows the previews show.
-      await quiet(page);
-      const [otherRows] = await keystrokes(page, '9');
+      const heapReloaded = CASES.has('heap') ? await heap(page) : 0;
       const blank = await context.newPage();
       await blank.addInitScript(PROBE);
-      const floor = await bareKeystrokes(blank, 'chann');
-      ours.forEach((time, i) => add(`Search keystroke ${i + 1} ("${'chann'.slice(0, i + 1)}")`, time, floor[i].ms));
-      const [otherFloor] = await bareKeystrokes(blank, '9');
-      add('Search keystroke 1, other rows than the previews ("9")', otherRows, otherFloor.ms);
-      const textOnly = await textHeap(blank);
-      add('JS heap after the import (MB)', { ms: heapOurs / 1e6, block: 0 }, textOnly / 1e6);
-      add('JS heap after a reload (MB)', { ms: heapReloaded / 1e6, block: 0 }, textOnly / 1e6);
+      if (CASES.has('search')) {
+        await bareSearchPage(blank);
+        // The app's word and the floor's alternate, so both see the same load on the machine.
+        for (let round = 0; round < SEARCH_ROUNDS; round++) {
+          const ours = await keystrokes(page, WORD);
+          const floor = await bareKeystrokes(blank, WORD);
+          ours.forEach((time, i) => addKey(`${i + 1} ("${WORD.slice(0, i + 1)}")`, time, floor[i]));
+          const [other] = await keystrokes(page, OTHER_ROWS);
+          const [otherFloor] = await bareKeystrokes(blank, OTHER_ROWS);
+          addKey(`1, other rows than the previews ("${OTHER_ROWS}")`, other, otherFloor);
+        }
+      }
+      if (CASES.has('heap')) {
+        const textOnly = await textHeap(blank);
+        add('JS heap after the import (MB)', { ms: heapOurs / 1e6, block: 0 }, textOnly / 1e6);
+        add('JS heap after a reload (MB)', { ms: heapReloaded / 1e6, block: 0 }, textOnly / 1e6);
+      }
       await context.close();
       console.log(`run ${run + 1} done`);
     }
@@ -247,13 +331,28 @@ async function main() {
     await server.close();
   }
 
-  console.log('\n| With 200,000 channels stored | ours | floor | ratio | longest block |');
-  console.log('|---|---|---|---|---|');
+  if (Object.keys(rows).length > 0) {
+    console.log('\n| With 200,000 channels stored | ours | floor | ratio | longest block |');
+    console.log('|---|---|---|---|---|');
+  }
   for (const [name, { ours, floor }] of Object.entries(rows)) {
     const o = median(ours.map((t) => t.ms));
     const f = median(floor);
     const unit = name.includes('MB') ? ' MB' : ' ms';
     console.log(`| ${name} | ${o.toFixed(0)}${unit} | ${f.toFixed(0)}${unit} | ${(o / f).toFixed(2)} | ${unit === ' MB' ? '' : `${max(ours.map((t) => t.block)).toFixed(0)} ms`} |`);
+  }
+  if (Object.keys(keys).length === 0) return;
+  // Each keystroke of the app is paired with the floor's of the same round: the
+  // ratio column is the median of those pairs' ratios, with its middle half.
+  console.log('\nSearch keystroke to results drawn, ms: median (middle half); ratio = ours / floor per pair');
+  console.log('| Keystroke | n | in the DOM: ours | floor | laid out: ours | floor | ratio | painted: ours | floor | ratio | longest block |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+  for (const [name, { ours, floor }] of Object.entries(keys)) {
+    const ratios = (of: keyof KeyTiming) => ours.map((t, i) => t[of] / floor[i][of]);
+    console.log(
+      `| ${name} | ${ours.length} | ${spread(ours.map((t) => t.shown))} | ${spread(floor.map((t) => t.shown))} | ${spread(ours.map((t) => t.layout))} | ${spread(floor.map((t) => t.layout))} | ${spread(ratios('layout'), 2)} ` +
+        `| ${spread(ours.map((t) => t.paint))} | ${spread(floor.map((t) => t.paint))} | ${spread(ratios('paint'), 2)} | ${max(ours.map((t) => t.block)).toFixed(0)} ms |`,
+    );
   }
 }
 

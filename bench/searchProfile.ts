@@ -1,0 +1,166 @@
+// npm run bench:search:profile: where a search keystroke's time goes in the web
+// build with 200,000 channels stored. Each keystroke is sampled by Chromium's
+// profiler from the key to its results in the DOM; the export's source maps name
+// each sample's function. Printed per keystroke: React's commits and the channel
+// rows mounted (to the results shown, and in the 400 ms after), and the
+// functions with the most time of their own up to the results shown.
+// BENCH_WEB_ROOT=<folder> uses a build made already (exported with --source-maps).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
+
+import { launchBrowser } from '../e2e/browser';
+import { bigPlaylist } from '../sample/sampleContent';
+import { startBenchServer } from './benchServer';
+
+const CHANNELS = 200_000;
+const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const BIG = `${ORIGIN}/bench/big.m3u`;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WORDS = (process.env.WORDS ?? 'chann,9').split(',');
+const SHOWN = Number(process.env.SHOWN ?? 14);
+
+type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+type Profile = { nodes: { id: number; callFrame: CallFrame }[]; samples: number[]; timeDeltas: number[]; startTime: number };
+
+// React's commits, counted through the hook its developer tools use; the rows each keystroke mounts.
+const PROBE = `
+  window.__commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(), inject() { return 1; }, checkDCE() {},
+    onCommitFiberRoot() { window.__commits++; }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+  };
+  // A row moved in the DOM is reported as added again: only rows never seen count.
+  window.__rowsAdded = 0;
+  const rowsSeen = new WeakSet();
+  const count = (row) => { if (!rowsSeen.has(row)) { rowsSeen.add(row); window.__rowsAdded++; } };
+  addEventListener('DOMContentLoaded', () => new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) {
+      if (n.matches('[data-testid="channel-row"]')) count(n);
+      n.querySelectorAll('[data-testid="channel-row"]').forEach(count);
+    }
+  }).observe(document.body, { childList: true, subtree: true }));
+  window.__input = 0;
+  // Marks in the profile itself: a function of that name runs for a moment.
+  window.__mark = (name) => new Function('return function MARK_' + name + '() { const end = performance.now() + 1; while (performance.now() < end); }')()();
+  addEventListener('keydown', (e) => { window.__input = e.timeStamp; window.__latency = performance.now() - e.timeStamp; window.__mark('input'); }, true);
+`;
+
+function mapsOf(dist: string): Map<string, SourceMapConsumer> {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(join(dir, `${n}.map`)))) {
+    maps.set(name, new SourceMapConsumer(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
+  }
+  return maps;
+}
+
+function shortSource(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) return source.slice(at + 'node_modules/'.length).replace(/\/(dist|lib|cjs)\//, '/…/');
+  const src = source.indexOf('src/');
+  return src >= 0 ? source.slice(src) : source;
+}
+
+async function keystroke(page: Page, key: string, query: string) {
+  await page.evaluate(`window.__commits = 0; window.__rowsAdded = 0; window.__done = new Promise((resolve) => {
+    const check = () => [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent.endsWith(' · ${query}'));
+    const observer = new MutationObserver(() => {
+      if (!check()) return;
+      observer.disconnect();
+      const shown = performance.now() - window.__input;
+      window.__mark('shown');
+      window.__latencies = [...(window.__latencies ?? []), window.__latency.toFixed(1)];
+      const commits = window.__commits, rows = window.__rowsAdded;
+      setTimeout(() => resolve({ shown, commits, rows, laterCommits: window.__commits - commits, laterRows: window.__rowsAdded - rows }), 400);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }); 0`);
+  await page.keyboard.press(key);
+  return (await page.evaluate('window.__done')) as { shown: number; commits: number; rows: number; laterCommits: number; laterRows: number };
+}
+
+async function main() {
+  const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
+  serve('/bench/big.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, CHANNELS));
+  const maps = mapsOf(root);
+  if (maps.size === 0) console.log('(no source maps in the build: functions are named as minified)');
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  await page.goto(ORIGIN);
+  await page.getByTestId('add-stream').click();
+  await page.getByTestId('playlist-url').fill(BIG);
+  await page.getByTestId('import').click();
+  await page.getByText(`Imported ${CHANNELS} channels.`).waitFor({ timeout: 60000 });
+  await page.evaluate('window.vantor.storageIdle()');
+  await page.reload();
+  await page.getByTestId('channel-row').first().waitFor();
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+
+  type Totals = { self: Map<string, number>; busy: number; idle: number; shown: number[]; commits: number[]; rows: number[]; later: string[] };
+  const totals = new Map<string, Totals>();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const word of WORDS) {
+      await page.getByTestId('search').click();
+      for (let i = 1; i <= word.length; i++) {
+        const query = word.slice(0, i);
+        await cdp.send('Profiler.start');
+        const t = await keystroke(page, word[i - 1], query);
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        const entry: Totals = totals.get(query) ?? { self: new Map(), busy: 0, idle: 0, shown: [], commits: [], rows: [], later: [] };
+        totals.set(query, entry);
+        entry.shown.push(t.shown);
+        entry.commits.push(t.commits);
+        entry.rows.push(t.rows);
+        entry.later.push(`${t.laterCommits}/${t.laterRows}`);
+        // Samples up to the results shown, counted from the key.
+        const nodes = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+        // Only the samples from the key to the results shown.
+        let phase = 'before';
+        for (let s = 0; s < profile.samples.length && phase !== 'shown'; s++) {
+          const frame = nodes.get(profile.samples[s])!;
+          if (frame.functionName.startsWith('MARK_')) {
+            phase = frame.functionName.slice('MARK_'.length);
+            continue;
+          }
+          if (phase !== 'input') continue;
+          if (frame.functionName === '(idle)') {
+            entry.idle += (profile.timeDeltas[s] ?? 0) / 1000;
+            continue;
+          }
+          const ms = (profile.timeDeltas[s] ?? 0) / 1000;
+          const map = maps.get(frame.url.split('/').pop() ?? '');
+          const pos = map && frame.lineNumber >= 0 ? map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }) : null;
+          const name = `${pos?.name ?? frame.functionName ?? '?'} ${pos?.source ? shortSource(pos.source) + ':' + pos.line : frame.url.split('/').pop()}`;
+          entry.self.set(name, (entry.self.get(name) ?? 0) + ms);
+          entry.busy += ms;
+        }
+      }
+      await page.getByTestId('search-clear').click();
+      await page.waitForTimeout(800);
+    }
+  }
+  console.log('from the key to its first listener, ms:', await page.evaluate('window.__latencies.join(" ")'));
+  await browser.close();
+  await server.close();
+
+  for (const [query, e] of totals) {
+    const shown = [...e.shown].sort((a, b) => a - b);
+    console.log(`\n"${query}": shown at ${shown.map((v) => v.toFixed(1)).join(', ')} ms; commits to shown ${e.commits.join(',')}; rows mounted ${e.rows.join(',')}; within 400 ms after (commits/rows) ${e.later.join(' ')}`);
+    console.log(`  busy from the key to the results shown: ${(e.busy / ROUNDS).toFixed(1)} ms a keystroke, idle ${(e.idle / ROUNDS).toFixed(1)} ms; most self time ((program): the browser's own work, style and layout among it):`);
+    for (const [name, ms] of [...e.self].sort((a, b) => b[1] - a[1]).slice(0, SHOWN)) console.log(`  ${(ms / ROUNDS).toFixed(2).padStart(7)} ms  ${name}`);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
