@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from '../app/theme';
+import { useRowTranslation } from '../i18n/translation';
 
 /** The favourite toggle at the end of a channel row. */
 export const StarBtn = memo(function StarBtn({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useRowTranslation();
   return (
     <Pressable
       onPress={onPress}

@@ -24,6 +24,7 @@ import {
   turnedPage,
   type HomeSection,
   type ListInput,
+  type ListItem,
 } from './sections';
 import { aChannel as ch } from '../test/channels';
 
@@ -257,27 +258,38 @@ describe('the list drawn', () => {
     ],
   ])('%s', (_, input, expected) => expect(shape(input)).toEqual(expected));
 
-  it('lays the sections out as one list whose rows keep their keys from the previews into the search', () => {
+  it('lays the sections out as one list; a row keeps its key while it shows the same channel, and a new channel takes the key of one gone', () => {
+    const rows = (items: ListItem[]) => items.map((i) => (i.type === 'row' ? `${i.key} ${i.channel.url}` : i.key));
     const previews = listItems(buildListSections({ ...base, sections: [favorites, { ...collection, data: [ch(1), ...many(3, 300)] }] }, t));
-    expect(previews.map((i) => i.key)).toEqual([
+    expect(rows(previews)).toEqual([
       'header:fav',
-      'http://s/1#0',
+      'row:0 http://s/1',
       'header:col_1',
-      'http://s/1#1', // the favourite again in its collection: a key of its own
-      'http://s/300#0',
-      'http://s/301#0',
-      'http://s/302#0',
+      'row:1 http://s/1', // the favourite again in its collection: a row of its own
+      'row:2 http://s/300',
+      'row:3 http://s/301',
+      'row:4 http://s/302',
     ]);
-    const results = listItems(buildListSections({ ...base, query: 's', matches: [ch(1), ...many(3, 300)] }, t));
-    expect(results.map((i) => [i.type, i.key])).toEqual([
-      ['header', 'header:search'],
-      ['row', 'http://s/1#0'],
-      ['row', 'http://s/300#0'],
-      ['row', 'http://s/301#0'],
-      ['row', 'http://s/302#0'],
-      ['footer', 'footer:search'],
+    // The search finds the favourite once, two channels shown before and two new ones.
+    const results = listItems(buildListSections({ ...base, query: 's', matches: [ch(1), ch(301), ch(7), ch(302), ch(8), ch(9)] }, t), previews);
+    expect(rows(results)).toEqual([
+      'header:search',
+      'row:0 http://s/1',
+      'row:3 http://s/301',
+      'row:1 http://s/7', // in the rows of the channels gone, in their order
+      'row:4 http://s/302',
+      'row:2 http://s/8',
+      'row:5 http://s/9', // none left: a new key
+      'footer:search',
     ]);
-    expect(results.filter((i) => i.type === 'row').map((i) => i.rowKey)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(results.filter((i) => i.type === 'row').map((i) => i.rowKey)).toEqual(Array(6).fill(undefined));
+    // Laid out afresh, the same results are keyed in order.
+    expect(rows(listItems(buildListSections({ ...base, query: 's', matches: [ch(1), ch(7)] }, t)))).toEqual([
+      'header:search',
+      'row:0 http://s/1',
+      'row:1 http://s/7',
+      'footer:search',
+    ]);
   });
 
   it('gives back the lines held before while every line is the same, and new lines once one differs', () => {

@@ -366,28 +366,56 @@ export type ListItem =
   | { type: 'row'; key: string; channel: Channel; rowKey?: string };
 
 /**
- * The sections laid out as one list. A row is keyed by its channel (and how
- * often that channel came before it), not by its section, so a row that stays
- * on the screen when the list changes is kept rather than drawn anew: the
- * first letter of a search finds, in the same order, the channels that the
- * first previews show. When every line is the one `before` held (the next
- * letter of a search that still finds the same page), `before` itself is
- * given back, and the list need not look at its rows again.
+ * The sections laid out as one list, its rows keyed so that the list redraws
+ * as little as it can when it changes under the screen (a letter typed into
+ * the search). A row that shows the same channel as a row of `before` (the
+ * channel, and how often it came before it) keeps that row's key, and is
+ * neither redrawn nor mounted again: the first letter finds, in the same
+ * order, the channels that the first previews show. A channel new to the list
+ * takes over the key of a row whose channel went away, so that row is handed
+ * the new channel and redraws its texts, rather than being taken down while a
+ * new row is mounted and measured (most of the time of a first letter whose
+ * results are other channels than the previews). When every line is the one
+ * `before` held (the next letter of a search that still finds the same page),
+ * `before` itself is given back, and the list need not look at its rows again.
  */
 export function listItems(sections: ListSection[], before: ListItem[] = []): ListItem[] {
+  const held = new Map<string, string>();
+  const heldSeen = new Map<string, number>();
+  let nextKey = 0;
+  for (const item of before) {
+    if (item.type !== 'row') continue;
+    held.set(occurrence(heldSeen, item.channel), item.key);
+    nextKey = Math.max(nextKey, Number(item.key.slice(ROW.length)) + 1);
+  }
   const items: ListItem[] = [];
+  const newcomers: { key: string }[] = [];
   const seen = new Map<string, number>();
   for (const section of sections) {
     items.push({ type: 'header', key: `header:${section.key}`, sectionKey: section.key });
     for (const channel of section.data) {
-      const url = String(channel?.url ?? '');
-      const count = seen.get(url) ?? 0;
-      seen.set(url, count + 1);
-      items.push({ type: 'row', key: `${url}#${count}`, channel, rowKey: section.rowKey });
+      const id = occurrence(seen, channel);
+      const row = { type: 'row' as const, key: held.get(id) ?? '', channel, rowKey: section.rowKey };
+      if (row.key === '') newcomers.push(row);
+      else held.delete(id);
+      items.push(row);
     }
     if (section.footer || section.empty) items.push({ type: 'footer', key: `footer:${section.key}`, sectionKey: section.key });
   }
+  // The keys left over are the rows whose channels went away, in their order.
+  const freed = held.values();
+  for (const row of newcomers) row.key = freed.next().value ?? `${ROW}${nextKey++}`;
   return items.length === before.length && items.every((item, i) => sameItem(item, before[i])) ? before : items;
+}
+
+const ROW = 'row:';
+
+/** A channel's identity in the list: its url and how often it came before. */
+function occurrence(seen: Map<string, number>, channel: Channel): string {
+  const url = String(channel?.url ?? '');
+  const count = seen.get(url) ?? 0;
+  seen.set(url, count + 1);
+  return `${url}#${count}`;
 }
 
 function sameItem(a: ListItem, b: ListItem): boolean {

@@ -1,4 +1,5 @@
-import { createInstance, type BackendModule } from 'i18next';
+import { createInstance, type BackendModule, type TFunction } from 'i18next';
+import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { LanguagePref } from '../store';
@@ -64,3 +65,33 @@ export function changeLanguage(code: LanguageCode): Promise<unknown> {
   return i18n.changeLanguage(code);
 }
 
+
+// One listener on the service for every component that uses `useRowTranslation`.
+const rowListeners = new Set<() => void>();
+let rowsBound = false;
+function subscribeRows(listener: () => void): () => void {
+  if (!rowsBound) {
+    rowsBound = true;
+    i18n.on('languageChanged', () => rowListeners.forEach((l) => l()));
+  }
+  rowListeners.add(listener);
+  return () => rowListeners.delete(listener);
+}
+const fixedT = new Map<string, TFunction>();
+
+/**
+ * `t` and the language for what a list draws by the dozen (channel rows and
+ * their stars): `useTranslation` copies the service and binds its own
+ * listeners in every component that calls it, which was a good part of
+ * mounting a screenful of rows. This one shares one listener and one `t` per
+ * language, and still redraws its callers when the language changes.
+ */
+export function useRowTranslation(): { t: TFunction; language: string } {
+  const language = useSyncExternalStore(subscribeRows, () => i18n.language);
+  let t = fixedT.get(language);
+  if (!t) {
+    t = i18n.getFixedT(language);
+    fixedT.set(language, t);
+  }
+  return { t, language };
+}

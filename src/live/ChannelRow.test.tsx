@@ -130,7 +130,20 @@ describe('ChannelRow', () => {
       const style = StyleSheet.flatten(screen.getByTestId('now-on').props.style);
       expect(style.flexDirection === 'row-reverse').toBe(reversed);
     } finally {
-      await i18n.changeLanguage('en');
+      // The row is still drawn, and redraws in English.
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  it('a row already drawn follows a change of language', async () => {
+    render(<ChannelRow channel={ch()} onPress={jest.fn()} onLongPress={jest.fn()} />);
+    expect(screen.getByTestId('channel-play').props.accessibilityLabel).toBe('Play');
+    try {
+      await act(() => i18n.changeLanguage('fr'));
+      expect(screen.getByTestId('channel-play').props.accessibilityLabel).toBe(i18n.getFixedT('fr')('common.play'));
+      expect(i18n.getFixedT('fr')('common.play')).not.toBe('Play');
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
     }
   });
 

@@ -1,12 +1,13 @@
 import { memo, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 import { usePressed } from '../lib/usePressed';
 import { RTL_LANGUAGES } from '../i18n/languages';
+import { useRowTranslation } from '../i18n/translation';
 import type { Guide } from '../guide';
 import type { Channel } from '../intake/channel';
+import { ChannelLogo, LOGO_SIZE } from './ChannelLogo';
 import { GuideLine } from './GuideLine';
 import type { MatchAssignment } from './matchTypes';
 import { descriptionFor, initialOf, languageTags, nowOn, rowLanguage } from './rowText';
@@ -23,8 +24,8 @@ type Props = {
 
 /** One channel in a list: logo or initial, name, description, tags, play button, then the now-on banner or what its guide has on now. */
 export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch, guide }: Props) {
-  const { t, i18n } = useTranslation();
-  const lang = rowLanguage(i18n.language);
+  const { t, language } = useRowTranslation();
+  const lang = rowLanguage(language);
   const description = descriptionFor(channel, lang);
   const tags = languageTags(channel);
   // The logo that failed, not a flag: a list may hand a kept row another channel.
@@ -42,9 +43,9 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
       <View style={styles.content}>
         <Pressable {...press} style={styles.main} accessibilityRole="button" testID="channel-row">
           {showLogo ? (
-            <Image source={{ uri: channel.logo! }} style={styles.logo} resizeMode="cover" onError={() => setFailedLogo(channel.logo)} />
+            <ChannelLogo uri={channel.logo!} onError={() => setFailedLogo(channel.logo)} />
           ) : (
-            <View style={[styles.logo, styles.initialBox]}>
+            <View style={styles.initialBox}>
               <Text style={styles.initial}>{initialOf(channel.name)}</Text>
             </View>
           )}
@@ -97,7 +98,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
 });
 
 export function NowOnBanner({ match, lang }: { match?: MatchAssignment | null; lang: string }) {
-  const { t } = useTranslation();
+  const { t } = useRowTranslation();
   const banner = nowOn(match, t);
   if (!banner) return null;
   return (
@@ -136,8 +137,14 @@ const styles = StyleSheet.create({
   },
   playTarget: { justifyContent: 'center', paddingHorizontal: 6 },
   right: { justifyContent: 'center', marginStart: 6 },
-  logo: { width: 48, height: 48, borderRadius: radius.sm },
-  initialBox: { backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' },
+  initialBox: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initial: { color: colors.brand, fontSize: 20, fontWeight: '800' },
   texts: { flex: 1, gap: 3 },
   // A text's box as wide as its words, at the start of the column: on the web a
