@@ -168,6 +168,26 @@ describe('HomeScreen', () => {
     expect(mockRowsDrawn).toBe(drawn);
   });
 
+  it('a row handed another channel by a search plays, stars and opens the sheet of the channel it now shows', async () => {
+    // Beta comes after the 20 channels of the preview.
+    Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [...many(20, (i) => `Alpha ${i}`), ch(2, { name: 'Beta' })] });
+    await openHome();
+    await screen.findByText('Mine');
+    const drawn = mockRowsDrawn;
+    fireEvent.changeText(screen.getByTestId('search'), 'beta');
+    expect(await screen.findByText('1 · beta')).toBeTruthy();
+    expect(mockRowsDrawn).toBe(drawn + 1); // the first row, handed Beta; no row mounted anew
+    fireEvent.press(screen.getByTestId('star'));
+    expect(Favorites.all().map((c) => c.name)).toEqual(['Beta']);
+    fireEvent(screen.getAllByTestId('channel-row')[0], 'longPress');
+    expect(await screen.findByText('Move to collection')).toBeTruthy();
+    expect(screen.queryByText('Remove')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getAllByTestId('channel-row')[0]);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Player'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ channel: ch(2, { name: 'Beta' }) });
+  });
+
   it('shows a flash once for 2.5 s and clears it from the route', async () => {
     await openHome();
     jest.useFakeTimers();

@@ -331,14 +331,14 @@ type ItemProps = {
 /** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
 const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
-  // A row kept from the previews into a search changes only where it is shown;
-  // read at the press, that leaves the row's props as they were and the row undrawn.
-  const shownIn = useRef(rowKey);
+  // A row kept into a search, or handed another channel, reads what it shows
+  // at the press: its handlers stay the same and only what changed is drawn again.
+  const shown = useRef({ channel, rowKey });
   useLayoutEffect(() => {
-    shownIn.current = rowKey;
-  }, [rowKey]);
-  const play = useCallback(() => onPlay(channel), [onPlay, channel]);
-  const menu = useCallback(() => onMenu(channel, shownIn.current), [onMenu, channel]);
+    shown.current = { channel, rowKey };
+  });
+  const play = useCallback(() => onPlay(shown.current.channel), [onPlay]);
+  const menu = useCallback(() => onMenu(shown.current.channel, shown.current.rowKey), [onMenu]);
   const right = useMemo(() => <StarBtn favorite={star.favorite} onPress={star.toggle} />, [star.favorite, star.toggle]);
   return <ChannelRow channel={channel} onPress={play} onLongPress={menu} right={right} guide={guide} liveMatch={liveMatch} />;
 });

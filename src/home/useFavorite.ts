@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { attemptWrite } from '../store/attemptWrite';
 import type { Channel } from '../intake/channel';
@@ -20,14 +20,21 @@ export function useFavorite(channel: Channel, { favorite: known, onToggled, onRe
   if (known === undefined && own.url !== url) setOwn(read());
   const favorite = known ?? own.favorite;
 
+  // The toggle reads what the star shows at the tap, so it stays the same
+  // function while a list row is handed another channel and its star is not drawn again.
+  const shown = useRef({ channel, favorite, onToggled, onRefused });
+  useLayoutEffect(() => {
+    shown.current = { channel, favorite, onToggled, onRefused };
+  });
   const toggle = useCallback(() => {
+    const { channel, favorite, onToggled, onRefused } = shown.current;
     if (!attemptWrite(() => Favorites.toggle(channel))) {
       onRefused?.();
       return;
     }
     setOwn({ url: channel.url, favorite: !favorite });
     onToggled?.();
-  }, [channel, favorite, onToggled, onRefused]);
+  }, []);
 
   return { favorite, toggle };
 }

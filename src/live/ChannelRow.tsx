@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
@@ -33,7 +33,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
   const showLogo = typeof channel.logo === 'string' && channel.logo !== '' && channel.logo !== failedLogo;
 
   const [pressed, pressHandlers] = usePressed();
-  const press = { onPress, onLongPress, delayLongPress: 300, ...pressHandlers };
+  const press = useMemo(() => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers }), [onPress, onLongPress, pressHandlers]);
 
   // The row's own press target, the play button and the caller's element lie
   // side by side rather than one inside another, so that TalkBack, VoiceOver and
@@ -79,9 +79,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
           </View>
         </Pressable>
         <Pressable {...press} style={styles.playTarget} accessibilityRole="button" accessibilityLabel={t('common.play')} testID="channel-play">
-          <View style={styles.play}>
-            <View style={styles.triangle} />
-          </View>
+          {playMark}
         </Pressable>
         {right && <View style={styles.right}>{right}</View>}
       </View>
@@ -205,3 +203,10 @@ const styles = StyleSheet.create({
   nowOn: { color: colors.brand, fontWeight: '800', fontSize: 11 },
   bannerText: { flex: 1, color: colors.textMuted, fontSize: 12 },
 });
+
+// One element for every row: a row handed another channel leaves its play button undrawn.
+const playMark = (
+  <View style={styles.play}>
+    <View style={styles.triangle} />
+  </View>
+);
