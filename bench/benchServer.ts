@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { exportWebBuild } from '../e2e/webBuild';
 import { startSampleServer } from '../sample/sampleServer';
 
-export async function startBenchServer(origin: string, port: number) {
+export async function startBenchServer(origin: string, port: number, exportArgs: string[] = []) {
   const root = process.env.BENCH_WEB_ROOT ?? join(__dirname, '..', 'dist-bench');
-  if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, origin);
+  if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, origin, exportArgs);
   const server = await startSampleServer(port, root);
   server.backend.tables.app_modal = [];
   const serve = (path: string, type: string, body: string) =>

@@ -4,7 +4,8 @@
 // each sample's function. Printed per keystroke: React's commits and the channel
 // rows mounted (to the results shown, and in the 400 ms after), and the
 // functions with the most time of their own up to the results shown.
-// BENCH_WEB_ROOT=<folder> uses a build made already (exported with --source-maps).
+// BENCH_WEB_ROOT=<folder> uses a build made already (export it with --source-maps);
+// WORDS=c,9 types those words, BENCH_ROUNDS times.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -84,7 +85,7 @@ async function keystroke(page: Page, key: string, query: string) {
 }
 
 async function main() {
-  const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
+  const { root, server, serve } = await startBenchServer(ORIGIN, PORT, ['--source-maps']);
   serve('/bench/big.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, CHANNELS));
   const maps = mapsOf(root);
   if (maps.size === 0) console.log('(no source maps in the build: functions are named as minified)');

@@ -14,9 +14,10 @@ function expoExportWeb(outDir: string, env: NodeJS.ProcessEnv, extraArgs: string
  * Exports the web build into `outDir`, its hosts pointed at the sample server
  * at `origin`. No cache clearing is needed: metro.config.js keys the transform
  * cache on every build value, so this build and a release never share a file.
+ * `extraArgs` go to `expo export` (a profile asks for source maps).
  */
-export function exportWebBuild(outDir: string, origin: string): void {
-  expoExportWeb(outDir, { ...process.env, ...sampleBuildEnv(origin) });
+export function exportWebBuild(outDir: string, origin: string, extraArgs: string[] = []): void {
+  expoExportWeb(outDir, { ...process.env, ...sampleBuildEnv(origin) }, extraArgs);
 }
 
 /**
