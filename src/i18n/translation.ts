@@ -65,7 +65,6 @@ export function changeLanguage(code: LanguageCode): Promise<unknown> {
   return i18n.changeLanguage(code);
 }
 
-
 // One listener on the service for every component that uses `useRowTranslation`.
 const rowListeners = new Set<() => void>();
 let rowsBound = false;
