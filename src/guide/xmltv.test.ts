@@ -171,6 +171,17 @@ describe('reading a guide', () => {
     ]);
   });
 
+  it('keeps the rest of a run once its channel is listed after its first programmes', () => {
+    const body = [
+      prog('x', '20261223180000 +0000', '20261223190000 +0000', title('Before')),
+      channel('x', 'Named'),
+      prog('x', '20261223190000 +0000', '20261223200000 +0000', title('After')),
+      prog('x', '20261223200000 +0000', '20261223210000 +0000', title('Later')),
+    ].join('\n');
+    const named: GuideChannel = { name: 'named' };
+    expect(rows(read(doc(body), [named]), named)).toEqual([['19:00', '20:00', 'After'], ['20:00', '21:00', 'Later']]);
+  });
+
   it('keeps an id of "__proto__" as a plain field', () => {
     const ch: GuideChannel = { name: 'P', tvgId: '__proto__' };
     const guide = read(doc(prog('__proto__', '20261223180000 +0000', '20261223190000 +0000', title('Odd'))), [ch]);

@@ -280,17 +280,22 @@ export class GuideBuilder {
     return this.match.ids.get(id) ?? this.byName.get(id);
   }
 
-  /**
-   * A programme of a wanted channel, its title as `titleOf` gave it (-1 for
-   * one outside the window); `stop` NaN when the guide gives none, in which
-   * case it ends where the channel's next programme starts.
-   */
-  addProgramme(id: string, start: number, stop: number, title: number): void {
+  /** The list a wanted channel's programmes go into (the scanner keeps it for the channel's run). */
+  listFor(id: string): ProgrammeList {
     let list = this.lists.get(id);
     if (!list) {
       list = [];
       this.lists.set(id, list);
     }
+    return list;
+  }
+
+  /**
+   * A programme of a wanted channel, its title as `titleOf` gave it (-1 for
+   * one outside the window); `stop` NaN when the guide gives none, in which
+   * case it ends where the channel's next programme starts.
+   */
+  addProgramme(list: ProgrammeList, start: number, stop: number, title: number): void {
     const n = list.length;
     if (n > 0 && Number.isNaN(list[n - 2]) && list[n - 3] < start) {
       list[n - 2] = start;
@@ -415,12 +420,10 @@ function codesOf(word: string): readonly number[] {
   return codes;
 }
 
-const PROGRAMME_OPEN = codesOf('<programme');
 const CHANNEL_OPEN = codesOf('<channel');
 const COMMENT_OPEN = codesOf('<!--');
 const TV_OPEN = codesOf('<tv');
 const TV_CLOSE = codesOf('</tv');
-const CHANNEL_EQ = codesOf('channel=');
 const START_ATTRIBUTE = codesOf(' start="');
 const STOP_ATTRIBUTE = codesOf(' stop="');
 const TITLE_OPEN = codesOf('<title');
@@ -530,8 +533,18 @@ export class XmltvScanner {
    * at or past limit, or the end of the text.
    */
   private scan(text: string, pos: number, limit: number): number {
+    // Where the next `<programme` stands (the text's length when none does):
+    // one search finds it for every '<' before it, and when only white space
+    // comes before it, as between programmes, it is the next '<' too.
+    let programmeAt = -1;
     for (;;) {
-      const lt = text.indexOf('<', pos);
+      if (pos > programmeAt) {
+        programmeAt = text.indexOf('<programme', pos);
+        if (programmeAt < 0) programmeAt = text.length;
+      }
+      let lt = pos;
+      while (lt < programmeAt && isSpace(text.charCodeAt(lt))) lt++;
+      if (lt !== programmeAt || lt === text.length) lt = text.indexOf('<', pos);
       if (lt >= limit) return lt;
       if (lt < 0) {
         if (!this.started && text.trim() !== '' && text.trim() !== '\uFEFF') throw new Error('Not an XMLTV guide');
@@ -542,7 +555,7 @@ export class XmltvScanner {
         this.firstTag(text, pos, lt);
         if (!this.started) break;
       }
-      if (hasAt(text, lt, PROGRAMME_OPEN) && endsName(text.charCodeAt(lt + 10))) {
+      if (lt === programmeAt && endsName(text.charCodeAt(lt + 10))) {
         const gt = text.indexOf('>', lt);
         const end = gt < 0 ? -1 : text.charCodeAt(gt - 1) === 47 /* / */ ? gt : text.indexOf(PROGRAMME_END, gt);
         if (end < 0) {
@@ -617,61 +630,46 @@ export class XmltvScanner {
     const names: string[] = [];
     for (const [, , content] of elements(text, gt, end, 'display-name')) names.push(xmlText(content));
     this.builder.addChannel(id, names);
+    // It may be the channel of the run being read: its next programme is looked up again.
+    this.lastTagEnd = '';
   }
 
-  // Guides list a channel's programmes one after another: the last channel is
-  // compared in place before anything is cut out of the text or looked up. It
-  // is kept as character codes: a cut-out string is a view onto its chunk,
-  // slow to read character by character (and it would keep the chunk alive).
-  private lastChannel: readonly number[] = [];
-  private lastQuote = 0;
+  // Guides list a channel's programmes one after another, and write the channel
+  // last in the tag: the end of the last tag (` channel="bbc1.uk">`) is looked
+  // for where it would end this one before anything is cut out of the text or
+  // looked up. lastIndexOf compares it in one call, and when the channel has
+  // changed it stops at the tag before, a programme back.
+  private lastTagEnd = '';
+  /** The kept copy of the last channel's id, undefined when the collection does not want it. */
   private lastId: string | undefined;
+  /** Its list, once it has one. */
+  private lastList: ProgrammeList | null = null;
 
   private programme(text: string, lt: number, gt: number, end: number): void {
-    if (!this.sameChannel(text, lt, gt)) {
+    const tagEnd = this.lastTagEnd;
+    const from = gt + 1 - tagEnd.length;
+    if (tagEnd === '' || from <= lt || text.lastIndexOf(tagEnd, from) !== from) {
       const at = findAttribute(text, lt, gt, 'channel=');
       if (at < 0) return;
       const raw = text.slice(at, valueEnd);
-      this.lastChannel = codesOf(raw);
-      this.lastQuote = text.charCodeAt(at - 1);
+      // The value starts after `channel="` and the white space before it.
+      this.lastTagEnd = valueEnd === gt - 1 ? detached(text.slice(at - 10, gt + 1)) : '';
       this.lastId = this.builder.wants(raw.indexOf('&') < 0 ? raw : decodeEntities(raw));
+      this.lastList = null;
     }
     const id = this.lastId;
     if (id === undefined) return;
     // Guides write start first and stop second: looked for there before anywhere else.
     const start = this.time(text, lt + 10, lt, gt, START_ATTRIBUTE, 'start=');
     if (Number.isNaN(start)) return;
+    const list = this.lastList ?? (this.lastList = this.builder.listFor(id));
     // Past the window only the start matters: it may close the channel's open programme.
     if (start >= this.builder.window.to) {
-      this.builder.addProgramme(id, start, NaN, -1);
+      this.builder.addProgramme(list, start, NaN, -1);
       return;
     }
     const stop = this.time(text, valueEnd + 1, lt, gt, STOP_ATTRIBUTE, 'stop=');
-    this.builder.addProgramme(id, start, stop, this.builder.keeps(start, stop) ? this.title(text, gt, end) : -1);
-  }
-
-  /**
-   * Whether the tag text[lt, gt) ends in the last channel's attribute, as a
-   * guide's tags usually do (`… channel="bbc1.uk">`): compared back from the
-   * `>`, so that the run of a channel's programmes needs no attribute search.
-   */
-  private sameChannel(text: string, lt: number, gt: number): boolean {
-    const last = this.lastChannel;
-    const quote = this.lastQuote;
-    const open = gt - 2 - last.length;
-    if (
-      open - 9 <= lt ||
-      text.charCodeAt(gt - 1) !== quote ||
-      text.charCodeAt(open) !== quote ||
-      !isSpace(text.charCodeAt(open - 9)) ||
-      !hasAt(text, open - 8, CHANNEL_EQ)
-    ) {
-      return false;
-    }
-    for (let i = 0; i < last.length; i++) {
-      if (text.charCodeAt(open + 1 + i) !== last[i]) return false;
-    }
-    return true;
+    this.builder.addProgramme(list, start, stop, this.builder.keeps(start, stop) ? this.title(text, gt, end) : -1);
   }
 
   /** The time in attribute `nameEq` of the tag text[lt, gt), tried first at `likely` (where `attribute`, ` name="`, would stand). */
