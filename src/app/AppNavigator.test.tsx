@@ -4,6 +4,10 @@ import { CATALOGUE } from '../i18n/catalogue';
 import { i18n, setupTranslations } from '../i18n/translation';
 import { AppNavigator, navigationRef } from './AppNavigator';
 
+// Matches loads its day when it opens; a day of no matches, answered at once,
+// lets each test wait for that load instead of leaving it to land after the end.
+jest.mock('../live/matchFeed', () => ({ ...jest.requireActual('../live/matchFeed'), fetchMatchesByDate: jest.fn(async () => []) }));
+
 beforeAll(() => setupTranslations());
 
 /** The native stack draws its headers natively; the title is a prop of the top screen's header. */
@@ -39,5 +43,6 @@ describe('the stack of screens', () => {
     await screen.findByText('Nothing here yet');
     act(() => navigationRef.navigate('Matches', params));
     await waitFor(() => expect(topTitle()).toBe(title));
+    await waitFor(() => expect(screen.queryByTestId('matches-loading')).toBeNull());
   });
 });

@@ -186,9 +186,9 @@ describe('PlayerScreen', () => {
     reportOf({});
     fireEvent(screen.getByTestId('seek-track'), 'layout', { nativeEvent: { layout: { width: 300, height: 28 } } });
     const drag = getByGestureTestId('seek-drag');
-    fireGestureHandler(drag, [{ state: State.BEGAN, x: 100 }, { state: State.ACTIVE, x: 450 }, { state: State.END, x: 450 }]);
+    act(() => fireGestureHandler(drag, [{ state: State.BEGAN, x: 100 }, { state: State.ACTIVE, x: 450 }, { state: State.END, x: 450 }]));
     expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(30_000);
-    fireGestureHandler(drag, [{ state: State.BEGAN, x: -40 }, { state: State.ACTIVE, x: 150 }, { state: State.END, x: 150 }]);
+    act(() => fireGestureHandler(drag, [{ state: State.BEGAN, x: -40 }, { state: State.ACTIVE, x: 150 }, { state: State.END, x: 150 }]));
     expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(15_000);
     act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByTestId('player-play')).toBeTruthy();
@@ -274,7 +274,7 @@ describe('PlayerScreen', () => {
 });
 
 describe('PlayerScreen for screen readers', () => {
-  afterEach(() => i18n.changeLanguage('en'));
+  afterEach(() => act(() => i18n.changeLanguage('en')));
 
   it.each(['en', 'ar'] as const)('in %s names each control in the language, and none lies inside another', async (code) => {
     await i18n.changeLanguage(code);
