@@ -211,6 +211,29 @@ describe('PlayerScreen', () => {
     expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(25_000);
   });
 
+  it('with the store full, the channel plays all the same, and a refused star says so and stays as it was', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const set = jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    });
+    try {
+      open();
+      expect(mockVideo.url).toBe(channel.url);
+      expect(screen.queryByTestId('player-refused')).toBeNull();
+      fireEvent.press(screen.getByTestId('player-fav'));
+      expect(screen.getByTestId('player-refused')).toHaveTextContent('Not enough storage on this device.');
+      expect(screen.getByText('☆')).toBeTruthy();
+    } finally {
+      set.mockRestore();
+    }
+    expect(Recent.all()).toEqual([]);
+    expect(Favorites.all()).toEqual([]);
+    // The next press that the store takes clears the line.
+    fireEvent.press(screen.getByTestId('player-fav'));
+    expect(screen.queryByTestId('player-refused')).toBeNull();
+    expect(screen.getByText('★')).toBeTruthy();
+  });
+
   it('the back button goes back', () => {
     open();
     fireEvent.press(screen.getByTestId('player-back'));

@@ -12,6 +12,7 @@ import { colors, spacing } from '../app/theme';
 import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
 import { Recent } from '../store';
+import { attemptWrite } from '../store/attemptWrite';
 import { ColorBars } from './ColorBars';
 import { NowNext } from './NowNext';
 import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
@@ -43,9 +44,11 @@ export function PlayerScreen({ navigation, route }: Props) {
   const { show } = controls;
 
   // Opening a channel: recently watched, and an interstitial if the policy
-  // wants one. Only a new address counts as opening a channel again.
+  // wants one. Only a new address counts as opening a channel again. A full
+  // store keeps the list as it was: the channel plays all the same, and the
+  // user, who asked for no write, is not told.
   const openChannel = useEffectEvent(() => {
-    Recent.add(channel);
+    attemptWrite(() => Recent.add(channel));
     void maybeShowInterstitial(settings);
   });
   useEffect(() => {
