@@ -12,6 +12,8 @@ const harness = sampleServerAndBrowser();
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
+/** A smaller phone held sideways. */
+const SMALL_LANDSCAPE = { width: 740, height: 360 };
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -80,6 +82,49 @@ describe('on a phone', () => {
         const { x, y, width, height } = part.box;
         assert.ok(width > 0 && x >= 0 && y >= 0 && x + width <= viewport.width && y + height <= viewport.height, `${part.what} on the screen`);
       }
+      assert.deepEqual(covered, []);
+    });
+  }
+
+  for (const [language, viewport] of [
+    ['en', PORTRAIT],
+    ['en', LANDSCAPE],
+    ['ar', PORTRAIT],
+    ['ar', LANDSCAPE],
+    ['es', SMALL_LANDSCAPE],
+  ] as const) {
+    it(`in ${language}, ${viewport.width} × ${viewport.height}: the player's "storage full" line covers no control and not "Loading stream…"`, async () => {
+      harness.server.routes.set('/media/silent.m3u8', () => {});
+      const page = await phone(language, '', viewport);
+      // The store measures its room from the origin's quota when it opens: a
+      // quota of one byte refuses every write after the next reload.
+      await page.evaluate(() => localStorage.setItem('e2e-quota', '1'));
+      await page.context().addInitScript(
+        `if (localStorage.getItem('e2e-quota')) Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ quota: 1, usage: 0 }) });`,
+      );
+      await page.reload();
+      await page.getByTestId('add-stream').click();
+      await page.getByRole('tab').nth(1).click();
+      await page.getByTestId('stream-url').fill(`${E2E_ORIGIN}/media/silent.m3u8`);
+      await page.getByTestId('play').click();
+      await page.getByTestId('player-fav').click();
+      const notice = page.getByTestId('player-refused');
+      await notice.waitFor();
+      await drawn(page);
+
+      const line = (await notice.boundingBox())!;
+      // Touching counts too: the line keeps 8 px clear of everything.
+      const box = { x: line.x - 8, y: line.y - 8, width: line.width + 16, height: line.height + 16 };
+      assert.ok(line.x >= 0 && line.y >= 0 && line.x + line.width <= viewport.width && line.y + line.height <= viewport.height, `the line ${JSON.stringify(line)} on the screen`);
+      assert.ok(await notice.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight), 'the line is not cut');
+      const loading = await page
+        .getByTestId('player-loading')
+        .evaluate((layer) => Array.from(layer.querySelectorAll('[role="progressbar"], [dir]')).map((el) => el.getBoundingClientRect().toJSON() as Box));
+      assert.equal(loading.length, 2, 'the spinner and "Loading stream…"');
+      const covered: string[] = [];
+      for (const [i, part] of loading.entries()) if (overlap(part, box)) covered.push(i === 0 ? 'the spinner' : '"Loading stream…"');
+      const controls = ['player-back', 'player-title', 'player-fav', 'player-resize', 'skip-back', 'player-play', 'skip-forward', 'time-current', 'seek-track', 'player-mute', 'player-orientation'];
+      for (const id of controls) if (overlap((await page.getByTestId(id).boundingBox())!, box)) covered.push(id);
       assert.deepEqual(covered, []);
     });
   }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maybeShowInterstitial } from '../ads/interstitial';
@@ -32,6 +32,7 @@ export function PlayerScreen({ navigation, route }: Props) {
   const { settings } = useSettings();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const screenSize = useWindowDimensions();
 
   const controls = useAutoHideControls();
   const playback = usePlayback();
@@ -91,6 +92,15 @@ export function PlayerScreen({ navigation, route }: Props) {
 
   const overlay = controls.visible || status === 'error';
 
+  // Held sideways, the room between the top bar and the play disc is the
+  // loading line's: the refused star's line goes into the bar, beside the star.
+  const refusedInBar = screenSize.width > screenSize.height;
+  const refusedLine = refused && (
+    <Text style={[styles.refused, refusedInBar && styles.refusedInBar]} numberOfLines={refusedInBar ? 2 : undefined} testID="player-refused">
+      {t('common.storageFull')}
+    </Text>
+  );
+
   return (
     <View style={styles.screen}>
       <StatusBar style="light" hidden={lock.landscape || !controls.visible} />
@@ -125,25 +135,24 @@ export function PlayerScreen({ navigation, route }: Props) {
 
       {overlay && (
         <>
-          <View style={[styles.topBar, { top: insets.top + 8 }]}>
-            <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
-              <Text style={styles.back}>‹</Text>
-            </Glass>
-            <Text style={styles.title} numberOfLines={1}>
-              {channel.name}
-            </Text>
-            <Glass onPress={toggleFav} label={star.favorite ? t('common.unfavorite') : t('common.favorite')} testID="player-fav">
-              <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
-            </Glass>
-            <Glass onPress={cycleResize} label={t('player.resize')} testID="player-resize">
-              <View style={styles.resizeIcon} />
-            </Glass>
+          <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+            <View style={styles.topBar}>
+              <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
+                <Text style={styles.back}>‹</Text>
+              </Glass>
+              <Text style={styles.title} numberOfLines={1} testID="player-title">
+                {channel.name}
+              </Text>
+              {refusedInBar && refusedLine}
+              <Glass onPress={toggleFav} label={star.favorite ? t('common.unfavorite') : t('common.favorite')} testID="player-fav">
+                <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
+              </Glass>
+              <Glass onPress={cycleResize} label={t('player.resize')} testID="player-resize">
+                <View style={styles.resizeIcon} />
+              </Glass>
+            </View>
+            {!refusedInBar && refusedLine}
           </View>
-          {refused && (
-            <Text style={[styles.refused, { top: insets.top + 76 }]} testID="player-refused">
-              {t('common.storageFull')}
-            </Text>
-          )}
 
           <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
             {!info.live && (
@@ -269,10 +278,8 @@ const styles = StyleSheet.create({
   discRoom: { height: PLAY_DISC },
   belowDisc: { flex: 1 },
   loadingText: { color: colors.text, lineHeight: 36 },
+  top: { position: 'absolute', left: 8, right: 8, gap: 8 },
   topBar: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -284,7 +291,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '700' },
   star: { color: '#fff', fontSize: 22 },
   refused: {
-    position: 'absolute',
     alignSelf: 'center',
     color: '#fff',
     backgroundColor: 'rgba(0,0,0,0.6)',
@@ -293,6 +299,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     overflow: 'hidden',
   },
+  // Two lines fit the bar's height; the channel's name gives way first.
+  refusedInBar: { flexShrink: 1, maxWidth: '50%', fontSize: 13, lineHeight: 16 },
   resizeIcon: { width: 20, height: 14, borderWidth: 2, borderColor: '#fff', borderRadius: 3 },
   glass: { backgroundColor: 'rgba(255,255,255,0.16)', alignItems: 'center', justifyContent: 'center' },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 28 },
