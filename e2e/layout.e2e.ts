@@ -129,6 +129,35 @@ describe('on a phone', () => {
     });
   }
 
+  for (const language of ['en', 'ar']) {
+    it(`in ${language}, the player's channel name starts beside the back button, and a long one ends before the star`, async () => {
+      harness.server.routes.set('/media/silent.m3u8', () => {});
+      const page = await phone(language);
+      const open = async (name: string) => {
+        await page.evaluate(
+          ([name, url]) => (window as unknown as { vantor: { navigate(route: string, params: object): void } }).vantor.navigate('Player', { channel: { name, url, logo: null, group: null } }),
+          [name, `${E2E_ORIGIN}/media/silent.m3u8`],
+        );
+        await page.getByTestId('player-title').getByText(name).waitFor();
+        await drawn(page);
+        const [title, back, star] = await Promise.all(['player-title', 'player-back', 'player-fav'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+        const words = await page.getByTestId('player-title').evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getBoundingClientRect().toJSON() as Box;
+        });
+        return { words, title, back, star };
+      };
+      const rtl = language === 'ar';
+      const short = await open('Silent');
+      const gap = rtl ? short.back.x - (short.words.x + short.words.width) : short.words.x - (short.back.x + short.back.width);
+      assert.equal(Math.round(gap), 10, JSON.stringify(short));
+      await page.getByTestId('player-back').click();
+      const long = await open('Canal Deportes Internacional HD Premium Veinticuatro Horas');
+      assert.ok(rtl ? long.title.x >= long.star.x + long.star.width : long.title.x + long.title.width <= long.star.x, `the name ${JSON.stringify(long.title)} ends before the star ${JSON.stringify(long.star)}`);
+    });
+  }
+
   it('the live strip, the search box and the chips scroll away with the channels', async () => {
     const page = await phone(
       'en',

@@ -140,9 +140,11 @@ export function PlayerScreen({ navigation, route }: Props) {
               <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
                 <Text style={styles.back}>‹</Text>
               </Glass>
-              <Text style={styles.title} numberOfLines={1} testID="player-title">
-                {channel.name}
-              </Text>
+              <View style={styles.titleBox}>
+                <Text style={styles.title} numberOfLines={1} testID="player-title">
+                  {channel.name}
+                </Text>
+              </View>
               {refusedInBar && refusedLine}
               <Glass onPress={toggleFav} label={star.favorite ? t('common.unfavorite') : t('common.favorite')} testID="player-fav">
                 <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
@@ -288,7 +290,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   back: { color: '#fff', fontSize: 30, lineHeight: 32, marginTop: -3 },
-  title: { flex: 1, color: '#fff', fontSize: 16, fontWeight: '700' },
+  titleBox: { flex: 1 },
+  // As wide as its words, at the bar's start: a web text takes its direction
+  // from its first letters, and a Latin name filling the box in Arabic would
+  // sit at the far end, by the star.
+  title: { alignSelf: 'flex-start', maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: '700' },
   star: { color: '#fff', fontSize: 22 },
   refused: {
     alignSelf: 'center',
