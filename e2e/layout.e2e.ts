@@ -158,6 +158,27 @@ describe('on a phone', () => {
     });
   }
 
+  for (const language of ['en', 'ar']) {
+    it(`in ${language}, each Watch Now of the live strip takes taps 40 px high, its whole box reachable`, async () => {
+      const [settings] = harness.server.backend.tables.app_settings;
+      harness.server.backend.tables.app_settings = [{ ...settings, live_matches_public: true }];
+      const page = await phone(language);
+      await page.getByTestId('watch-now').first().waitFor();
+      await drawn(page);
+      const buttons = await page.getByTestId('watch-now').evaluateAll((els) =>
+        els.map((el) => {
+          const { left, top, width, height, bottom } = el.getBoundingClientRect();
+          const x = left + width / 2;
+          // What a tap 2 px inside the top and the bottom edge lands on.
+          const reached = [top + 2, bottom - 2].every((y) => el.contains(document.elementFromPoint(x, y)));
+          return { width: Math.round(width), height: Math.round(height), reached };
+        }),
+      );
+      assert.ok(buttons.length >= 2, JSON.stringify(buttons));
+      assert.deepEqual(buttons.filter((b) => b.height < 40 || b.width < 40 || !b.reached), []);
+    });
+  }
+
   it('the live strip, the search box and the chips scroll away with the channels', async () => {
     const page = await phone(
       'en',

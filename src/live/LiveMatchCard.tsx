@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 import { usePressed } from '../lib/usePressed';
@@ -60,11 +60,13 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
             <Text style={styles.pillText}>{t('live.live')}</Text>
           </View>
           {channel && onWatch && (
-            <Pressable onPress={() => onWatch(channel)} hitSlop={6} style={styles.watch} accessibilityRole="button" testID="watch-now">
-              <Text style={styles.watchText} numberOfLines={1}>
-                {'▶ '}
-                {t('live.watchNow')}
-              </Text>
+            <Pressable onPress={() => onWatch(channel)} {...watchRoom()} accessibilityRole="button" testID="watch-now">
+              <View style={styles.watch}>
+                <Text style={styles.watchText} numberOfLines={1}>
+                  {'▶ '}
+                  {t('live.watchNow')}
+                </Text>
+              </View>
             </Pressable>
           )}
         </View>
@@ -104,6 +106,14 @@ const styles = lazySheet({
   },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.brand },
   pillText: { color: colors.brand, fontSize: 9, fontWeight: '800' },
-  watch: { flexShrink: 1, backgroundColor: colors.brand, borderRadius: radius.full, paddingHorizontal: 8, paddingVertical: 3 },
+  watchButton: { flexShrink: 1 },
+  // The web has no touch area beyond a box: there the button's box reaches up
+  // over the teams and down to the card's edge, 40 px in all, around the same pill.
+  watchButtonWeb: { flexShrink: 1, paddingTop: 14, marginTop: -14, paddingBottom: 9, marginBottom: -9 },
+  watch: { backgroundColor: colors.brand, borderRadius: radius.full, paddingHorizontal: 8, paddingVertical: 3 },
   watchText: { color: '#fff', fontSize: 10, fontWeight: '800' },
 });
+
+// The touch area reaches 6 points beyond the pill on a device. Read when drawn,
+// so that the sheet is still made on first use.
+const watchRoom = () => (Platform.OS === 'web' ? { style: styles.watchButtonWeb } : { hitSlop: 6, style: styles.watchButton });
