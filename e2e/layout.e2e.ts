@@ -179,6 +179,42 @@ describe('on a phone', () => {
     });
   }
 
+  for (const language of ['en', 'ar']) {
+    it(`in ${language}, each score puts the home side's goals beside the home side, on the strip and on the matches screen`, async () => {
+      const [settings] = harness.server.backend.tables.app_settings;
+      harness.server.backend.tables.app_settings = [{ ...settings, live_matches_public: true }];
+      const page = await phone(language);
+      // Each centre lies between the home side (before it) and the away side (after it); its
+      // score's first number is the home side's. Which side is nearer that number?
+      const nearer = () =>
+        page.getByTestId('match-centre').evaluateAll((centres) =>
+          centres
+            // Home stays in the stack, undrawn, under the matches screen.
+            .filter((centre) => centre.getBoundingClientRect().width > 0 && /\d\s*–\s*\d/.test(centre.textContent ?? ''))
+            .map((centre) => {
+              const [home, , away] = Array.from(centre.parentElement!.children).map((el) => el.getBoundingClientRect());
+              const range = document.createRange();
+              const text = centre.firstElementChild!;
+              const digit = text.textContent!.search(/\d/);
+              const first = text.firstChild?.nodeType === Node.TEXT_NODE ? text.firstChild : text.firstElementChild!.firstChild!;
+              range.setStart(first, digit);
+              range.setEnd(first, digit + 1);
+              const { left, width } = range.getBoundingClientRect();
+              const x = left + width / 2;
+              const [toHome, toAway] = [home, away].map((box) => Math.abs(box.left + box.width / 2 - x));
+              return toHome < toAway ? 'home' : 'away';
+            }),
+        );
+      await page.getByTestId('watch-now').first().waitFor();
+      const strip = await nearer();
+      await page.getByTestId('matches-today').click();
+      await page.getByTestId('match-row-401001').waitFor();
+      const rows = await nearer();
+      assert.ok(strip.length >= 3 && rows.length >= 3, `${strip} / ${rows}`);
+      assert.deepEqual([...strip, ...rows].filter((side) => side !== 'home'), []);
+    });
+  }
+
   it('the live strip, the search box and the chips scroll away with the channels', async () => {
     const page = await phone(
       'en',

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { colors } from '../app/theme';
 import type { Centre } from './matchCentre';
@@ -10,11 +10,17 @@ import { lazySheet } from '../lib/lazySheet';
  */
 export function CentreText({ centre, large = false }: { centre: Centre; large?: boolean }) {
   if (centre.kind === 'time') return <Text style={[styles.time, large && styles.timeLarge]}>{centre.time}</Text>;
+  const score = [styles.score, large && styles.scoreLarge, centre.tone === 'final' && styles.scoreFinal];
   return (
     <>
-      <Text style={[styles.score, large && styles.scoreLarge, centre.tone === 'final' && styles.scoreFinal]}>
-        {centre.score}
-      </Text>
+      {/* Three pieces in a row, which turns with the layout as the teams do: each
+          side's goals stay beside that side. One text "2 – 1" would keep its
+          digits left to right, the home goals by the away team in Arabic. */}
+      <View style={styles.scoreRow} testID="match-score">
+        <Text style={score}>{centre.home}</Text>
+        <Text style={score}>{' – '}</Text>
+        <Text style={score}>{centre.away}</Text>
+      </View>
       <Text
         style={[
           styles.note,
@@ -30,6 +36,7 @@ export function CentreText({ centre, large = false }: { centre: Centre; large?: 
 }
 
 const styles = lazySheet({
+  scoreRow: { flexDirection: 'row' },
   score: { color: colors.brand, fontSize: 16, fontWeight: '800' },
   scoreLarge: { fontSize: 22 },
   scoreFinal: { color: colors.textMuted },

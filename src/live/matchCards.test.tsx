@@ -16,11 +16,18 @@ beforeAll(setupEnglish);
 const KICKOFF = aMatch().date;
 const channel: Channel = { id: 7, name: 'Sport 1', url: 'http://s/1', logo: null, group: null };
 
-/** The texts of the centre column, top to bottom, with the colour of each. */
-const centre = () =>
-  within(screen.getByTestId('match-centre'))
-    .UNSAFE_getAllByType(Text)
-    .map((t) => [[t.props.children].flat().join(''), [t.props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined)]);
+type TextNode = ReturnType<typeof screen.UNSAFE_getAllByType>[number];
+const textOf = (t: TextNode) => [t.props.children].flat().join('');
+const colourOf = (t: TextNode) => [t.props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
+
+/** The lines of the centre column, top to bottom, with the colour of each; the score's pieces read as one. */
+const centre = () => {
+  const column = screen.getByTestId('match-centre');
+  const score = within(column).queryByTestId('match-score');
+  const pieces = score ? within(score).UNSAFE_getAllByType(Text) : [];
+  const rest = within(column).UNSAFE_getAllByType(Text).filter((t) => !pieces.includes(t));
+  return [...(score ? [[pieces.map(textOf).join(''), colourOf(pieces[0])]] : []), ...rest.map((t) => [textOf(t), colourOf(t)])];
+};
 
 describe('the centre of a card and of a row, by status', () => {
   const time = kickoffTime(KICKOFF);

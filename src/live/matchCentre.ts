@@ -6,7 +6,7 @@ import { kickoffTime } from './rowText';
 import type { Match } from './matchTypes';
 
 export type Centre =
-  | { kind: 'score'; score: string; note: string; tone: 'live' | 'halftime' | 'final' }
+  | { kind: 'score'; home: string; away: string; note: string; tone: 'live' | 'halftime' | 'final' }
   | { kind: 'time'; time: string };
 
 /**
@@ -15,14 +15,14 @@ export type Centre =
  */
 export function matchCentre(match: Match, t: TFunction, absentScore: 'zero' | 'blank'): Centre {
   const goals = (n: number | null, inPlay: boolean) => (n === null ? (inPlay && absentScore === 'zero' ? '0' : '') : String(n));
-  const score = (inPlay: boolean) => `${goals(match.homeScore, inPlay)} – ${goals(match.awayScore, inPlay)}`;
+  const score = (inPlay: boolean) => ({ home: goals(match.homeScore, inPlay), away: goals(match.awayScore, inPlay) });
   switch (match.status) {
     case 'halftime':
-      return { kind: 'score', score: score(true), note: t('live.ht'), tone: 'halftime' };
+      return { kind: 'score', ...score(true), note: t('live.ht'), tone: 'halftime' };
     case 'live':
-      return { kind: 'score', score: score(true), note: match.clock || t('live.live'), tone: 'live' };
+      return { kind: 'score', ...score(true), note: match.clock || t('live.live'), tone: 'live' };
     case 'post':
-      return { kind: 'score', score: score(false), note: t('live.ft'), tone: 'final' };
+      return { kind: 'score', ...score(false), note: t('live.ft'), tone: 'final' };
     default:
       return { kind: 'time', time: kickoffTime(match.date) };
   }
