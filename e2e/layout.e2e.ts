@@ -159,23 +159,26 @@ describe('on a phone', () => {
   }
 
   for (const language of ['en', 'ar']) {
-    it(`in ${language}, each Watch Now of the live strip takes taps 40 px high, its whole box reachable`, async () => {
+    it(`in ${language}, Home's small controls (Watch Now, the stars, the collection menu) take taps 40 px each way, their whole box reachable`, async () => {
       const [settings] = harness.server.backend.tables.app_settings;
       harness.server.backend.tables.app_settings = [{ ...settings, live_matches_public: true }];
-      const page = await phone(language);
+      const page = await phone(
+        language,
+        `app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Alpha', url: 'http://s/a', logo: null, group: null }, { name: 'Beta', url: 'http://s/b', logo: null, group: null }] })`,
+      );
       await page.getByTestId('watch-now').first().waitFor();
+      await page.getByTestId('star').first().waitFor();
       await drawn(page);
-      const buttons = await page.getByTestId('watch-now').evaluateAll((els) =>
+      const controls = await page.locator('[data-testid="watch-now"], [data-testid="star"], [data-testid^="collection-menu-"]').evaluateAll((els) =>
         els.map((el) => {
-          const { left, top, width, height, bottom } = el.getBoundingClientRect();
-          const x = left + width / 2;
-          // What a tap 2 px inside the top and the bottom edge lands on.
-          const reached = [top + 2, bottom - 2].every((y) => el.contains(document.elementFromPoint(x, y)));
-          return { width: Math.round(width), height: Math.round(height), reached };
+          const { left, top, width, height, right, bottom } = el.getBoundingClientRect();
+          // What a tap 2 px inside each corner lands on.
+          const reached = [left + 2, right - 2].every((x) => [top + 2, bottom - 2].every((y) => el.contains(document.elementFromPoint(x, y))));
+          return { id: el.getAttribute('data-testid'), width: Math.round(width), height: Math.round(height), reached };
         }),
       );
-      assert.ok(buttons.length >= 2, JSON.stringify(buttons));
-      assert.deepEqual(buttons.filter((b) => b.height < 40 || b.width < 40 || !b.reached), []);
+      assert.deepEqual([...new Set(controls.map((c) => c.id))], ['watch-now', 'collection-menu-col_1', 'star'], JSON.stringify(controls));
+      assert.deepEqual(controls.filter((c) => c.height < 40 || c.width < 40 || !c.reached), []);
     });
   }
 

@@ -14,6 +14,7 @@ import { ChannelRow } from '../live/ChannelRow';
 import { LiveMatchesRow } from '../live/LiveMatchesRow';
 import { liveMatchFor } from '../live/matchLinks';
 import type { MatchAssignment } from '../live/matchTypes';
+import { touchArea } from '../lib/touchArea';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
 import { Chip } from './Chip';
 import { ManageModal, type SheetTarget } from './ManageModal';
@@ -137,7 +138,7 @@ export function HomeScreen({ navigation, route }: Props) {
         {section.meta ? <Text style={styles.sectionMeta}>{section.meta}</Text> : null}
         {section.editable && (
           <Pressable
-            hitSlop={10}
+            {...touchArea(10)}
             onPress={() => setSheet({ type: 'collection', id: section.key, name: section.header })}
             accessibilityRole="button"
             accessibilityLabel={t('home.collectionMenu')}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing } from '../app/theme';
 import { useRowTranslation } from '../i18n/translation';
+import { touchArea } from '../lib/touchArea';
 
 /** The favourite toggle at the end of a channel row. */
 export const StarBtn = memo(function StarBtn({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
@@ -10,7 +11,7 @@ export const StarBtn = memo(function StarBtn({ favorite, onPress }: { favorite: 
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
+      {...touchArea(10)}
       accessibilityRole="button"
       accessibilityLabel={favorite ? t('common.unfavorite') : t('common.favorite')}
       testID="star"
