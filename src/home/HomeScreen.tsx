@@ -137,8 +137,9 @@ export function HomeScreen({ navigation, route }: Props) {
         </Text>
         {section.meta ? <Text style={styles.sectionMeta}>{section.meta}</Text> : null}
         {section.editable && (
+          // 40 points high, and short of the first row under the header.
           <Pressable
-            {...touchArea(10)}
+            {...touchArea(7)}
             onPress={() => setSheet({ type: 'collection', id: section.key, name: section.header })}
             accessibilityRole="button"
             accessibilityLabel={t('home.collectionMenu')}

@@ -11,7 +11,8 @@ export const StarBtn = memo(function StarBtn({ favorite, onPress }: { favorite: 
   return (
     <Pressable
       onPress={onPress}
-      {...touchArea(10)}
+      // Wider would reach past the row's clipped edge, where the star sits in Arabic.
+      {...touchArea(6, 10)}
       accessibilityRole="button"
       accessibilityLabel={favorite ? t('common.unfavorite') : t('common.favorite')}
       testID="star"
