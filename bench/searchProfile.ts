@@ -6,15 +6,13 @@
 // functions with the most time of their own up to the results shown.
 // BENCH_WEB_ROOT=<folder> uses a build made already (export it with --source-maps);
 // WORDS=c,9 types those words, BENCH_ROUNDS times.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map-js';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
 import { startBenchServer } from './benchServer';
+import { mapsOf } from './sourceMaps';
 
 const CHANNELS = 200_000;
 const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
@@ -49,15 +47,6 @@ const PROBE = `
   window.__mark = (name) => new Function('return function MARK_' + name + '() { const end = performance.now() + 1; while (performance.now() < end); }')()();
   addEventListener('keydown', (e) => { window.__input = e.timeStamp; window.__latency = performance.now() - e.timeStamp; window.__mark('input'); }, true);
 `;
-
-function mapsOf(dist: string): Map<string, SourceMapConsumer> {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(join(dir, `${n}.map`)))) {
-    maps.set(name, new SourceMapConsumer(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
-  }
-  return maps;
-}
 
 function shortSource(source: string): string {
   const at = source.lastIndexOf('node_modules/');

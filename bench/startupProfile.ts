@@ -4,15 +4,15 @@
 // our module) of every sample. Printed as shares of the busy time before Home,
 // by phase (script evaluated, store read, loader drawn, Home drawn) and by
 // package and module, the median start's total beside them.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
-import { SourceMapConsumer } from 'source-map-js';
 
 import { launchBrowser } from '../e2e/browser';
 import { exportReleaseBuild } from '../e2e/webBuild';
+import { mapsOf } from './sourceMaps';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SHOWN = 25;
@@ -49,9 +49,12 @@ const PHASE_PROBE = `
     new Function('return function PHASE_' + phase + '() { const end = performance.now() + 2; while (performance.now() < end); }')()();
   };
   const open = indexedDB.open.bind(indexedDB);
+  // The store's read begins while the script is evaluated; its first event
+  // runs once the evaluation is over.
   indexedDB.open = (...args) => {
-    mark('storeRead');
-    return open(...args);
+    const request = open(...args);
+    for (const type of ['upgradeneeded', 'success', 'error']) request.addEventListener(type, () => mark('storeRead'));
+    return request;
   };
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-testid="loader"]')) mark('loaderDrawn');
@@ -80,15 +83,6 @@ function ownerOf(source: string): { pkg: string; module: string } {
   const src = source.indexOf('src/');
   const ours = src >= 0 ? source.slice(src) : source.replace(/^.*\//, '');
   return { pkg: ours.split('/').slice(0, 2).join('/'), module: ours };
-}
-
-function mapsOf(dist: string): Map<string, SourceMapConsumer> {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(join(dir, `${n}.map`)))) {
-    maps.set(name, new SourceMapConsumer(JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'))));
-  }
-  return maps;
 }
 
 const add = (totals: Map<string, number>, key: string, ms: number) => totals.set(key, (totals.get(key) ?? 0) + ms);
