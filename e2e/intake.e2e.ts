@@ -52,7 +52,7 @@ describe('importing', () => {
     // Screens lower in the stack stay in the page, hidden: a second Home would be a second gear.
     assert.equal(await page.getByTestId('settings-gear').count(), 1);
     assert.equal(await page.getByTestId('add-stream').count(), 1);
-    assert.equal(await page.locator('[aria-label$=", back"], [aria-label="Go back"]').count(), 0);
+    assert.equal(await page.getByRole('link', { name: en.player.back, exact: true }).count(), 0);
   });
 
   it('a panel playlist answered with 884 is read through the panel API, live and VOD', async () => {
@@ -157,7 +157,7 @@ describe('a 100,000-channel playlist', () => {
     const page = await addContent();
     await importAddress(page, `${E2E_ORIGIN}/playlists/held.m3u`);
     await page.getByTestId('import-progress').getByText(/MB$/).waitFor();
-    await page.getByLabel(/, back$/).click();
+    await page.getByRole('link', { name: en.player.back, exact: true }).click();
     await page.getByText(en.home.emptyTitle).waitFor();
     sendRest();
     // Had the import gone on, its own fetch and parse would be done long before this one.

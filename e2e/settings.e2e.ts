@@ -35,7 +35,7 @@ async function settingsOnFreshDevice(prepare?: string): Promise<Page> {
   return page;
 }
 
-const headerBack = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
+const headerBack = (page: Page) => page.getByRole('link', { name: en.player.back, exact: true }).click();
 
 /** Marks the running page, so a reload can be told apart from a redraw. */
 const markPage = (page: Page) => page.evaluate(() => Object.assign(window, { notReloaded: true }));
@@ -74,6 +74,8 @@ describe('Settings', () => {
     await page.getByTestId('settings-gear').click();
     await page.getByText(ar.settings.clearRecent, { exact: false }).waitFor();
     assert.match((await page.getByTestId('language-ar').textContent()) ?? '', /✓$/);
+    // The header's back button is named in Arabic too.
+    await page.getByRole('link', { name: ar.player.back, exact: true }).waitFor();
     // Right to left: the flag of a row sits right of its name.
     const flag = await page.getByTestId('language-en').getByText('🇬🇧').boundingBox();
     const name = await page.getByTestId('language-en').getByText('English', { exact: true }).first().boundingBox();

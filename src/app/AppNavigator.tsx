@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
   DarkTheme,
@@ -50,12 +51,19 @@ export function AppNavigator() {
     <NavigationContainer ref={navigationRef} theme={theme} onReady={preloadScreens}>
       <Stack.Navigator
         initialRouteName="Home"
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerStyle: { backgroundColor: colors.surface },
           headerTintColor: colors.text,
           headerTitleStyle: { fontWeight: '700' },
           contentStyle: { backgroundColor: colors.bg },
-        }}
+          // The web draws React Navigation's own back button, whose name for
+          // screen readers is English ("VantorPlayer, back") in every language.
+          // A device's header names its back button itself.
+          ...(Platform.OS === 'web' && {
+            headerLeft: ({ canGoBack, ...props }) =>
+              canGoBack ? <HeaderBackButton {...props} onPress={navigation.goBack} accessibilityLabel={t('player.back')} /> : null,
+          }),
+        })}
       >
         <Stack.Screen
           name="Home"
