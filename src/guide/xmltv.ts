@@ -3,6 +3,7 @@
 // once: its channel attribute first, and nothing more unless that channel is
 // one the collection has. A 150 MB guide therefore costs little more than one
 // search pass over its text.
+import { charCodes } from '../lib/charCodes';
 import { nextTurn } from '../lib/nextTurn';
 import { guideName, has, put, type Guide, type GuideChannel, type ProgrammeList } from './guide';
 
@@ -413,21 +414,14 @@ function attribute(text: string, from: number, to: number, nameEq: string): stri
   return value.indexOf('&') < 0 ? value : decodeEntities(value);
 }
 
-/** A word's character codes, for `hasAt`. */
-function codesOf(word: string): readonly number[] {
-  const codes: number[] = [];
-  for (let i = 0; i < word.length; i++) codes.push(word.charCodeAt(i));
-  return codes;
-}
-
-const CHANNEL_OPEN = codesOf('<channel');
-const COMMENT_OPEN = codesOf('<!--');
-const TV_OPEN = codesOf('<tv');
-const TV_CLOSE = codesOf('</tv');
-const START_ATTRIBUTE = codesOf(' start="');
-const STOP_ATTRIBUTE = codesOf(' stop="');
-const TITLE_OPEN = codesOf('<title');
-const LANG_ATTRIBUTE = codesOf(' lang="');
+const CHANNEL_OPEN = charCodes('<channel');
+const COMMENT_OPEN = charCodes('<!--');
+const TV_OPEN = charCodes('<tv');
+const TV_CLOSE = charCodes('</tv');
+const START_ATTRIBUTE = charCodes(' start="');
+const STOP_ATTRIBUTE = charCodes(' stop="');
+const TITLE_OPEN = charCodes('<title');
+const LANG_ATTRIBUTE = charCodes(' lang="');
 
 /**
  * Whether the word (as character codes) stands in text at `at`. The words

@@ -1,5 +1,6 @@
 // Turning playlist texts and addresses into channels. Pure functions: every
 // scan walks its text once, so a 200,000-entry playlist costs one pass.
+import { charCodes } from '../lib/charCodes';
 import { nextTurn } from '../lib/nextTurn';
 import { headersFromAddress, headerNamed, headerValue, streamAddress, type Channel, type StreamHeaders } from './channel';
 
@@ -76,15 +77,13 @@ export function streamChannel(url: string): Channel {
 /** A name as its character codes: comparing against it reads only the text's side. */
 type AttributeName = readonly number[];
 
-const attributeName = (name: string): AttributeName => Array.from(name, (c) => c.charCodeAt(0));
-
-const TVG_LOGO = attributeName('tvg-logo');
-const GROUP_TITLE = attributeName('group-title');
-const TVG_NAME = attributeName('tvg-name');
-const TVG_ID = attributeName('tvg-id');
-const USER_AGENT = attributeName('user-agent');
-const REFERRER = attributeName('referrer');
-const REFERER = attributeName('referer');
+const TVG_LOGO = charCodes('tvg-logo');
+const GROUP_TITLE = charCodes('group-title');
+const TVG_NAME = charCodes('tvg-name');
+const TVG_ID = charCodes('tvg-id');
+const USER_AGENT = charCodes('user-agent');
+const REFERRER = charCodes('referrer');
+const REFERER = charCodes('referer');
 
 /**
  * Whether the attribute name just before the "=" at eq ends in `name`,
@@ -123,9 +122,9 @@ function optionValue(line: string, at: number): string {
   return value.length >= 2 && value[0] === '"' && value[value.length - 1] === '"' ? value.slice(1, -1) : value;
 }
 
-const EXTINF = attributeName('#EXTINF');
-const VLC_OPTION = attributeName('#EXTVLCOPT:');
-const GROUP_DIRECTIVE = attributeName('#EXTGRP:');
+const EXTINF = charCodes('#EXTINF');
+const VLC_OPTION = charCodes('#EXTVLCOPT:');
+const GROUP_DIRECTIVE = charCodes('#EXTGRP:');
 
 /** Whether text[at, to) starts with the directive, in capitals as lists write them. */
 function directiveAt(text: string, at: number, to: number, directive: AttributeName): boolean {
