@@ -1,7 +1,8 @@
 // Home in the exported web build, in Chromium, with 200,000 channels stored:
 // star tap, back from the player, first row, search keystrokes, import and
 // heap, each against a floor measured in the same run (the same action with 3
-// channels, the store read alone, a bare page, fetch + parse, the text alone).
+// channels, the store read alone, a bare page, fetch + parse, and with the
+// list's text written to disk, the text alone).
 // Medians of several runs; the longest main-thread block of each action beside it.
 // Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already;
 // BENCH_CASES=search,star,back,first-row,import,heap runs only those; SEARCH_ROUNDS=n
@@ -224,6 +225,34 @@ async function fetchParse(page: Page): Promise<number> {
   })()`)) as number;
 }
 
+/**
+ * Fetch + parse, then the least a save to disk asks: the list's JSON text made
+ * in one go and written to IndexedDB (a database of its own), up to its commit.
+ */
+async function fetchParseSave(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const start = performance.now();
+    const channels = await window.vantor.fetchAndParsePlaylist('${BIG}');
+    const text = JSON.stringify([{ id: 'pl_floor', name: 'floor', sourceUrl: '${BIG}', channels }]);
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('save-floor');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = reject;
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(text, 'playlists');
+      tx.oncomplete = resolve;
+      tx.onerror = reject;
+    });
+    const ms = performance.now() - start;
+    db.close();
+    await new Promise((resolve) => { indexedDB.deleteDatabase('save-floor').onsuccess = resolve; });
+    return ms;
+  })()`)) as number;
+}
+
 /** The page's JS heap in use after a full collection, as DevTools counts it. */
 async function heap(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -293,8 +322,12 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
       const page = await app(context);
       const parse = CASES.has('import') ? await fetchParse(page) : 0;
+      const parseSave = CASES.has('import') ? await fetchParseSave(page) : 0;
       const imported = await importList(page, BIG, CHANNELS);
-      if (CASES.has('import')) add('Import tap to "Imported 200000 channels."', imported, parse);
+      if (CASES.has('import')) {
+        add('Import tap to "Imported 200000 channels."', imported, parse);
+        add('The same import, against fetch + parse + its text written to disk', imported, parseSave);
+      }
       await quiet(page);
       const heapOurs = CASES.has('heap') ? await heap(page) : 0;
       if (starFloor) add('Tap a star on Home', await starTap(page), starFloor.ms);

@@ -163,7 +163,11 @@ async function main() {
   const [, oneGo] = compare(() => {}, () => JSON.stringify(sample), { calls: 1, rounds: 5 });
   const fresh = library(createMemoryStore(), false);
   const toSave = imported();
-  const [block, total] = await longestBlock(() => fresh.Playlists.saveInTurns(toSave));
+  // Up to the last channel frozen: the channels take their members from the stored text after the save settles.
+  const [block, total] = await longestBlock(async () => {
+    await fresh.Playlists.saveInTurns(toSave);
+    while (!Object.isFrozen(toSave.channels[toSave.channels.length - 1])) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   report('save 200k: longest block', block, 'JSON.stringify of the import', oneGo);
   report('save 200k: whole save', total, 'JSON.stringify of the import', oneGo);
   console.log(`longest block ${block.toFixed(0)} ms (goal <= 200 ms: ${block <= 200 ? 'ok' : 'over goal'})`);

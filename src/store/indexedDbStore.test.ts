@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { waitFor } from '@testing-library/react-native';
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { openIndexedDbStore, QuotaError, type IndexedDbStore, type TabChannel } from './indexedDbStore';
@@ -297,14 +298,13 @@ describe('a big library text', () => {
     expect(lib.Playlists.all().map((c) => c.name)).not.toContain('Lost');
   });
 
-  it('takes an import only once it is committed, with the channels read back from its text', async () => {
+  it('takes an import only once it is committed, its channels then frozen with their members read back from its text', async () => {
     const { store, lib } = await libraryWithBig();
     const imported = { id: 'pl_new', name: 'New', sourceUrl: 'http://s/new.m3u', channels: Array.from({ length: 5000 }, (_, i) => ch(`n${i}`)) };
     const list = await lib.Playlists.saveInTurns(imported);
     expect(list.map((c) => c.id)).toEqual(['pl_new', 'pl_big']);
-    expect(list[0].channels).toEqual(imported.channels);
-    expect(list[0].channels[0]).not.toBe(imported.channels[0]);
-    expect(Object.isFrozen(list[0].channels[0])).toBe(true);
+    expect(list[0].channels).toBe(imported.channels);
+    await waitFor(() => expect(Object.isFrozen(list[0].channels[4999])).toBe(true));
     expect(lib.Playlists.all()).toBe(list);
     expect(await onDisk()).toEqual(JSON.parse(JSON.stringify(list)));
     // The next write reuses the import's text where it lies on disk.

@@ -1,4 +1,4 @@
-import { joinPieces, piecesLength, readBackInTurns, SaveCancelled, slicePieces, splitJsonArray, stringifyInTurns } from './jsonText';
+import { joinPieces, piecesLength, SaveCancelled, slicePieces, splitJsonArray, stringifyInTurns, takeMembersFromText } from './jsonText';
 
 describe('splitJsonArray', () => {
   it.each([
@@ -18,16 +18,20 @@ describe('splitJsonArray', () => {
 
 describe('stringifyInTurns', () => {
   it.each([
-    ['a long list', { id: 'pl_1', name: 'Big "one"', channels: Array.from({ length: 4500 }, (_, i) => ({ n: i, s: `é${i}` })), after: 1 }],
+    ['a long list', { id: 'pl_1', name: 'Big "one"', channels: Array.from({ length: 4500 }, (_, i) => ({ n: i, s: `é${i}`, tags: [i] })), after: 1 }],
     ['an empty list with members JSON leaves out', { skip: undefined, channels: [], fn: () => 1, last: null }],
-  ])('gives the text JSON.stringify gives, and the list read back from it, for %s', async (_, record) => {
-    const seen: unknown[] = [];
+  ])('gives the text JSON.stringify gives, and its records their members read back from it, for %s', async (_, record) => {
     const { text, chunks } = await stringifyInTurns(record, 'channels');
     expect(text.join('')).toBe(JSON.stringify(record));
-    const items = await readBackInTurns(chunks, (item) => seen.push(item));
-    expect(items).toEqual(record.channels);
-    expect(seen).toEqual(items);
-    if (items.length > 0) expect(items[0]).not.toBe(record.channels[0]);
+    const records: object[] = record.channels;
+    const members = records.map((r) => ({ ...r }));
+    const seen: object[] = [];
+    await takeMembersFromText(records, chunks, (r) => seen.push(r));
+    // The same records, in order, each with members equal to its own but taken from the text.
+    expect(seen).toHaveLength(records.length);
+    seen.forEach((r, i) => expect(r).toBe(records[i]));
+    expect(records).toEqual(members);
+    if (records.length > 0) expect((records[0] as { tags: number[] }).tags).not.toBe((members[0] as { tags: number[] }).tags);
   });
 
   it('stops between turns once aborted, and does not start when aborted already', async () => {

@@ -116,7 +116,7 @@ const now = () => (globalThis.performance ?? Date).now();
 export type InTurns = {
   /** The text in pieces, to be joined once with whatever it is written with. */
   text: string[];
-  /** The list's text a chunk at a time, each a JSON array, to read the list back from (`readBackInTurns`). */
+  /** The list's text a chunk at a time, each a JSON array, to read the list back from (`takeMembersFromText`). */
   chunks: string[];
 };
 
@@ -151,26 +151,36 @@ export async function stringifyInTurns<T extends object, K extends keyof T & str
 }
 
 /**
- * The list that `stringifyInTurns` wrote, read back from its chunks over
- * several turns. The elements handed to it may hold on to far more than they
- * show (a parser's strings are cut from the whole playlist text, which stays
- * in memory while any of them lives); the ones read back hold only their own
- * characters. `each` is called with every element read back.
+ * Short turns for work nobody waits on: the page keeps drawing at its full
+ * rate while it runs.
  */
-export async function readBackInTurns(chunks: readonly string[], each?: (item: unknown) => void): Promise<unknown[]> {
-  const items: unknown[] = [];
+const BACKGROUND_TURN_MS = 10;
+
+/**
+ * Gives each record of `list` the members of its copy read back from `chunks`,
+ * the text `stringifyInTurns` made of that list, over short turns, and hands
+ * each record to `each` once it has them. A parser's strings are cut from the
+ * whole playlist text, which stays in memory while any of them lives; the
+ * strings read back hold only their own characters. The records stay the same
+ * objects, so whoever holds them (a list drawn, a search set) lets go of that
+ * text too, and nothing has to be drawn again.
+ */
+export async function takeMembersFromText<T extends object>(
+  list: readonly T[],
+  chunks: readonly string[],
+  each?: (record: T) => void,
+): Promise<void> {
+  let i = 0;
+  // Begun in a turn of its own: the text it reads was just written, which took this one's share.
+  await nextTurn();
   let turnStart = now();
   for (const chunk of chunks) {
-    for (const item of JSON.parse(chunk) as unknown[]) {
-      each?.(item);
-      items.push(item);
-    }
-    if (now() - turnStart > TURN_MS) {
+    for (const copy of JSON.parse(chunk) as T[]) each?.(Object.assign(list[i++], copy));
+    if (now() - turnStart > BACKGROUND_TURN_MS) {
       await nextTurn();
       turnStart = now();
     }
   }
-  return items;
 }
 
 /** A save in turns stopped by its caller before anything was written. */

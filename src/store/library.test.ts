@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
@@ -306,10 +308,13 @@ describe('the library in memory', () => {
     const list = await saving;
     expect(list.map((c) => c.id)).toEqual(['pl_bigger', expect.stringMatching(/^col_/)]);
     expect(lib.raw.get(PLAYLISTS)).toBe(JSON.stringify(list));
-    // The library keeps the channels as read back from the text, frozen, not the caller's objects.
+    // The library keeps the caller's records, which take their members from the stored text and are frozen then.
     const kept = list[0].channels[4999] as Channel & { extra: number[] };
-    expect(kept).toEqual(bigger.channels[4999]);
-    expect(kept).not.toBe(bigger.channels[4999]);
+    const extra = kept.extra;
+    expect(kept).toBe(bigger.channels[4999]);
+    await waitFor(() => expect(Object.isFrozen(kept)).toBe(true));
+    expect(kept.extra).toEqual(extra);
+    expect(kept.extra).not.toBe(extra);
     expect(Object.isFrozen(kept.extra)).toBe(true);
   });
 

@@ -1,14 +1,13 @@
 import type { Channel } from '../intake/channel';
-import { nextTurn } from '../lib/nextTurn';
 import { hashString } from './hashString';
 import {
   compactText,
   joinPieces,
   pieceLength,
-  readBackInTurns,
   SaveCancelled,
   splitJsonArray,
   stringifyInTurns,
+  takeMembersFromText,
   textAround,
   type Piece,
   type Span,
@@ -296,25 +295,6 @@ export function createLibrary(kv: KeyValueStore) {
     return list;
   }
 
-  /**
-   * Puts the record read back from the stored text where the caller's stood,
-   * unless the library changed meanwhile (a write, a commit put back): the
-   * caller's records are then no longer held.
-   */
-  function swapIn(held: Collection, saved: Collection) {
-    const found = parsed.get(PLAYLISTS);
-    const at = found ? (found.list as Collection[]).indexOf(held) : -1;
-    if (!found || at < 0) return;
-    const list = [...(found.list as Collection[])];
-    list[at] = saved;
-    parsed.set(PLAYLISTS, { list: Object.freeze(list) });
-    const layout = layouts?.get(held);
-    if (layouts && layout) {
-      layouts.delete(held);
-      layouts.set(saved, layout);
-    }
-  }
-
   const Disclaimer = {
     isAccepted: () => kv.getBoolean(DISCLAIMER_ACCEPTED) === true,
     accept: () => write(DISCLAIMER_ACCEPTED, true),
@@ -336,24 +316,23 @@ export function createLibrary(kv: KeyValueStore) {
     /**
      * `save` for a big import: the collection's text is made over several turns
      * so the interface keeps drawing, then written into the library as it is
-     * then. The library keeps the channels as read back from that text, not the
-     * caller's records; they are read back while the store commits the text,
-     * and the promise settles once it is committed. Once `signal` is aborted
-     * while the text is made, it rejects and saves nothing; once the text is
-     * written, the save goes on to its end. A commit the store refuses later
-     * rejects as a refused write does, and the library is as it was.
+     * then, and the promise settles once the store has committed it. The
+     * library takes the caller's channel records over: while the store
+     * commits, and after, each takes its members as read back from the stored
+     * text (see `takeMembersFromText`) and is frozen then. Once `signal` is
+     * aborted while the text is made, it rejects and saves nothing; once the
+     * text is written, the save goes on to its end. A commit the store refuses
+     * later rejects as a refused write does, and the library is as it was.
      */
     async saveInTurns(collection: Collection, { signal }: { signal?: AbortSignal } = {}): Promise<Collection[]> {
       const { text, chunks } = await stringifyInTurns(collection, 'channels', { signal });
       if (signal?.aborted) throw new SaveCancelled();
+      Object.freeze(collection.channels);
       const held = Object.freeze({ ...collection });
       const made: Made = { head: text[0], channels: text.slice(1, -1), tail: text[text.length - 1] };
       writeCollections(withSaved(held), new Map([[held, made]]));
       const committed = kv.committed?.(PLAYLISTS);
-      // Joining the text took this turn's share already.
-      await nextTurn();
-      const channels = await readBackInTurns(chunks, deepFreeze);
-      swapIn(held, deepFreeze({ ...collection, channels: channels as Channel[] }));
+      void takeMembersFromText(held.channels, chunks, deepFreeze);
       if (committed && !(await committed)) throw new StorageRefusedError(PLAYLISTS, new Error('The commit was refused'));
       return readCollections();
     },
