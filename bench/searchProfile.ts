@@ -47,6 +47,9 @@ const PROBE = `
   // A mark in the profile itself: a function of that name runs for a while.
   window.__mark = (name, ms) => new Function('return function MARK_' + name + '() { const end = performance.now() + ' + ms + '; while (performance.now() < end); }')()();
   addEventListener('keydown', (e) => { window.__input = e.timeStamp; window.__latency = performance.now() - e.timeStamp; }, true);
+  // The field's input event, where the page's own work on the letter begins.
+  window.__inputEvent = 0;
+  addEventListener('input', () => { window.__inputEvent = performance.now(); }, true);
 `;
 
 function shortSource(source: string): string {
@@ -56,8 +59,8 @@ function shortSource(source: string): string {
   return src >= 0 ? source.slice(src) : source;
 }
 
-/** The key's time in the page's clock; from it, in ms: the results in the DOM. */
-type Keystroke = { input: number; shown: number; commits: number; rows: number; laterCommits: number; laterRows: number };
+/** The key's time in the page's clock; from it, in ms: the field's input event, the results in the DOM. */
+type Keystroke = { input: number; typed: number; shown: number; commits: number; rows: number; laterCommits: number; laterRows: number };
 
 async function keystroke(page: Page, key: string, query: string): Promise<Keystroke> {
   await page.evaluate(`window.__commits = 0; window.__rowsAdded = 0; window.__done = new Promise((resolve) => {
@@ -68,7 +71,8 @@ async function keystroke(page: Page, key: string, query: string): Promise<Keystr
       const shown = performance.now() - window.__input;
       window.__latencies = [...(window.__latencies ?? []), window.__latency.toFixed(1)];
       const commits = window.__commits, rows = window.__rowsAdded;
-      setTimeout(() => resolve({ input: window.__input, shown, commits, rows, laterCommits: window.__commits - commits, laterRows: window.__rowsAdded - rows }), 400);
+      const typed = window.__inputEvent - window.__input;
+      setTimeout(() => resolve({ input: window.__input, typed, shown, commits, rows, laterCommits: window.__commits - commits, laterRows: window.__rowsAdded - rows }), 400);
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   }); 0`);
@@ -146,7 +150,7 @@ async function main() {
 
   type Part = { self: Map<string, number>; busy: number; idle: number; longest: number };
   const part = (): Part => ({ self: new Map(), busy: 0, idle: 0, longest: 0 });
-  type Totals = { toShown: Part; after: Part; shown: number[]; commits: number[]; rows: number[]; later: string[] };
+  type Totals = { toInput: Part; toShown: Part; after: Part; typed: number[]; shown: number[]; commits: number[]; rows: number[]; later: string[] };
   const totals = new Map<string, Totals>();
   const nameOf = (frame: CallFrame) => {
     const map = maps.get(frame.url.split('/').pop() ?? '');
@@ -161,24 +165,26 @@ async function main() {
         await cdp.send('Profiler.start');
         const t = await keystroke(page, word[i - 1], query);
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        const entry: Totals = totals.get(query) ?? { toShown: part(), after: part(), shown: [], commits: [], rows: [], later: [] };
+        const entry: Totals = totals.get(query) ?? { toInput: part(), toShown: part(), after: part(), typed: [], shown: [], commits: [], rows: [], later: [] };
         totals.set(query, entry);
+        entry.typed.push(t.typed);
         entry.shown.push(t.shown);
         entry.commits.push(t.commits);
         entry.rows.push(t.rows);
         entry.later.push(`${t.laterCommits}/${t.laterRows}`);
 
-        // Split by time: from the key to the results shown, then the 400 ms after.
+        // Split by time: from the key to the input event, to the results shown, then the 400 ms after.
         const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
         const times = sampleTimes(profile);
         const keyAt = offset + t.input * 1000;
+        const typedAt = keyAt + t.typed * 1000;
         const shownAt = keyAt + t.shown * 1000;
         // The longest stretch without an idle sample, counted apart before and after the results.
         let run = 0;
         let last: Part | null = null;
         for (let s = 0; s < profile.samples.length - 1; s++) {
           if (times[s] < keyAt) continue;
-          const into = times[s] < shownAt ? entry.toShown : entry.after;
+          const into = times[s] < typedAt ? entry.toInput : times[s] < shownAt ? entry.toShown : entry.after;
           if (into !== last) run = 0;
           last = into;
           const ms = (times[s + 1] - times[s]) / 1000;
@@ -209,8 +215,10 @@ async function main() {
   };
   for (const [query, e] of totals) {
     const shown = [...e.shown].sort((a, b) => a - b);
-    console.log(`\n"${query}": shown at ${shown.map((v) => v.toFixed(1)).join(', ')} ms; commits to shown ${e.commits.join(',')}; rows mounted ${e.rows.join(',')}; within 400 ms after (commits/rows) ${e.later.join(' ')}`);
-    report(e.toShown, 'from the key to the results shown');
+    const typed = [...e.typed].sort((a, b) => a - b);
+    console.log(`\n"${query}": input event at ${typed.map((v) => v.toFixed(1)).join(', ')} ms; shown at ${shown.map((v) => v.toFixed(1)).join(', ')} ms; commits to shown ${e.commits.join(',')}; rows mounted ${e.rows.join(',')}; within 400 ms after (commits/rows) ${e.later.join(' ')}`);
+    report(e.toInput, 'from the key to the input event');
+    report(e.toShown, 'from the input event to the results shown');
     report(e.after, 'in the 400 ms after the results');
   }
 }
