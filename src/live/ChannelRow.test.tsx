@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TFunction } from 'i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { Guide } from '../guide';
 import { i18n } from '../i18n/translation';
@@ -192,6 +192,30 @@ describe('ChannelRow', () => {
       const over = drawn(row(ch({ tvgId: 'news.demo' }), { guide: { ...guide, programmes: { 'news.demo': [at(-60), at(-30), 0] } } }));
       expect(unmatched).toEqual(plain);
       expect(over).toEqual(plain);
+    });
+
+    it('a row handed another channel draws that one: its logo though the last one failed, its texts, its programme', () => {
+      const first = aChannel(1, { name: 'First', logo: 'http://logos/first.png', group: 'Old group' });
+      const [onPress, onLongPress] = [jest.fn(), jest.fn()];
+      const { rerender } = render(<ChannelRow channel={first} onPress={onPress} onLongPress={onLongPress} guide={guide} />);
+      fireEvent(screen.UNSAFE_getByType(Image), 'error');
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      expect(screen.getByText('F')).toBeTruthy();
+
+      const next = aChannel(2, { name: 'News Channel', logo: 'http://logos/news.png', description: 'All day', languages: ['ar'] });
+      const rowTarget = screen.getByTestId('channel-row').props;
+      rerender(<ChannelRow channel={next} onPress={onPress} onLongPress={onLongPress} guide={guide} />);
+      // The same handlers: the press targets are not drawn again, only what shows the channel.
+      expect(screen.getByTestId('channel-row').props).toBe(rowTarget);
+      expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://logos/news.png' });
+      expect(['News Channel', 'All day', 'AR', 'Evening News'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true, true]);
+      expect(screen.queryByText('First')).toBeNull();
+      expect(screen.queryByText('Old group')).toBeNull();
+
+      // And back to the first: its logo failed before, so its initial again.
+      rerender(<ChannelRow channel={first} onPress={onPress} onLongPress={onLongPress} />);
+      expect(screen.queryByText('Evening News')).toBeNull();
+      expect(['First', 'F'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true]);
     });
 
     it('gives way to the now-on banner of a match in play', () => {

@@ -1,5 +1,5 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 import { usePressed } from '../lib/usePressed';
@@ -22,78 +22,125 @@ type Props = {
   guide?: Guide | null;
 };
 
+/** What a row draws of its channel, handed past its press targets (below). */
+type Shown = { channel: Channel; lang: string; liveMatch?: MatchAssignment | null; guide?: Guide | null; press: PressableProps };
+const ShownChannel = createContext<Shown | null>(null);
+
 /** One channel in a list: logo or initial, name, description, tags, play button, then the now-on banner or what its guide has on now. */
 export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch, guide }: Props) {
   const { t, language } = useRowTranslation();
   const lang = rowLanguage(language);
+  const [pressed, pressHandlers] = usePressed();
+  const press = useMemo(() => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers }), [onPress, onLongPress, pressHandlers]);
+  const shown = useMemo(() => ({ channel, lang, liveMatch, guide, press }), [channel, lang, liveMatch, guide, press]);
+  // A list hands a kept row another channel (a search): the frame and its
+  // press targets keep their props and are left alone, and only what reads
+  // the channel (logo, texts, the line under them) is drawn again.
+  return (
+    <ShownChannel.Provider value={shown}>
+      <RowFrame press={press} pressed={pressed} right={right} playLabel={t('common.play')} />
+    </ShownChannel.Provider>
+  );
+});
+
+/**
+ * The row's own press target, the play button and the caller's element lie
+ * side by side rather than one inside another, so that TalkBack, VoiceOver and
+ * the browser reach each of them; together they still take the whole row.
+ */
+const RowFrame = memo(function RowFrame({
+  press,
+  pressed,
+  right,
+  playLabel,
+}: {
+  press: PressableProps;
+  pressed: boolean;
+  right?: ReactNode;
+  playLabel: string;
+}) {
+  return (
+    <View style={[styles.row, pressed && styles.pressed]}>
+      <View style={styles.content}>
+        <Pressable {...press} style={styles.main} accessibilityRole="button" testID="channel-row">
+          {rowBody}
+        </Pressable>
+        <Pressable {...press} style={styles.playTarget} accessibilityRole="button" accessibilityLabel={playLabel} testID="channel-play">
+          {playMark}
+        </Pressable>
+        {right && <View style={styles.right}>{right}</View>}
+      </View>
+      {rowFoot}
+    </View>
+  );
+});
+
+function RowBody() {
+  const { channel, lang } = useContext(ShownChannel)!;
   const description = descriptionFor(channel, lang);
   const tags = languageTags(channel);
   // The logo that failed, not a flag: a list may hand a kept row another channel.
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
   const showLogo = typeof channel.logo === 'string' && channel.logo !== '' && channel.logo !== failedLogo;
-
-  const [pressed, pressHandlers] = usePressed();
-  const press = useMemo(() => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers }), [onPress, onLongPress, pressHandlers]);
-
-  // The row's own press target, the play button and the caller's element lie
-  // side by side rather than one inside another, so that TalkBack, VoiceOver and
-  // the browser reach each of them; together they still take the whole row.
   return (
-    <View style={[styles.row, pressed && styles.pressed]}>
-      <View style={styles.content}>
-        <Pressable {...press} style={styles.main} accessibilityRole="button" testID="channel-row">
-          {showLogo ? (
-            <ChannelLogo uri={channel.logo!} onError={() => setFailedLogo(channel.logo)} />
-          ) : (
-            <View style={styles.initialBox}>
-              <Text style={styles.initial}>{initialOf(channel.name)}</Text>
-            </View>
-          )}
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {typeof channel.name === 'string' ? channel.name : ''}
-            </Text>
-            {description && (
-              <Text style={styles.description} numberOfLines={3}>
-                {description}
-              </Text>
-            )}
-            {tags.length > 0 ? (
-              <View style={styles.tags}>
-                {tags.map((tag, i) => (
-                  <Text key={`${tag}-${i}`} style={styles.tag}>
-                    {tag}
-                  </Text>
-                ))}
-              </View>
-            ) : (
-              typeof channel.group === 'string' &&
-              channel.group !== '' && (
-                <View style={styles.tags}>
-                  <Text style={styles.pill} numberOfLines={1}>
-                    {channel.group}
-                  </Text>
-                </View>
-              )
-            )}
-          </View>
-        </Pressable>
-        <Pressable {...press} style={styles.playTarget} accessibilityRole="button" accessibilityLabel={t('common.play')} testID="channel-play">
-          {playMark}
-        </Pressable>
-        {right && <View style={styles.right}>{right}</View>}
-      </View>
-      {nowOn(liveMatch, t) ? (
-        // Not a tab stop of its own: the row's target above opens the same channel.
-        <Pressable {...press} tabIndex={-1}>
-          <NowOnBanner match={liveMatch} lang={lang} />
-        </Pressable>
+    <>
+      {showLogo ? (
+        <ChannelLogo uri={channel.logo!} onError={() => setFailedLogo(channel.logo)} />
       ) : (
-        guide && <GuideLine guide={guide} channel={channel} press={press} />
+        <View style={styles.initialBox}>
+          <Text style={styles.initial}>{initialOf(channel.name)}</Text>
+        </View>
       )}
-    </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {typeof channel.name === 'string' ? channel.name : ''}
+        </Text>
+        {description && (
+          <Text style={styles.description} numberOfLines={3}>
+            {description}
+          </Text>
+        )}
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag, i) => (
+              <Text key={`${tag}-${i}`} style={styles.tag}>
+                {tag}
+              </Text>
+            ))}
+          </View>
+        ) : (
+          typeof channel.group === 'string' &&
+          channel.group !== '' && (
+            <View style={styles.tags}>
+              <Text style={styles.pill} numberOfLines={1}>
+                {channel.group}
+              </Text>
+            </View>
+          )
+        )}
+      </View>
+    </>
   );
-});
+}
+
+/** Under the row: the now-on banner of a linked match, else what the guide has on now. */
+function RowFoot() {
+  const { channel, lang, liveMatch, guide, press } = useContext(ShownChannel)!;
+  const { t } = useRowTranslation();
+  if (nowOn(liveMatch, t)) {
+    return (
+      // Not a tab stop of its own: the row's target above opens the same channel.
+      <Pressable {...press} tabIndex={-1}>
+        <NowOnBanner match={liveMatch} lang={lang} />
+      </Pressable>
+    );
+  }
+  return guide ? <GuideLine guide={guide} channel={channel} press={press} /> : null;
+}
+
+// One element each for every row, read from the row's context.
+const rowBody = <RowBody />;
+const rowFoot = <RowFoot />;
 
 export function NowOnBanner({ match, lang }: { match?: MatchAssignment | null; lang: string }) {
   const { t } = useRowTranslation();
