@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import type { RootStackParamList } from '../app/routes';
@@ -271,7 +271,7 @@ export function HomeScreen({ navigation, route }: Props) {
           ListHeaderComponent={ListTop}
           ListEmptyComponent={emptyState}
           initialNumToRender={12}
-          maxToRenderPerBatch={16}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={11}
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
@@ -292,6 +292,10 @@ export function HomeScreen({ navigation, route }: Props) {
 }
 
 const itemKey = (item: ListItem) => item.key;
+// The rows below the screen come in batches after a keystroke; on the web each
+// batch is drawn, laid out and measured in one task, and 16 rows held the page
+// well past 50 ms.
+const ROWS_PER_BATCH = Platform.OS === 'web' ? 8 : 16;
 const NO_ITEMS: ListItem[] = [];
 
 /**
