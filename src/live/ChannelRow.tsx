@@ -33,12 +33,14 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
   const [pressed, pressHandlers] = usePressed();
   const press = useMemo(() => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers }), [onPress, onLongPress, pressHandlers]);
   const shown = useMemo(() => ({ channel, lang, liveMatch, guide, press }), [channel, lang, liveMatch, guide, press]);
+  // Looked up once per language, not at every channel a row is handed.
+  const playLabel = useMemo(() => t('common.play'), [t]);
   // A list hands a kept row another channel (a search): the frame and its
   // press targets keep their props and are left alone, and only what reads
   // the channel (logo, texts, the line under them) is drawn again.
   return (
     <ShownChannel.Provider value={shown}>
-      <RowFrame press={press} pressed={pressed} right={right} playLabel={t('common.play')} />
+      <RowFrame press={press} pressed={pressed} right={right} playLabel={playLabel} />
     </ShownChannel.Provider>
   );
 });
