@@ -4,6 +4,9 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import ar from '../src/i18n/locales/ar';
+import en from '../src/i18n/locales/en';
+import ur from '../src/i18n/locales/ur';
 import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { drawn } from './waits';
@@ -47,6 +50,22 @@ describe('on a phone', () => {
       assert.ok(gear.width >= 28 && gear.height >= 28, `the gear is ${gear.width} × ${gear.height}`);
       // The emoji is drawn a little wider than its box: the box keeps clear of the edge.
       assert.ok(Math.min(sign.x, PORTRAIT.width - sign.x - sign.width) >= 8, `the sign ${JSON.stringify(sign)} keeps off the edge`);
+    });
+  }
+
+  for (const [language, back, flipped] of [
+    ['en', en.player.back, false],
+    ['ar', ar.player.back, true],
+    ['ur', ur.player.back, true],
+  ] as const) {
+    it(`in ${language}, the header's back arrow points ${flipped ? 'right, the way back in a right-to-left layout' : 'left'}`, async () => {
+      const page = await phone(language);
+      await page.getByTestId('settings-gear').click();
+      // The arrow is one picture, drawn mirrored where the way back is to the right.
+      const transforms = await page
+        .getByRole('link', { name: back, exact: true })
+        .evaluate((link) => Array.from(link.querySelectorAll('*')).map((el) => getComputedStyle(el).transform));
+      assert.equal(transforms.includes('matrix(-1, 0, 0, 1, 0, 0)'), flipped, `the arrow's transforms: ${transforms.join(', ')}`);
     });
   }
 

@@ -12,6 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { HomeScreen } from '../home/HomeScreen';
 import { BrandLogo } from './BrandLogo';
 import type { RootStackParamList } from './routes';
+import { isRTL } from './layoutDirection';
 import { AddStreamScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
 import { colors, spacing } from './theme';
 
@@ -48,7 +49,10 @@ function GearButton({ onPress, label }: { onPress: () => void; label: string }) 
 export function AppNavigator() {
   const { t } = useTranslation();
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={preloadScreens}>
+    // React Navigation takes the direction from I18nManager, which on the web
+    // never turns: there the header's back arrow pointed left in Arabic and Urdu
+    // too. The direction is set before the navigator is first drawn.
+    <NavigationContainer ref={navigationRef} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'} onReady={preloadScreens}>
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={({ navigation }) => ({
