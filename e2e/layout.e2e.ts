@@ -201,6 +201,32 @@ describe('on a phone', () => {
     });
   }
 
+  // French, Spanish and Portuguese have the longest "LIVE" and "Watch Now";
+  // Arabic lays the card out the other way.
+  for (const language of ['fr', 'es', 'pt', 'ar']) {
+    it(`in ${language}, the strip's cards show Watch Now whole, inside the card`, async () => {
+      const [settings] = harness.server.backend.tables.app_settings;
+      harness.server.backend.tables.app_settings = [{ ...settings, live_matches_public: true }];
+      const page = await phone(language);
+      await page.getByTestId('watch-now').first().waitFor();
+      await drawn(page);
+      const faults = await page.locator('[data-testid^="match-card-"]').evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const watch = card.querySelector('[data-testid="watch-now"] [dir]');
+          if (!watch) return [];
+          const id = card.getAttribute('data-testid');
+          const [box, edge] = [watch.getBoundingClientRect(), card.getBoundingClientRect()];
+          return [
+            ...(watch.scrollWidth > watch.clientWidth ? [`${id}: "${watch.textContent}" cut to ${watch.clientWidth} of ${watch.scrollWidth} px`] : []),
+            ...(box.left < edge.left || box.right > edge.right || box.bottom > edge.bottom ? [`${id}: "${watch.textContent}" leaves the card`] : []),
+          ];
+        }),
+      );
+      assert.ok(await page.getByTestId('watch-now').count() >= 2, 'two linked matches in play');
+      assert.deepEqual(faults, []);
+    });
+  }
+
   for (const language of ['en', 'ar']) {
     it(`in ${language}, each score puts the home side's goals beside the home side, on the strip and on the matches screen`, async () => {
       const [settings] = harness.server.backend.tables.app_settings;

@@ -93,7 +93,9 @@ const styles = lazySheet({
   side: { width: 44, alignItems: 'center', gap: 3 },
   short: { color: colors.text, fontSize: 10, fontWeight: '700', textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  // Where the pill and Watch Now do not fit side by side (French, Spanish,
+  // Portuguese), Watch Now goes under the pill whole rather than cut short.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
