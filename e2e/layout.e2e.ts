@@ -149,6 +149,22 @@ describe('on a phone', () => {
   }
 
   for (const language of ['en', 'ar']) {
+    it(`in ${language}, the player's seek line runs from the left, as its filled part grows and its drag measures: current time, track, duration`, async () => {
+      const page = await phone(language, '', LANDSCAPE);
+      await page.evaluate(
+        (url) => (window as unknown as { vantor: { navigate(route: string, params: object): void } }).vantor.navigate('Player', { channel: { name: 'Pattern', url, logo: null, group: null } }),
+        `${E2E_ORIGIN}/media/hls/stream.m3u8`,
+      );
+      await page.getByTestId('seek-track').waitFor();
+      await drawn(page);
+      const [current, track, duration] = await Promise.all(['time-current', 'seek-track', 'time-duration'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+      assert.ok(current.x + current.width <= track.x && track.x + track.width <= duration.x, JSON.stringify({ current, track, duration }));
+      const filled = await page.getByTestId('seek-track').evaluate((el) => Math.round(el.children[1].getBoundingClientRect().left - el.getBoundingClientRect().left));
+      assert.equal(filled, 0, 'the filled part starts at the left of the track');
+    });
+  }
+
+  for (const language of ['en', 'ar']) {
     it(`in ${language}, the player's channel name starts beside the back button, and a long one ends before the star`, async () => {
       harness.server.routes.set('/media/silent.m3u8', () => {});
       const page = await phone(language);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
+import { LeftToRight } from '../app/LeftToRight';
 import { colors } from '../app/theme';
 import { DragArea, type DragHandlers } from '../lib/gestures';
 import { fmt, fractionAt, seekTarget, shownFraction, SKIP_MS, type PlaybackInfo } from './playback';
@@ -65,8 +66,11 @@ export function SeekBar({ info, onDragStart, onSeek }: Props) {
     else if (e.nativeEvent.actionName === 'decrement') onSeek(seekTarget(info, -SKIP_MS));
   };
 
+  // The line runs from the left in every language, as the drag measures it
+  // and the filled part grows: mirrored, the current time stood by the end of
+  // the track and the duration by its start.
   return (
-    <View style={styles.row}>
+    <LeftToRight style={styles.row}>
       <Text style={styles.time} testID="time-current">
         {fmt(current)}
       </Text>
@@ -94,7 +98,7 @@ export function SeekBar({ info, onDragStart, onSeek }: Props) {
       <Text style={styles.time} testID="time-duration">
         {fmt(info.dur)}
       </Text>
-    </View>
+    </LeftToRight>
   );
 }
 
