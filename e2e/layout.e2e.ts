@@ -217,6 +217,41 @@ describe('on a phone', () => {
     });
   }
 
+  for (const language of ['ar', 'en']) {
+    it(`in ${language}, the action sheet's Latin title and collection names start where the sheet's layout starts`, async () => {
+      const page = await phone(
+        language,
+        `app.Playlists.save({ id: 'col_2', name: 'Evening', sourceUrl: null, channels: [] });
+         app.Playlists.save({ id: 'col_1', name: 'Morning', sourceUrl: null, channels: [{ name: 'Alpha', url: 'http://s/a', logo: null, group: null }] })`,
+      );
+      const row = (await page.getByTestId('channel-row').first().boundingBox())!;
+      await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+      await page.mouse.down();
+      await page.getByTestId('sheet').waitFor();
+      await page.mouse.up();
+      await page.getByTestId('sheet').getByRole('button', { name: (language === 'ar' ? ar : en).common.move }).click();
+      await page.getByTestId('sheet').getByText('Evening', { exact: true }).waitFor();
+      await drawn(page);
+      const words = (text: string) =>
+        page
+          .getByTestId('sheet')
+          .getByText(text, { exact: true })
+          .evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const { left, right } = range.getBoundingClientRect();
+            const icon = el.previousElementSibling?.getBoundingClientRect();
+            return { left, right, iconLeft: icon?.left ?? 0, iconRight: icon?.right ?? 0 };
+          });
+      const cancel = (await page.getByTestId('sheet').getByRole('button', { name: (language === 'ar' ? ar : en).common.cancel }).boundingBox())!;
+      const [title, name] = [await words('Alpha'), await words('Evening')];
+      const rtl = language === 'ar';
+      // The title from the same edge as the Cancel button; the name 16 px beside its icon.
+      assert.equal(Math.round(rtl ? cancel.x + cancel.width - title.right : title.left - cancel.x), 0, JSON.stringify({ title, cancel }));
+      assert.equal(Math.round(rtl ? name.iconLeft - name.right : name.left - name.iconRight), 16, JSON.stringify(name));
+    });
+  }
+
   // French, Spanish and Portuguese have the longest "LIVE" and "Watch Now";
   // Arabic lays the card out the other way.
   for (const language of ['fr', 'es', 'pt', 'ar']) {

@@ -270,14 +270,16 @@ const styles = lazySheet({
     backgroundColor: colors.surfaceHi,
     marginBottom: spacing.md,
   },
-  title: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
+  // A text's box as wide as its words, at the start of the sheet: a full-width
+  // box sets a Latin name by its own direction, at the left of an Arabic sheet.
+  title: { alignSelf: 'flex-start', maxWidth: '100%', color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: spacing.sm },
   refused: { color: colors.danger, marginBottom: spacing.sm },
   invalid: { color: colors.danger, marginTop: spacing.sm },
   hint: { color: colors.textDim, fontSize: 12, marginTop: spacing.sm },
   actions: { maxHeight: 360 },
   btn: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md - 4 },
   btnIcon: { color: colors.text, fontSize: 18, width: 24, textAlign: 'center' },
-  btnLabel: { flex: 1, color: colors.text, fontSize: 16 },
+  btnLabel: { flexShrink: 1, color: colors.text, fontSize: 16 },
   danger: { color: colors.danger },
   inputRow: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
   input: {
