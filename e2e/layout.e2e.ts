@@ -193,7 +193,8 @@ describe('on a phone', () => {
     });
   }
 
-  for (const language of ['en', 'ar']) {
+  // French too: there Watch Now sits under the LIVE pill.
+  for (const language of ['en', 'ar', 'fr']) {
     it(`in ${language}, Home's small controls (Watch Now, the stars, the collection menu) take taps 40 px each way, their whole box reachable`, async () => {
       const [settings] = harness.server.backend.tables.app_settings;
       harness.server.backend.tables.app_settings = [{ ...settings, live_matches_public: true }];
