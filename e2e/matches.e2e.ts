@@ -97,7 +97,10 @@ describe('the matches screen', () => {
     assert.equal(entries.includes('# live'), false);
     assert.equal(entries[0], '# English Premier League');
     assert.equal(await row(page, E.tomorrow).getByTestId('watch-strip').count(), 1);
-    const asked = harness.server.requests.filter((r) => r.path.endsWith('/scoreboard')).map((r) => r.query.toString());
+    // One day's board; Home's strip, drawn before the screen opened, may have asked for its own board (no date) too.
+    const asked = harness.server.requests
+      .filter((r) => r.path.endsWith('/scoreboard') && r.query.has('dates'))
+      .map((r) => r.query.toString());
     assert.equal(asked.length, 1);
     assert.match(asked[0], /^dates=\d{8}&limit=200$/);
   });
