@@ -340,6 +340,23 @@ describe('on a phone', () => {
     assert.ok((await top('live-strip')) < header - 300, 'the strip went up with the list');
   });
 
+  it("the focused search shows on its rounded box, not as the browser's square ring around the field", async () => {
+    const page = await phone(
+      'en',
+      `app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Sky', url: 'http://s/1', logo: null, group: null }] })`,
+    );
+    const look = () =>
+      page.evaluate(() => {
+        const field = getComputedStyle(document.querySelector('[data-testid="search"]')!);
+        return { ring: field.outlineStyle === 'none', border: getComputedStyle(document.querySelector('[data-testid="search-box"]')!).borderTopColor };
+      });
+    const unfocused = await look();
+    await page.getByTestId('search').click();
+    assert.deepEqual(await look(), { ring: true, border: 'rgb(224, 26, 34)' });
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await look(), unfocused);
+  });
+
   // A text on the web takes its direction from its first letters: a Latin name
   // in a right-to-left list must still start at the start of its column.
   for (const language of ['ar', 'ur', 'en']) {
