@@ -93,6 +93,21 @@ describe('AddStreamScreen', () => {
     ]);
   });
 
+  it("Enter in a field does what the tab's button does: imports, or plays", async () => {
+    serve('/list.m3u', '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n');
+    open();
+    fireEvent.changeText(screen.getByTestId('playlist-url'), `${server.origin}/list.m3u`);
+    fireEvent(screen.getByTestId('playlist-url'), 'submitEditing');
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 1 channels.' }));
+
+    fireEvent.press(screen.getByText('Direct Stream'));
+    fireEvent.changeText(screen.getByTestId('stream-url'), 'http://h.example/live.m3u8');
+    fireEvent(screen.getByTestId('stream-url'), 'submitEditing');
+    fireEvent.changeText(screen.getByTestId('stream-name'), 'News');
+    fireEvent(screen.getByTestId('stream-name'), 'submitEditing');
+    expect(navigation.navigate.mock.calls.map(([, params]) => params.channel.name)).toEqual(['http://h.example/live.m3u8', 'News']);
+  });
+
   it('keeps the guide address its header names with the collection, and reads that guide right after', async () => {
     open();
     importAddress(`${server.origin}/playlists/guide.m3u`);

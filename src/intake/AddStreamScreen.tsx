@@ -120,6 +120,8 @@ export function AddStreamScreen({ navigation }: Props) {
             onChangeText={setUrl}
             placeholder={t('add.playlistPlaceholder')}
             autoFocus
+            returnKeyType="go"
+            onSubmitEditing={busy ? undefined : handleImport}
             testID="playlist-url"
           />
           {error !== '' && <Text style={styles.error}>{error}</Text>}
@@ -148,6 +150,8 @@ export function AddStreamScreen({ navigation }: Props) {
             value={url}
             onChangeText={setUrl}
             placeholder={t('add.urlPlaceholder')}
+            returnKeyType="go"
+            onSubmitEditing={handlePlay}
             testID="stream-url"
           />
           <Text style={styles.label}>{t('add.nameLabel')}</Text>
@@ -157,6 +161,8 @@ export function AddStreamScreen({ navigation }: Props) {
             onChangeText={setName}
             placeholder={t('add.namePlaceholder')}
             placeholderTextColor={colors.textDim}
+            returnKeyType="go"
+            onSubmitEditing={handlePlay}
             testID="stream-name"
           />
           {error !== '' && <Text style={styles.error}>{error}</Text>}
