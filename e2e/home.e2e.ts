@@ -89,6 +89,9 @@ describe('Home', () => {
     await page.getByText('See all 21').scrollIntoViewIfNeeded();
     await page.getByText('See all 21').click();
     await page.getByText(`21 ${en.home.channels}`).waitFor();
+    // The category opens at its top, its heading on the screen rather than scrolled away above it.
+    const heading = (await page.getByText(`21 ${en.home.channels}`).boundingBox())!;
+    assert.ok(heading.y >= 0 && heading.y + heading.height <= page.viewportSize()!.height, `heading at ${heading.y}`);
 
     await prepareThroughStore(page, 'app.StreamAccess.set(false)');
     await page.getByText(en.home.emptyTitle).waitFor();

@@ -109,9 +109,17 @@ export function HomeScreen({ navigation, route }: Props) {
     [sections, remoteSections, query, matches, browse, t],
   );
 
-  const selectCategory = useCallback((category: string | null) => dispatch({ type: 'select', category }), []);
+  // "See all" and the pager sit below the rows they lead away from: the list
+  // starts again at its top, where the chosen category's heading and first rows are.
+  const list = useRef<FlatList<ListItem>>(null);
+  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+  const selectCategory = useCallback((category: string | null) => {
+    dispatch({ type: 'select', category });
+    toTop();
+  }, []);
   const turnPage = useCallback((pager: PagerState, step: number) => {
     dispatch({ type: 'page', which: pager.which, page: turnedPage(pager, step) });
+    toTop();
   }, []);
   const play = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
   const openChannelSheet = useCallback((channel: Channel, rowKey?: string) => {
@@ -265,6 +273,7 @@ export function HomeScreen({ navigation, route }: Props) {
           (and keeps its matches) when the first channels arrive. */}
       <ListChrome.Provider value={chrome}>
         <FlatList
+          ref={list}
           data={empty ? NO_ITEMS : items}
           keyExtractor={itemKey}
           renderItem={renderItem}
