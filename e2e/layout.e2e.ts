@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import ur from '../src/i18n/locales/ur';
+import type { AppWindow } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { drawn } from './waits';
@@ -33,6 +34,15 @@ async function phone(language: string, prepare = '', viewport = PORTRAIT): Promi
   await prepareThroughStore(page, `app.LanguagePref.set('${language}'); ${prepare}`);
   await page.getByTestId('settings-gear').waitFor();
   return page;
+}
+
+/** From the add screen, plays a stream that never answers: the player stays loading. */
+async function playSilentStream(page: Page) {
+  harness.server.routes.set('/media/silent.m3u8', () => {});
+  await page.getByTestId('add-stream').click();
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('stream-url').fill(`${E2E_ORIGIN}/media/silent.m3u8`);
+  await page.getByTestId('play').click();
 }
 
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -75,12 +85,8 @@ describe('on a phone', () => {
     ['ar', LANDSCAPE],
   ] as const) {
     it(`in ${language}, ${viewport.width} × ${viewport.height}: "Loading stream…" and its spinner are covered by no control`, async () => {
-      harness.server.routes.set('/media/silent.m3u8', () => {}); // never answers: the player stays loading
       const page = await phone(language, '', viewport);
-      await page.getByTestId('add-stream').click();
-      await page.getByRole('tab').nth(1).click();
-      await page.getByTestId('stream-url').fill(`${E2E_ORIGIN}/media/silent.m3u8`);
-      await page.getByTestId('play').click();
+      await playSilentStream(page);
       await page.getByTestId('player-play').waitFor();
 
       const loading = page.getByTestId('player-loading');
@@ -113,7 +119,6 @@ describe('on a phone', () => {
     ['es', SMALL_LANDSCAPE],
   ] as const) {
     it(`in ${language}, ${viewport.width} × ${viewport.height}: the player's "storage full" line covers no control and not "Loading stream…"`, async () => {
-      harness.server.routes.set('/media/silent.m3u8', () => {});
       const page = await phone(language, '', viewport);
       // The store measures its room from the origin's quota when it opens: a
       // quota of one byte refuses every write after the next reload.
@@ -122,10 +127,7 @@ describe('on a phone', () => {
         `if (localStorage.getItem('e2e-quota')) Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ quota: 1, usage: 0 }) });`,
       );
       await page.reload();
-      await page.getByTestId('add-stream').click();
-      await page.getByRole('tab').nth(1).click();
-      await page.getByTestId('stream-url').fill(`${E2E_ORIGIN}/media/silent.m3u8`);
-      await page.getByTestId('play').click();
+      await playSilentStream(page);
       await page.getByTestId('player-fav').click();
       const notice = page.getByTestId('player-refused');
       await notice.waitFor();
@@ -152,7 +154,7 @@ describe('on a phone', () => {
     it(`in ${language}, the player's seek line runs from the left, as its filled part grows and its drag measures: current time, track, duration`, async () => {
       const page = await phone(language, '', LANDSCAPE);
       await page.evaluate(
-        (url) => (window as unknown as { vantor: { navigate(route: string, params: object): void } }).vantor.navigate('Player', { channel: { name: 'Pattern', url, logo: null, group: null } }),
+        (url) => (window as unknown as AppWindow).vantor.navigate('Player', { channel: { name: 'Pattern', url, logo: null, group: null } }),
         `${E2E_ORIGIN}/media/hls/stream.m3u8`,
       );
       await page.getByTestId('seek-track').waitFor();
