@@ -2,15 +2,21 @@
 // star tap, back from the player, first row, search keystrokes, import and
 // heap, each against a floor measured in the same run (the same action with 3
 // channels, the store read alone, a bare page, fetch + parse, and with the
-// list's text written to disk, the text alone).
+// list's text written to disk, the text alone). A keystroke is also timed in a
+// blank app on our stack doing the bare page's search: the least the stack costs.
 // Medians of several runs; the longest main-thread block of each action beside it.
 // Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already;
 // BENCH_CASES=search,star,back,first-row,import,heap runs only those; SEARCH_ROUNDS=n
 // types each word n times per run)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
+import { exportBlankApp, serve } from './blankApp';
 import { startBenchServer } from './benchServer';
 
 const CHANNELS = 200_000;
@@ -207,6 +213,34 @@ async function bareSearchPage(page: Page): Promise<void> {
   })()`);
 }
 
+/**
+ * The bare page's search in a blank app on our stack: React Native's field,
+ * and its list drawing the first 50 names as plain texts, the cells kept by
+ * place. What any search on this stack costs before rows of its own.
+ */
+const STACK_SEARCH_APP = `
+import { useState } from 'react';
+import { FlatList, Text, TextInput, View } from 'react-native';
+
+const names = Array.from({ length: ${CHANNELS} }, (_, i) => ('Channel ' + i).toLowerCase());
+const byPlace = (_, i) => String(i);
+const Row = ({ item }) => <Text>{item}</Text>;
+
+export default function App() {
+  const [text, setText] = useState('');
+  const q = text.trim().toLowerCase();
+  const found = names.filter((n) => n.includes(q));
+  return (
+    <View style={{ flex: 1 }}>
+      <TextInput value={text} onChangeText={setText} />
+      <Text>{found.length + ' · ' + q}</Text>
+      <FlatList data={found.slice(0, 50)} keyExtractor={byPlace} renderItem={Row} />
+    </View>
+  );
+}
+`;
+
+/** Types into the first field of the page: the bare page's, or the blank app's on our stack. */
 async function bareKeystrokes(page: Page, word: string): Promise<KeyTiming[]> {
   const input = page.locator('input');
   await input.fill('');
@@ -284,11 +318,13 @@ const WORD = 'chann';
 const OTHER_ROWS = '9';
 
 async function main() {
-  const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
+  const { root, server, serve: route } = await startBenchServer(ORIGIN, PORT);
+  const work = mkdtempSync(join(tmpdir(), 'vantor-search-stack-'));
+  const stackSite = CASES.has('search') ? await exportStackSearch(work) : undefined;
   const big = bigPlaylist(ORIGIN, CHANNELS);
-  serve('/bench/big.m3u', 'audio/x-mpegurl', big);
-  serve('/bench/small.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, 3));
-  serve('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
+  route('/bench/big.m3u', 'audio/x-mpegurl', big);
+  route('/bench/small.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, 3));
+  route('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
   console.log(`web build: ${root}; ${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist; ${RUNS} runs`);
   console.log(`cases: ${[...CASES].join(', ')}${CASES.has('search') ? `; each word typed ${SEARCH_ROUNDS} times a run` : ''}\n`);
 
@@ -299,11 +335,12 @@ async function main() {
     rows[name].ours.push(ours);
     rows[name].floor.push(floor);
   };
-  const keys: Record<string, { ours: KeyTiming[]; floor: KeyTiming[] }> = {};
-  const addKey = (name: string, ours: KeyTiming, floor: KeyTiming) => {
-    keys[name] ??= { ours: [], floor: [] };
+  const keys: Record<string, { ours: KeyTiming[]; floor: KeyTiming[]; stack: KeyTiming[] }> = {};
+  const addKey = (name: string, ours: KeyTiming, floor: KeyTiming, stack: KeyTiming) => {
+    keys[name] ??= { ours: [], floor: [], stack: [] };
     keys[name].ours.push(ours);
     keys[name].floor.push(floor);
+    keys[name].stack.push(stack);
   };
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -339,17 +376,24 @@ async function main() {
       const heapReloaded = CASES.has('heap') ? await heap(page) : 0;
       const blank = await context.newPage();
       await blank.addInitScript(PROBE);
-      if (CASES.has('search')) {
+      if (stackSite) {
         await bareSearchPage(blank);
-        // The app's word and the floor's alternate, so both see the same load on the machine.
+        const stack = await context.newPage();
+        await stack.addInitScript(PROBE);
+        await stack.goto(stackSite.origin);
+        await stack.locator('input').waitFor();
+        // The app's word and the floors' alternate, so all see the same load on the machine.
         for (let round = 0; round < SEARCH_ROUNDS; round++) {
           const ours = await keystrokes(page, WORD);
           const floor = await bareKeystrokes(blank, WORD);
-          ours.forEach((time, i) => addKey(`${i + 1} ("${WORD.slice(0, i + 1)}")`, time, floor[i]));
+          const onStack = await bareKeystrokes(stack, WORD);
+          ours.forEach((time, i) => addKey(`${i + 1} ("${WORD.slice(0, i + 1)}")`, time, floor[i], onStack[i]));
           const [other] = await keystrokes(page, OTHER_ROWS);
           const [otherFloor] = await bareKeystrokes(blank, OTHER_ROWS);
-          addKey(`1, other rows than the previews ("${OTHER_ROWS}")`, other, otherFloor);
+          const [otherStack] = await bareKeystrokes(stack, OTHER_ROWS);
+          addKey(`1, other rows than the previews ("${OTHER_ROWS}")`, other, otherFloor, otherStack);
         }
+        await stack.close();
       }
       if (CASES.has('heap')) {
         const textOnly = await textHeap(blank);
@@ -362,6 +406,8 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    stackSite?.server.close();
+    rmSync(work, { recursive: true, force: true });
   }
 
   if (Object.keys(rows).length > 0) {
@@ -387,6 +433,23 @@ async function main() {
         `| ${spread(ours.map((t) => t.paint))} | ${spread(floor.map((t) => t.paint))} | ${spread(ratios('paint'), 2)} | ${max(ours.map((t) => t.block)).toFixed(0)} ms |`,
     );
   }
+  // The same search in a blank app on our stack, painted: against the bare page, and ours against it.
+  console.log('\nThe bare search in a blank app on our stack, painted, ms: median (middle half); ratios per pair');
+  console.log('| Keystroke | on our stack | bare page | stack / bare page | ours / stack | its longest block |');
+  console.log('|---|---|---|---|---|---|');
+  for (const [name, { ours, floor, stack }] of Object.entries(keys)) {
+    console.log(
+      `| ${name} | ${spread(stack.map((t) => t.paint))} | ${spread(floor.map((t) => t.paint))} | ${spread(stack.map((t, i) => t.paint / floor[i].paint), 2)} ` +
+        `| ${spread(ours.map((t, i) => t.paint / stack[i].paint), 2)} | ${max(stack.map((t) => t.block)).toFixed(0)} ms |`,
+    );
+  }
+}
+
+/** The blank app on our stack with the bare page's search, exported and served. */
+async function exportStackSearch(work: string) {
+  const dist = join(work, 'dist');
+  exportBlankApp(work, dist, 'stack-search', STACK_SEARCH_APP);
+  return serve(dist);
 }
 
 void main().catch((error) => {

@@ -2,20 +2,18 @@
 // same SDK, exported in the same run from the installed packages (offline):
 // the JavaScript loaded at start (raw and gzip) and the time from navigation
 // to the first screen in Chromium (Home for the app, the greeting for the blank).
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { exportReleaseBuild } from '../e2e/webBuild';
+import { exportBlankApp, serve } from './blankApp';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const repo = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vantor-startup-'));
 
 // The blank app's greeting on the one screen of a stack, in the libraries this
@@ -59,35 +57,6 @@ export default function App() {
 }
 `;
 
-/**
- * The blank app from the template that ships inside the installed expo
- * package, as it comes; or, with `appSource` in place of its App.js, exported
- * with the graph optimisation and tree shaking our release build has, so that
- * it is as lean as the stack allows.
- */
-function exportBlankApp(outDir: string, name: string, appSource?: string): void {
-  const template = join(work, 'template');
-  const app = join(work, name);
-  execFileSync('mkdir', ['-p', template, app]);
-  execFileSync('tar', ['-xzf', join(repo, 'node_modules', 'expo', 'template.tgz'), '-C', template]);
-  for (const file of ['App.js', 'index.js', 'metro.config.js', 'app.json']) {
-    cpSync(join(template, 'package', file), join(app, file));
-  }
-  if (appSource) writeFileSync(join(app, 'App.js'), appSource);
-  writeFileSync(join(app, 'package.json'), JSON.stringify({ name, version: '1.0.0', main: 'index.js' }));
-  symlinkSync(join(repo, 'node_modules'), join(app, 'node_modules'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: app,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      ...(appSource ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {}),
-    },
-  });
-}
-
 type Weight = { raw: number; gzip: number; lazyRaw: number };
 
 /** The script the page loads at start, and what it may load later. */
@@ -105,24 +74,6 @@ function weigh(dist: string): Weight {
     }
   }
   return weight;
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ico': 'image/x-icon' };
-
-/** Serves a web export on 127.0.0.1, every unknown path answered with its index.html. */
-function serve(dist: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = join(dist, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = existsSync(path) && statSync(path).isFile() ? path : join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-    }),
-  );
 }
 
 /** Records, in the page, the moment the condition (a script expression) first holds as the page is built. */
@@ -148,8 +99,8 @@ async function main() {
   const blankDist = join(work, 'blank-dist');
   const stackDist = join(work, 'stack-dist');
   const appDist = join(work, 'app-dist');
-  exportBlankApp(blankDist, 'blank');
-  exportBlankApp(stackDist, 'stack', STACK_APP);
+  exportBlankApp(work, blankDist, 'blank');
+  exportBlankApp(work, stackDist, 'stack', STACK_APP);
   exportReleaseBuild(appDist);
 
   const blank = weigh(blankDist);
