@@ -76,6 +76,29 @@ describe('Home', () => {
     assert.equal(background, 'rgb(224, 26, 34)'); // highlighted in the brand red
   });
 
+  it('a search hands the rows below the first screen their channels too, not only the rows in sight', async () => {
+    const page = await freshDevice();
+    await page.getByText(en.home.emptyTitle).waitFor();
+    await prepareThroughStore(
+      page,
+      `const channels = Array.from({ length: 60 }, (_, i) => ({ name: (i < 30 ? 'Alpha ' : 'Beta ') + i, url: 'http://s/' + i, logo: null, group: null }));
+       app.Playlists.save({ id: 'pl_1', name: 'Mixed', sourceUrl: null, channels });`,
+    );
+    // The list mounts the preview's rows below the screen in batches: these are the rows a search hands other channels.
+    await page.waitForFunction(`document.querySelectorAll('[data-testid="channel-row"]').length === 20`);
+    await page.getByTestId('search').fill('beta');
+    await page.getByText('30 · beta').waitFor();
+    // Every row the list has mounted, past the first screen's too, shows the results in order.
+    const rowNames = `Array.from(document.querySelectorAll('[data-testid="channel-row"]'), (row) => /(Alpha|Beta) \\d+/.exec(row.textContent)?.[0])`;
+    const results = Array.from({ length: 30 }, (_, i) => `Beta ${30 + i}`);
+    await page
+      .waitForFunction(`${rowNames}.every((name, i) => name === ${JSON.stringify(results)}[i])`, undefined, { timeout: 5000 })
+      .catch(() => undefined);
+    const shown = (await page.evaluate(rowNames)) as string[];
+    assert.ok(shown.length > 12, `rows mounted: ${shown.length}`);
+    assert.deepEqual(shown, results.slice(0, shown.length));
+  });
+
   it('with access, the operator sections show for the language; See all 21 selects it; without access they go', async () => {
     const page = await freshDevice();
     await page.getByText(en.home.emptyTitle).waitFor();

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -196,11 +196,12 @@ export function HomeScreen({ navigation, route }: Props) {
   const sectionsByKey = useMemo(() => new Map(listSections.map((s) => [s.key, s])), [listSections]);
 
   const renderItem = useCallback(
-    ({ item }: { item: ListItem }) => {
+    ({ item, index }: { item: ListItem; index: number }) => {
       if (item.type !== 'row') return <SectionEdge type={item.type} sectionKey={item.sectionKey} />;
       const { channel, rowKey } = item;
       return (
         <ChannelItem
+          belowFirstScreen={index >= FIRST_SCREEN_ROWS}
           channel={channel}
           rowKey={rowKey}
           guide={rowKey ? guides.get(rowKey) : undefined}
@@ -279,7 +280,7 @@ export function HomeScreen({ navigation, route }: Props) {
           renderItem={renderItem}
           ListHeaderComponent={ListTop}
           ListEmptyComponent={emptyState}
-          initialNumToRender={12}
+          initialNumToRender={FIRST_SCREEN_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={11}
           removeClippedSubviews
@@ -301,6 +302,8 @@ export function HomeScreen({ navigation, route }: Props) {
 }
 
 const itemKey = (item: ListItem) => item.key;
+/** The list's items that fill a phone's first screen: drawn at start, and at once after a change. */
+const FIRST_SCREEN_ROWS = 12;
 // The rows below the screen come in batches after a keystroke; on the web each
 // batch is drawn, laid out and measured in one task, and 16 rows held the page
 // well past 50 ms.
@@ -343,8 +346,20 @@ type ItemProps = {
   onRefused: () => void;
 };
 
+/**
+ * A row below the first screen shows what it is handed one render later, in a
+ * render of its own that React may break into turns. A keystroke hands every
+ * mounted row of the list another channel (up to the whole window the list
+ * keeps, 50 rows and more); this way its commit, layout and paint are those of
+ * the rows in sight, and the rows below follow before they can be scrolled to.
+ */
+const ChannelItem = memo(function ChannelItem({ belowFirstScreen, ...props }: ItemProps & { belowFirstScreen: boolean }) {
+  const later = useDeferredValue(belowFirstScreen ? props : null);
+  return <WiredChannelRow {...(belowFirstScreen && later ? later : props)} />;
+});
+
 /** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
-const ChannelItem = memo(function ChannelItem({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
+const WiredChannelRow = memo(function WiredChannelRow({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
   // A row kept into a search, or handed another channel, reads what it shows
   // at the press: its handlers stay the same and only what changed is drawn again.
