@@ -158,6 +158,18 @@ describe('search', () => {
     expect(search(parts, 'copy').slice()).toEqual([]); // the favourite's own name is the one searched
   });
 
+  it.each([
+    ['a few favourites before a long collection', [2, 5, 7], [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a long part before a short one', [1, 2, 3, 4, 5, 6, 7, 8], [9, 2, 10, 5]],
+  ])('hides each later copy, with %s', (_, earlier, later) => {
+    const part = (key: string, ns: number[]) => buildSearchPart([{ key, title: key, data: ns.map((n) => ch(n)) }]);
+    const urls = search([part('a', earlier), part('b', later)], 'channel')
+      .slice()
+      .map((c) => c.url);
+    const firstCopies = [...new Set([...earlier, ...later])].map((n) => `http://s/${n}`);
+    expect(urls).toEqual(firstCopies);
+  });
+
   it('gives any stretch of the matches, across the end of one part and into the next', () => {
     const parts = [buildSearchPart(sections.slice(0, 1)), buildSearchPart(sections.slice(1))];
     const all = search(set, 's').slice();

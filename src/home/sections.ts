@@ -125,7 +125,8 @@ export type SearchPart = {
   text: string;
   /** Where each channel's text starts in `text`. */
   starts: number[];
-  urls: Set<string>;
+  /** Each channel's url, with its row in `channels`. */
+  urls: Map<string, number>;
 };
 
 /** A field as searched: a text, or the texts of a per-language map joined by blanks. */
@@ -147,7 +148,7 @@ const SEPARATOR = '\u0000';
  * searchable in idle turns without holding the interface up.
  */
 export function searchPartBuilder(sections: HomeSection[]) {
-  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Set() };
+  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Map() };
   // The texts of each stretch, joined once when the part is finished.
   const stretches: string[] = [];
   let length = 0;
@@ -196,7 +197,7 @@ export function searchPartBuilder(sections: HomeSection[]) {
 function textOf(part: SearchPart, channel: Channel): string | undefined {
   const url = channel?.url;
   if (typeof url !== 'string' || url === '' || part.urls.has(url)) return undefined;
-  part.urls.add(url);
+  part.urls.set(url, part.channels.length);
   part.channels.push(channel);
   const fields = searchable(channel.name) + SEPARATOR + searchable(channel.group) + SEPARATOR + searchable(channel.description);
   return fields.toLowerCase() + SEPARATOR;
@@ -233,13 +234,10 @@ export type ChannelList = { readonly length: number; slice(start?: number, end?:
 export function search(parts: SearchPart[], query: string): ChannelList {
   if (query === '' || query.includes(SEPARATOR)) return [];
   const found = parts.map((part, i) => {
-    // Only parts that hold channels can hide a later copy; with none (no
-    // favourites) every match of this part counts without a lookup.
-    const earlier = parts
-      .slice(0, i)
-      .map((p) => p.urls)
-      .filter((urls) => urls.size > 0);
     const { channels, text, starts } = part;
+    // Rows whose url an earlier part holds, in order: a pointer walks them beside the matches.
+    const seen = rowsHeldBefore(part, parts.slice(0, i));
+    let next = 0;
     const rows = new Int32Array(starts.length);
     const last = starts.length - 1;
     let count = 0;
@@ -248,7 +246,8 @@ export function search(parts: SearchPart[], query: string): ChannelList {
     while (at >= 0) {
       // The channel whose text holds the match: the last one starting at or before it.
       while (row < last && starts[row + 1] <= at) row++;
-      if (earlier.length === 0 || !seenIn(earlier, channels[row].url)) rows[count++] = row;
+      while (next < seen.length && seen[next] < row) next++;
+      if (seen[next] !== row) rows[count++] = row;
       // One match is enough: look on from the next channel's text.
       if (row >= last) break;
       at = text.indexOf(query, starts[++row]);
@@ -272,9 +271,24 @@ export function search(parts: SearchPart[], query: string): ChannelList {
   };
 }
 
-function seenIn(earlier: Set<string>[], url: string): boolean {
-  for (const urls of earlier) if (urls.has(url)) return true;
-  return false;
+/**
+ * The rows of `part` whose url one of the earlier parts holds, in order. The
+ * smaller side of each pair is the one walked: the favourites beside a
+ * collection of 200,000 cost a lookup per favourite, not one per match.
+ */
+function rowsHeldBefore(part: SearchPart, earlier: SearchPart[]): Int32Array {
+  const rows = new Set<number>();
+  for (const { urls } of earlier) {
+    if (urls.size <= part.urls.size) {
+      for (const url of urls.keys()) {
+        const row = part.urls.get(url);
+        if (row !== undefined) rows.add(row);
+      }
+    } else {
+      for (const [url, row] of part.urls) if (urls.has(url)) rows.add(row);
+    }
+  }
+  return Int32Array.from(rows).sort();
 }
 
 export type Page = { pageCount: number; page: number; data: Channel[] };
