@@ -348,10 +348,11 @@ type ItemProps = {
 
 /**
  * A row below the first screen shows what it is handed one render later, in a
- * render of its own that React may break into turns. A keystroke hands every
- * mounted row of the list another channel (up to the whole window the list
- * keeps, 50 rows and more); this way its commit, layout and paint are those of
- * the rows in sight, and the rows below follow before they can be scrolled to.
+ * render of its own that React may break into turns. A search's first letter
+ * can hand every mounted row of the list another channel (up to the whole
+ * window the list keeps, 50 rows and more); this way the keystroke's commit,
+ * layout and paint are those of the rows in sight, and the rows below follow
+ * before they can be scrolled to.
  */
 const ChannelItem = memo(function ChannelItem({ belowFirstScreen, ...props }: ItemProps & { belowFirstScreen: boolean }) {
   const later = useDeferredValue(belowFirstScreen ? props : null);
