@@ -359,6 +359,31 @@ describe('on a phone', () => {
     assert.deepEqual(await look(), unfocused);
   });
 
+  for (const language of ['en', 'ar']) {
+    it(`in ${language}, Home's search field is 40 px high and fills its box between the icon and the clear button`, async () => {
+      const page = await phone(
+        language,
+        `app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Sky', url: 'http://s/1', logo: null, group: null }] })`,
+      );
+      await page.getByTestId('search').fill('sky');
+      await page.getByTestId('search-clear').waitFor();
+      const [box, field, icon, clear] = await page.evaluate(() => {
+        const box = document.querySelector('[data-testid="search-box"]')!;
+        const clear = document.querySelector('[data-testid="search-clear"]')!;
+        return [box, document.querySelector('[data-testid="search"]')!, box.firstElementChild!, clear].map((el) => {
+          const { left, right, top, bottom } = el.getBoundingClientRect();
+          return { left, right, top, bottom };
+        });
+      });
+      const [before, after] = language === 'ar' ? [clear, icon] : [icon, clear];
+      assert.equal(Math.round(field.bottom - field.top), 40);
+      assert.ok(field.top >= box.top && field.bottom <= box.bottom, `field ${field.top}–${field.bottom} in box ${box.top}–${box.bottom}`);
+      // The row's 8 px gaps on either side.
+      assert.deepEqual([Math.round(field.left - before.right), Math.round(after.left - field.right)], [8, 8]);
+      assert.equal(await page.getByTestId('search').inputValue(), 'sky');
+    });
+  }
+
   // A text on the web takes its direction from its first letters: a Latin name
   // in a right-to-left list must still start at the start of its column.
   for (const language of ['ar', 'ur', 'en']) {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import type { RootStackParamList } from '../app/routes';
@@ -256,7 +256,7 @@ export function HomeScreen({ navigation, route }: Props) {
     ),
     [t],
   );
-  const contentStyle = useMemo(() => [styles.listEnd, empty && styles.grow], [empty]);
+  const contentStyle = useMemo(() => [styles.listEnd, empty ? styles.grow : stacked], [empty]);
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />,
     [pullToReload],
@@ -309,6 +309,11 @@ const FIRST_SCREEN_ROWS = 12;
 // well past 50 ms.
 const ROWS_PER_BATCH = Platform.OS === 'web' ? 8 : 16;
 const NO_ITEMS: ListItem[] = [];
+// The list's items stacked as blocks on the web. In a flex column, Chromium
+// lays out every item again when one of them changes (a search's header, a
+// row handed another channel): with 50 rows mounted, a few milliseconds of
+// every keystroke. The empty state keeps the column, whose height it takes.
+const stacked = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
 /**
  * What the list's own header and its sections' headers and footers draw,

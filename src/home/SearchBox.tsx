@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 
@@ -13,19 +13,21 @@ export function SearchBox({ text, onChange }: { text: string; onChange: (text: s
   return (
     <View style={[styles.box, focused && styles.focused]} testID="search-box">
       <Text style={styles.icon}>⌕</Text>
-      <TextInput
-        style={styles.input}
-        value={text}
-        onChangeText={onChange}
-        placeholder={t('home.search')}
-        placeholderTextColor={colors.textDim}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        testID="search"
-      />
+      <View style={styles.field}>
+        <TextInput
+          style={[styles.input, laidOutAlone]}
+          value={text}
+          onChangeText={onChange}
+          placeholder={t('home.search')}
+          placeholderTextColor={colors.textDim}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          testID="search"
+        />
+      </View>
       {text !== '' && (
         <Pressable
           onPress={() => onChange('')}
@@ -43,6 +45,11 @@ export function SearchBox({ text, onChange }: { text: string; onChange: (text: s
 
 // The web's CSS "none", which React Native's style types do not list; a device has no ring to take away.
 const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
+// A letter typed lays out what holds the field. Chromium lays out a flex item
+// with its whole container, so a field in the flow took Home's list, with all
+// its rows, into the layout of every letter, before the search even began.
+// Out of the flow and contained, the field is laid out on its own.
+const laidOutAlone = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   box: {
@@ -59,6 +66,7 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.brand },
   icon: { color: colors.textDim, fontSize: 18 },
-  input: { flex: 1, color: colors.text, paddingVertical: spacing.sm + 2, fontSize: 15, ...noRing },
+  field: { flex: 1, height: 40 },
+  input: { ...StyleSheet.absoluteFill, color: colors.text, paddingVertical: 0, fontSize: 15, ...noRing },
   clear: { color: colors.textMuted, fontSize: 16 },
 });

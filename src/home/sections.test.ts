@@ -270,10 +270,11 @@ describe('the list drawn', () => {
     ],
   ])('%s', (_, input, expected) => expect(shape(input)).toEqual(expected));
 
-  it('lays the sections out as one list; a row keeps its key while it shows the same channel, and a new channel takes the key of one gone', () => {
-    const rows = (items: ListItem[]) => items.map((i) => (i.type === 'row' ? `${i.key} ${i.channel.url}` : i.key));
+  const lines = (items: ListItem[]) => items.map((i) => (i.type === 'row' ? `${i.key} ${i.channel.url}` : i.key));
+
+  it('lays the sections out as one list, a row for each channel of each section, keyed in order', () => {
     const previews = listItems(buildListSections({ ...base, sections: [favorites, { ...collection, data: [ch(1), ...many(3, 300)] }] }, t));
-    expect(rows(previews)).toEqual([
+    expect(lines(previews)).toEqual([
       'header:fav',
       'row:0 http://s/1',
       'header:col_1',
@@ -282,26 +283,51 @@ describe('the list drawn', () => {
       'row:3 http://s/301',
       'row:4 http://s/302',
     ]);
-    // The search finds the favourite once, two channels shown before and two new ones.
-    const results = listItems(buildListSections({ ...base, query: 's', matches: [ch(1), ch(301), ch(7), ch(302), ch(8), ch(9)] }, t), previews);
-    expect(rows(results)).toEqual([
-      'header:search',
-      'row:0 http://s/1',
-      'row:3 http://s/301',
-      'row:1 http://s/7', // in the rows of the channels gone, in their order
-      'row:4 http://s/302',
-      'row:2 http://s/8',
-      'row:5 http://s/9', // none left: a new key
-      'footer:search',
-    ]);
-    expect(results.filter((i) => i.type === 'row').map((i) => i.rowKey)).toEqual(Array(6).fill(undefined));
-    // Laid out afresh, the same results are keyed in order.
-    expect(rows(listItems(buildListSections({ ...base, query: 's', matches: [ch(1), ch(7)] }, t)))).toEqual([
-      'header:search',
-      'row:0 http://s/1',
-      'row:1 http://s/7',
-      'footer:search',
-    ]);
+  });
+
+  // What the list shows before and after, as channel numbers; a row's rowKey
+  // is that of its section. Expected: each new row's key, as the number of the
+  // row before that had it, or "new".
+  const [a, b, c, d, e, f] = many(6, 1);
+  const previews = many(20, 100);
+  const searched = (matches: Channel[]) => buildListSections({ ...base, query: 's', matches }, t);
+  const browsing = (...sections: Channel[][]) =>
+    buildListSections({ ...base, sections: sections.map((data, i) => ({ key: `col_${i}`, title: `C${i}`, data })) }, t);
+  it.each([
+    [
+      'a letter drops a channel and finds another at the end: the rows keep theirs, the new one takes the key let go',
+      searched([a, b, c, d, e]),
+      searched([a, c, d, e, f]),
+      [0, 2, 3, 4, 1],
+    ],
+    [
+      "a favourite added above a collection: each channel's first row keeps its key, now the favourite's; no row is handed another channel",
+      browsing([a], [a, b, c]),
+      browsing([a, b], [a, b, c]),
+      [0, 2, 1, 'new', 3],
+    ],
+    [
+      'a first letter finds other channels than the previews, two of them among them: keyed by place, nothing moved',
+      browsing(previews),
+      searched([previews[9], previews[19], ...many(10, 500)]),
+      Array.from({ length: 12 }, (_, i) => i),
+    ],
+    [
+      'a search with more results than rows before: those rows first, by place, then new keys',
+      browsing([a, b]),
+      searched([c, d, e]),
+      [0, 1, 'new'],
+    ],
+  ])('%s', (_, beforeSections, afterSections, expected) => {
+    const before = listItems(beforeSections);
+    const after = listItems(afterSections, before);
+    const rowsBefore = before.filter((i) => i.type === 'row');
+    const keys = after.filter((i) => i.type === 'row').map((row) => {
+      const at = rowsBefore.findIndex((old) => old.key === row.key);
+      return at < 0 ? 'new' : at;
+    });
+    expect(keys).toEqual(expected);
+    expect(new Set(after.map((i) => i.key)).size).toBe(after.length);
   });
 
   it('gives back the lines held before while every line is the same, and new lines once one differs', () => {

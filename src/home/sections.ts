@@ -382,44 +382,98 @@ export type ListItem =
 /**
  * The sections laid out as one list, its rows keyed so that the list redraws
  * as little as it can when it changes under the screen (a letter typed into
- * the search). A row that shows the same channel as a row of `before` (the
- * channel, and how often it came before it) keeps that row's key, and is
- * neither redrawn nor mounted again: the first letter finds, in the same
- * order, the channels that the first previews show. A channel new to the list
- * takes over the key of a row whose channel went away, so that row is handed
- * the new channel and redraws its texts, rather than being taken down while a
- * new row is mounted and measured (most of the time of a first letter whose
- * results are other channels than the previews). When every line is the one
- * `before` held (the next letter of a search that still finds the same page),
- * `before` itself is given back, and the list need not look at its rows again.
+ * the search, a star). The keys are handed out in one of two ways, whichever
+ * leaves fewer rows to draw again or to move:
+ *
+ * - By channel: a row that shows the same channel as a row of `before` (the
+ *   channel, and how often it came before it) keeps that row's key, and is
+ *   neither redrawn nor mounted again. A channel new to the list takes over
+ *   the key of a row whose channel went away, so that row is handed the new
+ *   channel and redraws its texts, rather than being taken down while a new
+ *   row is mounted and measured. This keeps every row when a star adds a
+ *   favourite above them, or a letter drops one channel from the results.
+ * - By place: each row takes the key of the row at its place before. When a
+ *   search finds other channels than the previews, with a few of them among
+ *   its results, keeping those few by channel would put their keys before
+ *   the keys handed to the rows above them; React then moves rows in the page,
+ *   and the browser styles and lays out each moved row afresh, which costs as
+ *   much as drawing it again.
+ *
+ * When every line is the one `before` held (the next letter of a search that
+ * still finds the same page), `before` itself is given back, and the list need
+ * not look at its rows again.
  */
 export function listItems(sections: ListSection[], before: ListItem[] = []): ListItem[] {
-  const held = new Map<string, string>();
-  const heldSeen = new Map<string, number>();
-  let nextKey = 0;
-  for (const item of before) {
-    if (item.type !== 'row') continue;
-    held.set(occurrence(heldSeen, item.channel), item.key);
-    nextKey = Math.max(nextKey, Number(item.key.slice(ROW.length)) + 1);
-  }
   const items: ListItem[] = [];
-  const newcomers: { key: string }[] = [];
-  const seen = new Map<string, number>();
+  const rows: RowItem[] = [];
   for (const section of sections) {
     items.push({ type: 'header', key: `header:${section.key}`, sectionKey: section.key });
     for (const channel of section.data) {
-      const id = occurrence(seen, channel);
-      const row = { type: 'row' as const, key: held.get(id) ?? '', channel, rowKey: section.rowKey };
-      if (row.key === '') newcomers.push(row);
-      else held.delete(id);
+      const row: RowItem = { type: 'row', key: '', channel, rowKey: section.rowKey };
+      rows.push(row);
       items.push(row);
     }
     if (section.footer || section.empty) items.push({ type: 'footer', key: `footer:${section.key}`, sectionKey: section.key });
   }
-  // The keys left over are the rows whose channels went away, in their order.
-  const freed = held.values();
-  for (const row of newcomers) row.key = freed.next().value ?? `${ROW}${nextKey++}`;
+  const rowsBefore = before.filter((item): item is RowItem => item.type === 'row');
+  let nextKey = 0;
+  for (const { key } of rowsBefore) nextKey = Math.max(nextKey, Number(key.slice(ROW.length)) + 1);
+  const newKey = () => `${ROW}${nextKey++}`;
+  const byChannel = keysByChannel(rows, rowsBefore);
+  const byPlace = rows.map((_, i) => rowsBefore[i]?.key ?? '');
+  const costBefore = new KeyCost(before);
+  const keys = costBefore.of(items, rows, byPlace) < costBefore.of(items, rows, byChannel) ? byPlace : byChannel;
+  rows.forEach((row, i) => (row.key = keys[i] || newKey()));
   return items.length === before.length && items.every((item, i) => sameItem(item, before[i])) ? before : items;
+}
+
+type RowItem = Extract<ListItem, { type: 'row' }>;
+
+/** The key of each row by channel ('' for a row that needs a new key): see `listItems`. */
+function keysByChannel(rows: RowItem[], rowsBefore: RowItem[]): string[] {
+  const held = new Map<string, string>();
+  const heldSeen = new Map<string, number>();
+  for (const row of rowsBefore) held.set(occurrence(heldSeen, row.channel), row.key);
+  const seen = new Map<string, number>();
+  const keys = rows.map((row) => {
+    const id = occurrence(seen, row.channel);
+    const key = held.get(id);
+    if (key === undefined) return '';
+    held.delete(id);
+    return key;
+  });
+  // The keys left over are the rows whose channels went away: the newcomers take them in order.
+  const freed = held.values();
+  return keys.map((key) => key || (freed.next().value ?? ''));
+}
+
+/**
+ * How many rows a way of keying leaves to draw again (handed another channel)
+ * or to move. React walks the new lines in order and moves a line whose key
+ * stood before one it has already placed.
+ */
+class KeyCost {
+  private readonly at = new Map<string, number>();
+  constructor(private readonly before: ListItem[]) {
+    before.forEach((item, i) => this.at.set(item.key, i));
+  }
+
+  of(items: ListItem[], rows: RowItem[], keys: string[]): number {
+    let cost = 0;
+    let placed = -1;
+    let row = 0;
+    for (const item of items) {
+      const key = item.type === 'row' ? keys[row++] : item.key;
+      const at = key === '' ? undefined : this.at.get(key);
+      if (at === undefined) continue;
+      if (at < placed) cost++;
+      else placed = at;
+      // Another section only (a preview's row among the results) draws nothing again.
+      const was = this.before[at];
+      if (item.type === 'row' && was.type === 'row' && was.channel !== item.channel) cost++;
+    }
+    return cost;
+  }
 }
 
 const ROW = 'row:';
