@@ -390,8 +390,8 @@ export type ListItem =
  *   neither redrawn nor mounted again. A channel new to the list takes over
  *   the key of a row whose channel went away, so that row is handed the new
  *   channel and redraws its texts, rather than being taken down while a new
- *   row is mounted and measured. This keeps every row when a star adds a
- *   favourite above them, or a letter drops one channel from the results.
+ *   row is mounted and measured. No row is handed another channel when a
+ *   star adds a favourite above them, or a letter drops one of the results.
  * - By place: each row takes the key of the row at its place before. When a
  *   search finds other channels than the previews, with a few of them among
  *   its results, keeping those few by channel would put their keys before
@@ -421,8 +421,8 @@ export function listItems(sections: ListSection[], before: ListItem[] = []): Lis
   const newKey = () => `${ROW}${nextKey++}`;
   const byChannel = keysByChannel(rows, rowsBefore);
   const byPlace = rows.map((_, i) => rowsBefore[i]?.key ?? '');
-  const costBefore = new KeyCost(before);
-  const keys = costBefore.of(items, rows, byPlace) < costBefore.of(items, rows, byChannel) ? byPlace : byChannel;
+  const at = new Map(before.map((item, i) => [item.key, i]));
+  const keys = keyingCost(items, byPlace, before, at) < keyingCost(items, byChannel, before, at) ? byPlace : byChannel;
   rows.forEach((row, i) => (row.key = keys[i] || newKey()));
   return items.length === before.length && items.every((item, i) => sameItem(item, before[i])) ? before : items;
 }
@@ -448,32 +448,25 @@ function keysByChannel(rows: RowItem[], rowsBefore: RowItem[]): string[] {
 }
 
 /**
- * How many rows a way of keying leaves to draw again (handed another channel)
- * or to move. React walks the new lines in order and moves a line whose key
- * stood before one it has already placed.
+ * How many rows a way of keying leaves to move or to draw again (handed
+ * another channel). React walks the new lines in order and moves a line whose
+ * key stood before one it has already placed.
  */
-class KeyCost {
-  private readonly at = new Map<string, number>();
-  constructor(private readonly before: ListItem[]) {
-    before.forEach((item, i) => this.at.set(item.key, i));
+function keyingCost(items: ListItem[], keys: string[], before: ListItem[], at: Map<string, number>): number {
+  let cost = 0;
+  let placed = -1;
+  let row = 0;
+  for (const item of items) {
+    const key = item.type === 'row' ? keys[row++] : item.key;
+    const was = key === '' ? undefined : at.get(key);
+    if (was === undefined) continue;
+    if (was < placed) cost++;
+    else placed = was;
+    // Another section only (a preview's row among the results) draws nothing again.
+    const old = before[was];
+    if (item.type === 'row' && old.type === 'row' && old.channel !== item.channel) cost++;
   }
-
-  of(items: ListItem[], rows: RowItem[], keys: string[]): number {
-    let cost = 0;
-    let placed = -1;
-    let row = 0;
-    for (const item of items) {
-      const key = item.type === 'row' ? keys[row++] : item.key;
-      const at = key === '' ? undefined : this.at.get(key);
-      if (at === undefined) continue;
-      if (at < placed) cost++;
-      else placed = at;
-      // Another section only (a preview's row among the results) draws nothing again.
-      const was = this.before[at];
-      if (item.type === 'row' && was.type === 'row' && was.channel !== item.channel) cost++;
-    }
-    return cost;
-  }
+  return cost;
 }
 
 const ROW = 'row:';
