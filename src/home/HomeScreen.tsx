@@ -309,6 +309,7 @@ const FIRST_SCREEN_ROWS = 12;
 // well past 50 ms.
 const ROWS_PER_BATCH = Platform.OS === 'web' ? 8 : 16;
 const NO_ITEMS: ListItem[] = [];
+const HEADER_LINE = 27;
 // The list's items stacked as blocks on the web. In a flex column, Chromium
 // lays out every item again when one of them changes (a search's header, a
 // row handed another channel): with 50 rows mounted, a few milliseconds of
@@ -402,9 +403,12 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  sectionTitle: { flexShrink: 1, color: colors.text, fontSize: 18, fontWeight: '800' },
+  // One line height for the title and the collection menu: a header with the
+  // menu and one without (a search's) stand as tall, so the rows below stay put
+  // when a search begins, and the browser need not paint them again.
+  sectionTitle: { flexShrink: 1, color: colors.text, fontSize: 18, lineHeight: HEADER_LINE, fontWeight: '800' },
   sectionMeta: { color: colors.textDim, fontSize: 13 },
-  menu: { color: colors.textMuted, fontSize: 22, paddingHorizontal: spacing.sm },
+  menu: { color: colors.textMuted, fontSize: 22, lineHeight: HEADER_LINE, paddingHorizontal: spacing.sm },
   noResults: { color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
   seeAll: { alignSelf: 'flex-start', marginHorizontal: spacing.md, marginTop: spacing.sm },
   seeAllText: { color: colors.brand, fontWeight: '700' },
