@@ -127,6 +127,13 @@ export type SearchPart = {
   starts: number[];
   /** Each channel's url, with its row in `channels`. */
   urls: Map<string, number>;
+  /**
+   * For each character of the texts, the rows whose text holds it, one bit a
+   * row. A search's first letter (every search has one) can match all
+   * 200,000 channels; it reads its rows from here, without a look into each
+   * channel's text. About 25 KB a character at 200,000 channels.
+   */
+  rowsHolding: Map<number, Uint32Array>;
 };
 
 /** A field as searched: a text, or the texts of a per-language map joined by blanks. */
@@ -142,13 +149,16 @@ function searchable(value: unknown): string {
 
 // Keeps the fields of a channel's text, and the texts of two channels, apart, so no match spans two of them.
 const SEPARATOR = '\u0000';
+const SEPARATOR_CODE = 0;
 
 /**
  * Builds a search part a stretch at a time, so that a big library is made
  * searchable in idle turns without holding the interface up.
  */
 export function searchPartBuilder(sections: HomeSection[]) {
-  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Map() };
+  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Map(), rowsHolding: new Map() };
+  // As many rows as the sections hold at most: a row set is made once, at its size.
+  const markRow = rowMarker(part.rowsHolding, sections.reduce((sum, s) => sum + s.data.length, 0));
   // The texts of each stretch, joined once when the part is finished.
   const stretches: string[] = [];
   let length = 0;
@@ -164,6 +174,7 @@ export function searchPartBuilder(sections: HomeSection[]) {
       for (; row < end; row++) {
         const text = textOf(part, data[row]);
         if (text === undefined) continue;
+        markRow(text, part.channels.length - 1);
         part.starts.push(length);
         length += text.length;
         texts.push(text);
@@ -204,6 +215,31 @@ function textOf(part: SearchPart, channel: Channel): string | undefined {
 }
 
 /**
+ * Sets a row's bit in the set of each character its text holds. The sets of
+ * the first 128 characters are also kept in an array, which is read faster
+ * than the map for every letter of 200,000 texts.
+ */
+function rowMarker(rowsHolding: Map<number, Uint32Array>, rowCount: number) {
+  const words = Math.ceil(rowCount / 32);
+  const ascii: (Uint32Array | undefined)[] = new Array(128);
+  const setOf = (code: number) => {
+    let rows = rowsHolding.get(code);
+    if (rows === undefined) rowsHolding.set(code, (rows = new Uint32Array(words)));
+    if (code < 128) ascii[code] = rows;
+    return rows;
+  };
+  return (text: string, row: number) => {
+    const word = row >>> 5;
+    const bit = 1 << (row & 31);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === SEPARATOR_CODE) continue;
+      (ascii[code] ?? setOf(code))[word] |= bit;
+    }
+  };
+}
+
+/**
  * Every channel of the given sections (full lists), first one per url, without
  * the ones that have no url; name, group and description lower-cased together.
  */
@@ -237,6 +273,7 @@ export function search(parts: SearchPart[], query: string): ChannelList {
     const { channels, text, starts } = part;
     // Rows whose url an earlier part holds, in order: a pointer walks them beside the matches.
     const seen = rowsHeldBefore(part, parts.slice(0, i));
+    if (query.length === 1) return { channels, rows: rowsWith(part, query.charCodeAt(0), seen) };
     let next = 0;
     const rows = new Int32Array(starts.length);
     const last = starts.length - 1;
@@ -269,6 +306,23 @@ export function search(parts: SearchPart[], query: string): ChannelList {
       return list;
     },
   };
+}
+
+/** The rows whose text holds the character, in order, without the rows in `seen` (sorted). */
+function rowsWith(part: SearchPart, code: number, seen: Int32Array): Int32Array {
+  const holding = part.rowsHolding.get(code);
+  if (holding === undefined) return new Int32Array(0);
+  const rows = new Int32Array(part.starts.length);
+  let count = 0;
+  let next = 0;
+  for (let w = 0; w < holding.length; w++) {
+    for (let bits = holding[w]; bits !== 0; bits &= bits - 1) {
+      const row = (w << 5) + 31 - Math.clz32(bits & -bits);
+      while (next < seen.length && seen[next] < row) next++;
+      if (seen[next] !== row) rows[count++] = row;
+    }
+  }
+  return rows.subarray(0, count);
 }
 
 /**
