@@ -170,12 +170,12 @@ describe('search', () => {
     expect(urls).toEqual(firstCopies);
   });
 
-  it("a single letter finds what a look into every text finds, past rows 32 and 64 too, without the favourites' later copies", () => {
-    const channels = Array.from({ length: 70 }, (_, i) => ch(i, { name: `N${i}`, group: i % 3 ? 'x' : 'y' }));
+  it("a single letter, Latin or not, finds what a look into every text finds, past rows 32 and 64 too, without the favourites' later copies", () => {
+    const channels = Array.from({ length: 70 }, (_, i) => ch(i, { name: `N${i}`, group: i % 3 ? 'x' : 'قناة' }));
     const favorites = [channels[5], channels[31], channels[32], channels[63]];
     const parts = [buildSearchPart([{ key: 'fav', title: 'F', data: favorites }]), buildSearchPart([{ key: 'col', title: 'C', data: channels }])];
     const inOrder = [...favorites, ...channels.filter((c) => !favorites.includes(c))];
-    for (const letter of ['n', 'x', 'y', '3', '6', 'z']) {
+    for (const letter of ['n', 'x', 'ق', '3', '6', 'z']) {
       const expected = inOrder.filter((c) => `${c.name} ${c.group}`.toLowerCase().includes(letter));
       expect([letter, search(parts, letter).slice()]).toEqual([letter, expected]);
     }

@@ -128,12 +128,13 @@ export type SearchPart = {
   /** Each channel's url, with its row in `channels`. */
   urls: Map<string, number>;
   /**
-   * For each character of the texts, the rows whose text holds it, one bit a
-   * row. A search's first letter (every search has one) can match all
+   * For each ASCII character of the texts, the rows whose text holds it, one
+   * bit a row. A search's first letter (every search has one) can match all
    * 200,000 channels; it reads its rows from here, without a look into each
-   * channel's text. About 25 KB a character at 200,000 channels.
+   * channel's text. About 25 KB a character at 200,000 channels; other
+   * characters (a Chinese list may hold thousands) are searched in the texts.
    */
-  rowsHolding: Map<number, Uint32Array>;
+  rowsHolding: (Uint32Array | undefined)[];
 };
 
 /** A field as searched: a text, or the texts of a per-language map joined by blanks. */
@@ -149,14 +150,13 @@ function searchable(value: unknown): string {
 
 // Keeps the fields of a channel's text, and the texts of two channels, apart, so no match spans two of them.
 const SEPARATOR = '\u0000';
-const SEPARATOR_CODE = 0;
 
 /**
  * Builds a search part a stretch at a time, so that a big library is made
  * searchable in idle turns without holding the interface up.
  */
 export function searchPartBuilder(sections: HomeSection[]) {
-  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Map(), rowsHolding: new Map() };
+  const part: SearchPart = { channels: [], text: '', starts: [], urls: new Map(), rowsHolding: [] };
   // As many rows as the sections hold at most: a row set is made once, at its size.
   const markRow = rowMarker(part.rowsHolding, sections.reduce((sum, s) => sum + s.data.length, 0));
   // The texts of each stretch, joined once when the part is finished.
@@ -214,30 +214,22 @@ function textOf(part: SearchPart, channel: Channel): string | undefined {
   return fields.toLowerCase() + SEPARATOR;
 }
 
-/**
- * Sets a row's bit in the set of each character its text holds. The sets of
- * the first 128 characters are also kept in an array, which is read faster
- * than the map for every letter of 200,000 texts.
- */
-function rowMarker(rowsHolding: Map<number, Uint32Array>, rowCount: number) {
+/** Sets a row's bit in the set of each ASCII character its text holds. */
+function rowMarker(rowsHolding: (Uint32Array | undefined)[], rowCount: number) {
   const words = Math.ceil(rowCount / 32);
-  const ascii: (Uint32Array | undefined)[] = new Array(128);
-  const setOf = (code: number) => {
-    let rows = rowsHolding.get(code);
-    if (rows === undefined) rowsHolding.set(code, (rows = new Uint32Array(words)));
-    if (code < 128) ascii[code] = rows;
-    return rows;
-  };
   return (text: string, row: number) => {
     const word = row >>> 5;
     const bit = 1 << (row & 31);
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
-      if (code === SEPARATOR_CODE) continue;
-      (ascii[code] ?? setOf(code))[word] |= bit;
+      if (code >= ASCII_END || code === SEPARATOR_CODE) continue;
+      (rowsHolding[code] ??= new Uint32Array(words))[word] |= bit;
     }
   };
 }
+
+const ASCII_END = 128;
+const SEPARATOR_CODE = SEPARATOR.charCodeAt(0);
 
 /**
  * Every channel of the given sections (full lists), first one per url, without
@@ -273,7 +265,7 @@ export function search(parts: SearchPart[], query: string): ChannelList {
     const { channels, text, starts } = part;
     // Rows whose url an earlier part holds, in order: a pointer walks them beside the matches.
     const seen = rowsHeldBefore(part, parts.slice(0, i));
-    if (query.length === 1) return { channels, rows: rowsWith(part, query.charCodeAt(0), seen) };
+    if (query.length === 1 && query.charCodeAt(0) < ASCII_END) return { channels, rows: rowsWith(part, query.charCodeAt(0), seen) };
     let next = 0;
     const rows = new Int32Array(starts.length);
     const last = starts.length - 1;
@@ -310,7 +302,7 @@ export function search(parts: SearchPart[], query: string): ChannelList {
 
 /** The rows whose text holds the character, in order, without the rows in `seen` (sorted). */
 function rowsWith(part: SearchPart, code: number, seen: Int32Array): Int32Array {
-  const holding = part.rowsHolding.get(code);
+  const holding = part.rowsHolding[code];
   if (holding === undefined) return new Int32Array(0);
   const rows = new Int32Array(part.starts.length);
   let count = 0;
