@@ -190,9 +190,10 @@ export function HomeScreen({ navigation, route }: Props) {
 
   // The same lines as before (the next letter of a search) stay the same list,
   // so the list leaves its cells alone and only the headers and footers redraw.
-  const [items, setItems] = useState<ListItem[]>([]);
-  const laidOut = listItems(listSections, items);
-  if (laidOut !== items) setItems(laidOut);
+  // Laid out again only when the sections change, not at every render of the screen.
+  const [laidOut, setLaidOut] = useState<{ from: ListSection[] | null; items: ListItem[] }>({ from: null, items: [] });
+  if (laidOut.from !== listSections) setLaidOut({ from: listSections, items: listItems(listSections, laidOut.items) });
+  const { items } = laidOut;
   const sectionsByKey = useMemo(() => new Map(listSections.map((s) => [s.key, s])), [listSections]);
 
   const renderItem = useCallback(

@@ -265,7 +265,8 @@ export function search(parts: SearchPart[], query: string): ChannelList {
     const { channels, text, starts } = part;
     // Rows whose url an earlier part holds, in order: a pointer walks them beside the matches.
     const seen = rowsHeldBefore(part, parts.slice(0, i));
-    if (query.length === 1 && query.charCodeAt(0) < ASCII_END) return { channels, rows: rowsWith(part, query.charCodeAt(0), seen) };
+    const code = query.length === 1 ? query.charCodeAt(0) : ASCII_END;
+    if (code < ASCII_END) return { channels, rows: rowsWith(part, code, seen) };
     let next = 0;
     const rows = new Int32Array(starts.length);
     const last = starts.length - 1;
