@@ -13,6 +13,8 @@ export const colors = {
   textMuted: '#a1a1aa',
   textDim: '#71717a',
   brand: '#e01a22',
+  // The brand red for small text on the dark grounds: the brand red itself reads at 3.9:1 on bg.
+  brandText: '#ff5a5f',
   gold: '#fbbf24',
   danger: '#ff4d4f',
   success: '#22c55e',

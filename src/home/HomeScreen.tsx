@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
   menu: { color: colors.textMuted, fontSize: 22, lineHeight: HEADER_LINE, paddingHorizontal: spacing.sm },
   noResults: { color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
   seeAll: { alignSelf: 'flex-start', marginHorizontal: spacing.md, marginTop: spacing.sm },
-  seeAllText: { color: colors.brand, fontWeight: '700' },
+  seeAllText: { color: colors.brandText, fontWeight: '700' },
   listEnd: { paddingBottom: 160 },
   // The empty state takes the height the list leaves.
   grow: { flexGrow: 1 },
