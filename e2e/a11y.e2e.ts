@@ -8,7 +8,7 @@ import en from '../src/i18n/locales/en';
 import { type AppWindow } from './appWindow';
 import { seriousFindings } from './axe';
 import { E2E_ORIGIN } from './env';
-import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser, scrollDownTo } from './harness';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
 
@@ -59,7 +59,7 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     const findings: string[] = [];
     const scan = async (state: string) => findings.push(...(await seriousFindings(page)).map((f) => `${state}: ${f}`));
 
-    await page.getByText('See all 21').waitFor();
+    await scrollDownTo(page, page.getByTestId('channel-row').first(), page.getByText('See all 21'));
     await page.getByTestId('fallback-banner').waitFor();
     await scan('sections');
 
@@ -72,9 +72,7 @@ describe('accessibility: no critical or serious axe-core finding', () => {
 
     await page.getByTestId('search').fill('sky');
     // The rows are drawn as they come near, and the live strip leaves the list less room: scroll to the pager.
-    await page.getByText('Sky 0', { exact: true }).first().hover();
-    for (let turn = 0; turn < 20 && (await page.getByTestId('page-next').count()) === 0; turn++) await page.mouse.wheel(0, 1500);
-    await page.getByTestId('page-next').waitFor();
+    await scrollDownTo(page, page.getByText('Sky 0', { exact: true }).first(), page.getByTestId('page-next'));
     await scan('search');
 
     await page.getByTestId('search-clear').click();

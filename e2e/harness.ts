@@ -1,8 +1,9 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { E2E_PORT, E2E_WEB_ROOT } from './env';
+import { drawn } from './waits';
 import { startSampleServer, type SampleServer } from '../sample/sampleServer';
 
 export type Harness = {
@@ -92,4 +93,46 @@ export function sampleServerAndBrowser(): Harness {
 export async function prepareThroughStore(page: Page, script: string) {
   await page.evaluate(`(async () => { const app = window.vantor; ${script}; await app.storageIdle(); })()`);
   await page.reload();
+}
+
+/**
+ * Scrolls the list that holds `from` down with the wheel, as a user would,
+ * until `target` is drawn: the list draws its rows as they come near.
+ */
+export async function scrollDownTo(page: Page, from: Locator, target: Locator) {
+  await from.hover();
+  // Patient, as a wait is: what is looked for may still be on its way.
+  for (const end = Date.now() + 20_000; (await target.count()) === 0 && Date.now() < end; ) {
+    await page.mouse.wheel(0, 1500);
+    await drawn(page);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Every line of text the list that holds `from` draws, from its top to its end: it is
+ * scrolled through as a user would, then back to its top. A list draws its
+ * rows as they come near, so a text missing from the page proves nothing.
+ */
+export async function linesScrolledThrough(page: Page, from: Locator): Promise<Set<string>> {
+  const scroll = (to?: number) =>
+    from.evaluate((element, top) => {
+      let list: HTMLElement | null = element as HTMLElement;
+      while (list && !(list.scrollHeight > list.clientHeight && getComputedStyle(list).overflowY !== 'visible')) list = list.parentElement;
+      if (list && top !== undefined) list.scrollTop = top;
+      return list?.scrollTop ?? 0;
+    }, to);
+  await from.hover();
+  await scroll(0);
+  const lines = new Set<string>();
+  for (let turn = 0, at = -1; turn < 60; turn++) {
+    await drawn(page);
+    for (const line of (await page.evaluate(() => document.body.innerText)).split('\n')) lines.add(line.trim());
+    const before = at;
+    at = await scroll();
+    if (at === before) break;
+    await page.mouse.wheel(0, 600);
+  }
+  await scroll(0);
+  return lines;
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
-import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { linesScrolledThrough, prepareThroughStore, sampleServerAndBrowser, scrollDownTo } from './harness';
 
 const harness = sampleServerAndBrowser();
 
@@ -64,9 +64,7 @@ describe('Home', () => {
     assert.equal(await page.getByText('Sky 0', { exact: true }).count(), 1);
     // The list draws its rows as they come near, and with access the live strip
     // above it leaves it less room: scroll down to the page's end as a user would.
-    await page.getByText('Sky 0', { exact: true }).hover();
-    for (let turn = 0; turn < 20 && (await page.getByTestId('page-label').count()) === 0; turn++) await page.mouse.wheel(0, 1500);
-    await page.getByTestId('page-label').scrollIntoViewIfNeeded();
+    await scrollDownTo(page, page.getByText('Sky 0', { exact: true }), page.getByTestId('page-label'));
     assert.equal(await page.getByTestId('page-label').textContent(), '1 / 3');
 
     await page.getByTestId('search-clear').click();
@@ -84,8 +82,13 @@ describe('Home', () => {
       `const channels = Array.from({ length: 60 }, (_, i) => ({ name: (i < 30 ? 'Alpha ' : 'Beta ') + i, url: 'http://s/' + i, logo: null, group: null }));
        app.Playlists.save({ id: 'pl_1', name: 'Mixed', sourceUrl: null, channels });`,
     );
-    // The list mounts the preview's rows below the screen in batches: these are the rows a search hands other channels.
-    await page.waitForFunction(`document.querySelectorAll('[data-testid="channel-row"]').length === 20`);
+    // The list mounts the preview's rows below the screen in batches: these are
+    // the rows a search hands other channels. Settled once two looks agree.
+    await page.waitForFunction(
+      `(() => { const n = document.querySelectorAll('[data-testid="channel-row"]').length; const settled = n > 12 && n === window.__rows; window.__rows = n; return settled; })()`,
+      undefined,
+      { polling: 300 },
+    );
     await page.getByTestId('search').fill('beta');
     await page.getByText('30 · beta').waitFor();
     // Every row the list has mounted, past the first screen's too, shows the results in order.
@@ -105,11 +108,13 @@ describe('Home', () => {
     await page.getByTestId('add-stream').click();
     await page.getByTestId('playlist-url').fill('live.vantorplayer.app');
     await page.getByTestId('import').click();
-    await page.getByText('Demo Playlist').waitFor();
-    assert.equal(await page.getByText('أخبار', { exact: true }).count(), 0);
-    assert.equal(await page.getByText('Broken Playlist').count(), 0);
+    const firstRow = page.getByTestId('channel-row').first();
+    await scrollDownTo(page, firstRow, page.getByText('Demo Playlist'));
+    const lines = await linesScrolledThrough(page, firstRow);
+    assert.ok(lines.has('Demo Playlist'));
+    assert.ok(!lines.has('أخبار') && ![...lines].some((line) => line.includes('Broken Playlist')), 'a section of another language or a failed playlist');
 
-    await page.getByText('See all 21').scrollIntoViewIfNeeded();
+    await scrollDownTo(page, firstRow, page.getByText('See all 21'));
     await page.getByText('See all 21').click();
     await page.getByText(`21 ${en.home.channels}`).waitFor();
     // The category opens at its top, its heading on the screen rather than scrolled away above it.

@@ -6,7 +6,7 @@ import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
-import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser, scrollDownTo } from './harness';
 import { drawn } from './waits';
 
 const harness = sampleServerAndBrowser();
@@ -114,7 +114,7 @@ describe('Settings', () => {
     await page.getByTestId('add-stream').click();
     await page.getByTestId('playlist-url').fill('live.vantorplayer.app');
     await page.getByTestId('import').click();
-    await page.getByText('Demo Playlist').waitFor();
+    await scrollDownTo(page, page.getByTestId('channel-row').first(), page.getByText('Demo Playlist'));
 
     await page.getByTestId('settings-gear').filter({ visible: true }).click();
     const row = page.getByTestId('remove-streams');

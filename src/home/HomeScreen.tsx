@@ -283,7 +283,7 @@ export function HomeScreen({ navigation, route }: Props) {
           ListEmptyComponent={emptyState}
           initialNumToRender={FIRST_SCREEN_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={11}
+          windowSize={WINDOW_SCREENS}
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={contentStyle}
@@ -309,6 +309,14 @@ const FIRST_SCREEN_ROWS = 12;
 // batch is drawn, laid out and measured in one task, and 16 rows held the page
 // well past 50 ms.
 const ROWS_PER_BATCH = Platform.OS === 'web' ? 8 : 16;
+// Screens of rows the list keeps mounted, the one in sight among them. On the
+// web, one screen above and one below: every row mounted is one more that a
+// search's letter draws again, and the rows a first letter adds below the
+// screen mount in batches that wait for an idle moment, which Chromium holds
+// back for about half a second after a key. With 11 screens that was 30 rows
+// in 25–35 ms tasks, falling on the next letter of a user who typed on then.
+// The list mounts the rows ahead as it is scrolled.
+const WINDOW_SCREENS = Platform.OS === 'web' ? 3 : 11;
 const NO_ITEMS: ListItem[] = [];
 const HEADER_LINE = 27;
 // The list's items stacked as blocks on the web. In a flex column, Chromium
@@ -357,7 +365,7 @@ type ItemProps = {
  * A row below the first screen shows what it is handed one render later, in a
  * render of its own that React may break into turns. A search's first letter
  * can hand every mounted row of the list another channel (up to the whole
- * window the list keeps, 50 rows and more); this way the keystroke's commit,
+ * window the list keeps, 50 rows and more on a phone); this way the keystroke's commit,
  * layout and paint are those of the rows in sight, and the rows below follow
  * before they can be scrolled to.
  */
