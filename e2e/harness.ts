@@ -110,9 +110,9 @@ export async function scrollDownTo(page: Page, from: Locator, target: Locator) {
 }
 
 /**
- * Every line of text the list that holds `from` draws, from its top to its end: it is
- * scrolled through as a user would, then back to its top. A list draws its
- * rows as they come near, so a text missing from the page proves nothing.
+ * Every line of text the list that holds `from` draws, from its top to its
+ * end: it is scrolled through as a user would, then back to its top. A list
+ * draws its rows as they come near, so a text missing from the page proves nothing.
  */
 export async function linesScrolledThrough(page: Page, from: Locator): Promise<Set<string>> {
   const scroll = (to?: number) =>

@@ -314,7 +314,7 @@ const ROWS_PER_BATCH = Platform.OS === 'web' ? 8 : 16;
 // search's letter draws again, and the rows a first letter adds below the
 // screen mount in batches that wait for an idle moment, which Chromium holds
 // back for about half a second after a key. With 11 screens that was 30 rows
-// in 25–35 ms tasks, falling on the next letter of a user who typed on then.
+// in four tasks of 25–40 ms, falling on the next letter of a user who typed on then.
 // The list mounts the rows ahead as it is scrolled.
 const WINDOW_SCREENS = Platform.OS === 'web' ? 3 : 11;
 const NO_ITEMS: ListItem[] = [];
