@@ -121,6 +121,148 @@ describe('two tabs with a big library', () => {
   });
 });
 
+/** What a page does at an agreed moment: both pages start their write within the same millisecond or so. */
+type Move = { at: number; op: string; arg: unknown };
+
+/**
+ * Runs `op` of the library in the page at `at` (the pages share the
+ * machine's clock) and resolves once it is on disk. Imports go through
+ * saveInTurns, as the add screen's do.
+ */
+function moveAt(page: Page, move: Move): Promise<void> {
+  return page.evaluate(async ({ at, op, arg }) => {
+    const app = (window as unknown as { vantor: Record<string, Record<string, (...args: unknown[]) => unknown>> & { storageIdle(): Promise<void> } }).vantor;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
+    const [facade, method] = op.split('.');
+    await app[facade][method](...(arg as unknown[]));
+    await app.storageIdle();
+  }, move);
+}
+
+type Shown = { collections: [string, string, number][]; favorites: string[] };
+
+const shownIn = (page: Page) =>
+  page.evaluate(() => {
+    const app = (window as unknown as { vantor: { Playlists: { all(): { id: string; name: string; channels: unknown[] }[] }; Favorites: { all(): { url: string }[] } } }).vantor;
+    return {
+      collections: app.Playlists.all().map((c) => [c.id, c.name, c.channels.length]),
+      favorites: app.Favorites.all().map((c) => c.url),
+    } as Shown;
+  });
+
+async function shownOnDisk(page: Page): Promise<Shown> {
+  const collections = JSON.parse((await storedText(page, 'playlists')) ?? '[]') as { id: string; name: string; channels: unknown[] }[];
+  const favorites = JSON.parse((await storedText(page, 'favorites')) ?? '[]') as { url: string }[];
+  return { collections: collections.map((c) => [c.id, c.name, c.channels.length]), favorites: favorites.map((c) => c.url) };
+}
+
+describe('two tabs writing at the same instant', () => {
+  const ROUNDS = 20;
+  const channel = (name: string) => ({ name, url: `http://s/${name}`, logo: null, group: null });
+  const collection = (id: string, channels: number) => ({
+    id,
+    name: id,
+    sourceUrl: `http://s/${id}.m3u`,
+    channels: Array.from({ length: channels }, (_, i) => channel(`${id}-${i}`)),
+  });
+  /** Per round: what each tab does, and what the library must hold after both. */
+  const kinds: [string, (r: number) => [[string, unknown[]], [string, unknown[]]], (r: number, after: Shown) => void][] = [
+    [
+      'imports',
+      (r) => [['Playlists.saveInTurns', [collection(`pl_a${r}`, 2000)]], ['Playlists.saveInTurns', [collection(`pl_b${r}`, 50)]]],
+      (r, { collections }) => assert.ok([`pl_a${r}`, `pl_b${r}`].every((id) => collections.some(([c]) => c === id)), `round ${r}`),
+    ],
+    [
+      'an import and a rename',
+      (r) => [['Playlists.saveInTurns', [collection(`pl_c${r}`, 2000)]], ['Playlists.rename', ['pl_kept', `Kept ${r}`]]],
+      (r, { collections }) => {
+        assert.ok(collections.some(([id]) => id === `pl_c${r}`), `round ${r}: the import`);
+        assert.deepEqual(collections.find(([id]) => id === 'pl_kept'), ['pl_kept', `Kept ${r}`, 30], `round ${r}: the rename`);
+      },
+    ],
+    [
+      'stars',
+      (r) => [['Favorites.toggle', [channel(`star-a${r}`)]], ['Favorites.toggle', [channel(`star-b${r}`)]]],
+      (r, { favorites }) => assert.ok([`a${r}`, `b${r}`].every((n) => favorites.includes(`http://s/star-${n}`)), `round ${r}`),
+    ],
+    [
+      'a removal and a new collection',
+      (r) => [['Playlists.remove', [`pl_a${r}`]], ['Playlists.save', [collection(`pl_d${r}`, 5)]]],
+      (r, { collections }) => {
+        assert.ok(!collections.some(([id]) => id === `pl_a${r}`), `round ${r}: the removal`);
+        assert.ok(collections.some(([id]) => id === `pl_d${r}`), `round ${r}: the new one`);
+      },
+    ],
+  ];
+
+  it(`lose nothing in ${ROUNDS} rounds of each kind of write, and show what is on disk`, { timeout: 240_000 }, async () => {
+    await context?.close();
+    harness.server.reset();
+    harness.server.backend.tables.app_modal = [];
+    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+    const [a, b] = [await openTab(), await openTab()];
+    await moveAt(a, { at: 0, op: 'Playlists.save', arg: [collection('pl_kept', 30)] });
+    await until(b, `app.Playlists.all().length === 1`);
+
+    for (const [kind, moves, check] of kinds) {
+      for (let r = 0; r < ROUNDS; r++) {
+        const [inA, inB] = moves(r);
+        const at = (await a.evaluate('Date.now()')) as number + 50;
+        await Promise.all([
+          moveAt(a, { at, op: inA[0], arg: inA[1] }),
+          moveAt(b, { at, op: inB[0], arg: inB[1] }),
+        ]);
+        const onDisk = await shownOnDisk(a);
+        check(r, onDisk);
+        for (const page of [a, b]) {
+          // The other tab's commit may still be on its way to this one.
+          await page.waitForFunction(
+            (expected) => {
+              const app = (window as unknown as { vantor: { Playlists: { all(): { id: string; name: string; channels: unknown[] }[] }; Favorites: { all(): { url: string }[] } } }).vantor;
+              const now = JSON.stringify({
+                collections: app.Playlists.all().map((c) => [c.id, c.name, c.channels.length]),
+                favorites: app.Favorites.all().map((c) => c.url),
+              });
+              return now === expected;
+            },
+            JSON.stringify(onDisk),
+            { timeout: 10_000 },
+          ).catch(async () => assert.deepEqual(await shownIn(page), onDisk, `${kind}, round ${r}: a tab shows what is on disk`));
+        }
+      }
+    }
+  });
+
+  it('say "Imported" in both tabs for two imports tapped at once, and keep both', async () => {
+    await context?.close();
+    harness.server.reset();
+    harness.server.backend.tables.app_modal = [];
+    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+    const [a, b] = [await openTab(), await openTab()];
+    const addresses = [`${E2E_ORIGIN}/playlists/sample.m3u?tab=a`, `${E2E_ORIGIN}/playlists/sample.m3u?tab=b`];
+    for (const [page, address] of [[a, addresses[0]], [b, addresses[1]]] as const) {
+      await page.bringToFront();
+      await page.getByTestId('add-stream').click();
+      await page.getByTestId('playlist-url').fill(address);
+    }
+    // The taps land in the same task of each page: no tab is the one in front for a click.
+    const at = ((await a.evaluate('Date.now()')) as number) + 100;
+    await Promise.all(
+      [a, b].map((page) =>
+        page.evaluate((when) => {
+          const button = document.querySelector('[data-testid="import"]') as HTMLElement;
+          setTimeout(() => button.click(), Math.max(0, when - Date.now()));
+        }, at),
+      ),
+    );
+    for (const page of [a, b]) await page.getByText('Imported 3 channels.').waitFor();
+    await Promise.all([a, b].map((page) => inApp(page, (app) => app.storageIdle())));
+    const onDisk = JSON.parse(await storedText(a, 'playlists')) as { sourceUrl: string }[];
+    assert.deepEqual(onDisk.map((c) => c.sourceUrl).sort(), [...addresses].sort());
+    for (const page of [a, b]) await until(page, 'app.Playlists.all().length === 2');
+  });
+});
+
 /** A value as IndexedDB holds it, read in the page without the app. */
 function storedText(page: Page, key: string): Promise<string> {
   return page.evaluate(`new Promise((resolve, reject) => {

@@ -29,8 +29,9 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has 128 keys in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(128);
+  it('has its 128 keys, and the store messages of a library too long or unreadable, in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(130);
+    expect(EN_KEYS).toEqual(expect.arrayContaining(['common.libraryTooLarge', 'common.libraryUnreadable']));
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 

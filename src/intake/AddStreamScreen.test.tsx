@@ -187,16 +187,19 @@ describe('AddStreamScreen', () => {
     });
   });
 
-  it('an import the store refuses says so, and leaves the library as it was', async () => {
+  it.each([
+    ['no room is left', 'QuotaExceededError', 'Not enough storage on this device.'],
+    ['the library is too long for one value', 'ValueTooLargeError', 'This library is larger than this browser can store in one piece.'],
+  ])('an import the store refuses because %s says so, and leaves the library as it was', async (_, name, message) => {
     serve('/big.m3u', '#EXTM3U\nhttp://s/1\nhttp://s/2');
     open();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const refuse = jest.spyOn(storage, 'set').mockImplementation(() => {
-      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+      throw Object.assign(new Error('refused'), { name });
     });
     try {
       importAddress(`${server.origin}/big.m3u`);
-      expect(await screen.findByText('Not enough storage on this device.')).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
     } finally {
       jest.restoreAllMocks();
     }

@@ -78,8 +78,9 @@ export function AddStreamScreen({ navigation }: Props) {
       if (leaving.signal.aborted) return;
       const collection: Collection = { id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels };
       if (guideAddresses.length > 0) collection.guideUrl = guideAddresses.join(',');
-      if (!(await attemptWriteAsync(() => Playlists.saveInTurns(collection, { signal: leaving.signal })))) {
-        setError(t('common.storageFull'));
+      const refused = await attemptWriteAsync(() => Playlists.saveInTurns(collection, { signal: leaving.signal }));
+      if (refused) {
+        setError(t(refused === 'tooLarge' ? 'common.libraryTooLarge' : 'common.storageFull'));
         return;
       }
       // The guide follows in the background; Home shows it once it has been read.

@@ -1,4 +1,4 @@
-import { isStorageRefused } from './storageRefused';
+import { isStorageRefused, refusalOf, type Refusal } from './storageRefused';
 
 /**
  * Runs a write the user asked for. The store can refuse one (the browser's
@@ -11,22 +11,23 @@ export function attemptWrite(write: () => void): boolean {
     write();
     return true;
   } catch (error) {
-    return refused(error);
+    refused(error);
+    return false;
   }
 }
 
-/** The same for a write made in turns (a big import). */
-export async function attemptWriteAsync(write: () => Promise<unknown>): Promise<boolean> {
+/** The same for a write made in turns (a big import): null once saved, else why the store refused it. */
+export async function attemptWriteAsync(write: () => Promise<unknown>): Promise<Refusal | null> {
   try {
     await write();
-    return true;
+    return null;
   } catch (error) {
     return refused(error);
   }
 }
 
-function refused(error: unknown): false {
+function refused(error: unknown): Refusal {
   if (!isStorageRefused(error)) throw error;
   console.warn('[Storage] write refused:', error instanceof Error ? error.message : String(error));
-  return false;
+  return refusalOf(error);
 }

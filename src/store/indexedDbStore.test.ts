@@ -4,9 +4,9 @@
 import { waitFor } from '@testing-library/react-native';
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
-import { openIndexedDbStore, QuotaError, type IndexedDbStore, type TabChannel } from './indexedDbStore';
+import { openIndexedDbStore, QuotaError, ValueTooLargeError, type IndexedDbStore, type TabChannel } from './indexedDbStore';
 import { createLibrary, FAVORITES, PLAYLISTS } from './library';
-import { StorageRefusedError } from './storageRefused';
+import { refusalOf, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
 const NAME = 'library-under-test';
@@ -66,6 +66,22 @@ describe('the IndexedDB-backed store', () => {
     expect(store.getString('favorites')).toBe('a'.repeat(50));
     await store.idle();
     expect((await open()).getString('favorites')).toBe('a'.repeat(50));
+  });
+
+  it('refuses a value longer than the browser stores in one piece, before and after the commit alike', async () => {
+    const store = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), maxValueChars: 100 });
+    const lib = createLibrary(store);
+    expect(() => store.set(PLAYLISTS, 'x'.repeat(101))).toThrow(ValueTooLargeError);
+    const big = { id: 'pl_big', name: 'Big', sourceUrl: null, channels: Array.from({ length: 10 }, (_, i) => ch(i)) };
+    const early = await lib.Playlists.saveInTurns(big).catch((error: unknown) => error);
+    expect([early, refusalOf(early)]).toEqual([expect.any(StorageRefusedError), 'tooLarge']);
+
+    // Chromium's own refusal, when the text takes two bytes a character.
+    const roomy = createLibrary(await open());
+    mockReadwrite(() => new DOMException('The serialized keys and/or value are too large (size=2, max=1 bytes).', 'UnknownError'));
+    const late = await roomy.Playlists.saveInTurns(big).catch((error: unknown) => error);
+    expect([late, refusalOf(late)]).toEqual([expect.any(StorageRefusedError), 'tooLarge']);
+    expect(roomy.Playlists.all()).toEqual([]);
   });
 
   it('puts the copy back and reports it when the database refuses a commit', async () => {
@@ -215,6 +231,139 @@ describe('two tabs of the app', () => {
   });
 });
 
+type Library = ReturnType<typeof createLibrary>;
+type Tabs = { a: IndexedDbStore; b: IndexedDbStore; libA: Library; libB: Library };
+
+/**
+ * Two tabs whose messages are held until `deliver`: each commits before it
+ * hears of the other's write, the worst case of two writes at the same instant.
+ */
+async function tabsOutOfTouch(releaseFrom?: number) {
+  const tabs = new Set<TabChannel>();
+  const held: (() => void)[] = [];
+  const joinHeld = (): TabChannel => {
+    const tab: TabChannel = {
+      onmessage: null,
+      postMessage(message) {
+        const copy = structuredClone(message);
+        held.push(() => tabs.forEach((other) => other !== tab && other.onmessage?.({ data: copy } as MessageEvent)));
+      },
+    };
+    tabs.add(tab);
+    return tab;
+  };
+  const openTab = () => openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: joinHeld, releaseFrom });
+  const [a, b] = [await openTab(), await openTab()];
+  const deliver = async () => {
+    for (let round = 0; round < 10 && held.length > 0; round++) {
+      held.splice(0).forEach((send) => send());
+      await Promise.all([a.idle(), b.idle()]);
+    }
+  };
+  return { a, b, libA: createLibrary(a), libB: createLibrary(b), deliver };
+}
+
+const collection = (id: string, channels: number) => ({
+  id,
+  name: id,
+  sourceUrl: `http://s/${id}.m3u`,
+  channels: Array.from({ length: channels }, (_, i) => ch(`${id}-${i}`)),
+});
+
+/** What a library holds, as the screens show it. */
+const shown = (lib: Library) => ({
+  collections: lib.Playlists.all().map((c) => [c.id, c.name, c.channels.map((channel) => channel.url).join(' ')]),
+  favorites: lib.Favorites.all().map((c) => c.url),
+  recent: lib.Recent.all().map((c) => c.url),
+});
+
+describe('two tabs writing at the same instant', () => {
+  const kept = collection('pl_kept', 40);
+  const cases: [string, (t: Tabs) => unknown, (t: Tabs) => unknown, (after: ReturnType<typeof shown>) => void][] = [
+    [
+      'two imports',
+      ({ libA }) => libA.Playlists.saveInTurns(collection('pl_a', 3000)),
+      ({ libB }) => libB.Playlists.saveInTurns(collection('pl_b', 10)),
+      ({ collections }) => expect(collections.map(([id]) => id).sort()).toEqual(['pl_a', 'pl_b', 'pl_kept']),
+    ],
+    [
+      'an import and a rename',
+      ({ libA }) => libA.Playlists.saveInTurns(collection('pl_a', 3000)),
+      ({ libB }) => libB.Playlists.rename(kept.id, 'Renamed'),
+      ({ collections }) => {
+        expect(collections.map(([id, name]) => [id, name])).toEqual([['pl_a', 'pl_a'], ['pl_kept', 'Renamed']]);
+        expect(collections[1][2]).toBe(kept.channels.map((c) => c.url).join(' '));
+      },
+    ],
+    [
+      'a star in each',
+      ({ libA }) => libA.Favorites.toggle(ch(1)),
+      ({ libB }) => libB.Favorites.toggle(ch(2)),
+      ({ favorites }) => expect([...favorites].sort()).toEqual([ch(1).url, ch(2).url].sort()),
+    ],
+    [
+      'a removal and a new collection',
+      ({ libA }) => libA.Playlists.remove(kept.id),
+      ({ libB }) => libB.Playlists.create('Fresh'),
+      ({ collections }) => expect(collections.map(([, name]) => name)).toEqual(['Fresh']),
+    ],
+    [
+      'a channel taken out and another put in',
+      ({ libA }) => libA.Playlists.removeChannel(kept.channels[0].url, kept.id),
+      ({ libB }) => libB.Playlists.addChannel(kept.id, ch('new')),
+      ({ collections }) =>
+        expect(collections[0][2].split(' ')).toEqual([ch('new').url, ...kept.channels.slice(1).map((c) => c.url)]),
+    ],
+    [
+      'a channel watched in each',
+      ({ libA }) => libA.Recent.add(ch(1)),
+      ({ libB }) => libB.Recent.add(ch(2)),
+      ({ recent }) => expect([...recent].sort()).toEqual([ch(1).url, ch(2).url].sort()),
+    ],
+  ];
+
+  describe.each([
+    ['small texts', undefined],
+    ['texts let go of once committed', 200],
+  ])('with %s', (_, releaseFrom) => {
+    it.each(cases)('keep both changes: %s, whichever commits first', async (__, inA, inB, check) => {
+      for (const aFirst of [true, false]) {
+        globalThis.indexedDB = new IDBFactory();
+        const tabs = await tabsOutOfTouch(releaseFrom);
+        tabs.libA.Playlists.save(kept);
+        await tabs.a.idle();
+        await tabs.deliver();
+        tabs.libB.Playlists.rename(kept.id, kept.name); // B writes too, and so lets go of a long text once committed
+        await tabs.b.idle();
+        await tabs.deliver();
+
+        const [first, second] = aFirst ? [inA, inB] : [inB, inA];
+        const firstDone = first(tabs);
+        const secondDone = second(tabs);
+        await Promise.all([firstDone, secondDone, tabs.a.idle(), tabs.b.idle()]);
+        await tabs.deliver();
+
+        const onDisk = shown(createLibrary(await open()));
+        check(onDisk);
+        expect(shown(tabs.libA)).toEqual(onDisk);
+        expect(shown(tabs.libB)).toEqual(onDisk);
+      }
+    });
+  });
+
+  it('says an import was saved only once the commit that holds it is done', async () => {
+    const { a, libA, libB, deliver } = await tabsOutOfTouch();
+    const saves = [libA.Playlists.saveInTurns(collection('pl_a', 3000)), libB.Playlists.saveInTurns(collection('pl_b', 3000))];
+    const lists = await Promise.all(saves);
+    // Each resolves with a list its own collection is in, and the disk has both by then.
+    expect(lists[0].some((c) => c.id === 'pl_a')).toBe(true);
+    expect(lists[1].some((c) => c.id === 'pl_b')).toBe(true);
+    expect(shown(createLibrary(await open())).collections.map(([id]) => id).sort()).toEqual(['pl_a', 'pl_b']);
+    await deliver();
+    expect(a.getString(PLAYLISTS)).toBe((await open()).getString(PLAYLISTS));
+  });
+});
+
 describe('a big library text', () => {
   // Texts from 200 characters on are let go here; the app's threshold is a megabyte.
   const noTabs = () => undefined;
@@ -277,25 +426,34 @@ describe('a big library text', () => {
     expect(await onDisk()).toEqual([big]);
   });
 
-  it.each([
-    ['the database refuses the commit', () => mockReadwrite(() => new DOMException('disk full', 'QuotaExceededError'))],
-    ['another tab wrote it, and its message is still on the way', async () => {
-      const other = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: noTabs });
-      other.set(PLAYLISTS, JSON.stringify([{ ...big, name: 'Changed elsewhere' }]));
-      await other.idle();
-    }],
-  ])('puts the library back to what is on disk when %s', async (_, meanwhile) => {
+  it('puts the library back to what is on disk when the database refuses the commit', async () => {
     const { store, lib, failed } = await libraryWithBig();
     const heard = jest.fn();
     lib.onLibraryChange(heard);
-    await meanwhile();
+    mockReadwrite(() => new DOMException('disk full', 'QuotaExceededError'));
     lib.Playlists.create('Lost');
     await store.idle();
     jest.restoreAllMocks();
     expect(failed).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalled();
-    expect(lib.Playlists.all().map((c) => c.name)).toEqual((await onDisk() as { name: string }[]).map((c) => c.name));
-    expect(lib.Playlists.all().map((c) => c.name)).not.toContain('Lost');
+    expect(lib.Playlists.all().map((c) => c.name)).toEqual(['Big']);
+    expect(await onDisk()).toEqual([big]);
+  });
+
+  it('makes a write again on what another tab stored while its message is still on the way', async () => {
+    const { store, lib, failed } = await libraryWithBig();
+    const heard = jest.fn();
+    lib.onLibraryChange(heard);
+    const other = await openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: noTabs });
+    createLibrary(other).Playlists.rename(big.id, 'Changed elsewhere');
+    await other.idle();
+
+    lib.Playlists.create('Made here');
+    await store.idle();
+    expect(failed).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalled();
+    expect(lib.Playlists.all().map((c) => [c.name, c.channels.length])).toEqual([['Made here', 0], ['Changed elsewhere', 30]]);
+    expect(await onDisk()).toEqual(JSON.parse(JSON.stringify(lib.Playlists.all())));
   });
 
   it('takes an import only once it is committed, its channels then frozen with their members read back from its text', async () => {

@@ -1,10 +1,26 @@
 import { joinPieces, piecesLength, slicePieces, type Piece } from './jsonText';
-import { createListeners, type KeyValueStore, type StoredValue } from './keyValue';
+import { createListeners, type KeyValueStore, type Rebase, type StoredValue } from './keyValue';
 
 const OBJECT_STORE = 'values';
 
+/**
+ * Each value's version is kept beside it, under the value's key behind this
+ * mark (no key the app writes starts with it): the number of commits of that
+ * key, which tells a tab whether the value on disk is still the one its write
+ * was made on.
+ */
+const VERSION_MARK = '\u0000version:';
+const versionKey = (key: string) => VERSION_MARK + key;
+
 /** Texts at least this long (a big library) are let go once the library has what it needs of them. */
 const RELEASE_FROM = 1 << 20;
+
+/**
+ * The most characters one value may have. Chromium refuses to store a value
+ * whose serialised form passes 133,169,152 bytes (one byte a character at
+ * best), whatever room the disk has.
+ */
+export const MAX_VALUE_CHARS = 133_000_000;
 
 export type IndexedDbStore = KeyValueStore & {
   /** Starts writing the pending changes now rather than on the next turn. */
@@ -27,30 +43,40 @@ type Options = {
   openChannel?: (name: string) => TabChannel | undefined;
   /** From how many characters a text may be let go; tests lower it. */
   releaseFrom?: number;
+  /** The longest value the database takes; tests lower it. */
+  maxValueChars?: number;
 };
 
 /**
  * A committed write as it travels between tabs: with its value to the tabs
  * that said hello, else without (a tab that opened just then reads it from
- * disk; the value is not copied for no one). `clock` and `tab` order writes
- * of one key the same way in every tab (a Lamport clock, ties broken by tab),
- * so two tabs that wrote at once settle on the same value; `after` is the
- * version the writer's copy held before, which tells a write made on top of
- * another tab's from one made at the same time.
+ * disk; the value is not copied for no one). `version` is the key's version
+ * on disk after it.
  */
-type TabWrite = { key: string; value?: StoredValue; clock: number; tab: string; after?: Version };
+type TabWrite = { key: string; value?: StoredValue; version: number };
 /** A tab that opened says hello; the tabs that hear it answer, so each knows there is someone to send to. */
 type TabMessage = TabWrite | { hello: string } | { here: string };
-type Version = { clock: number; tab: string };
-
-const newer = (a: Version, b: Version) => a.clock > b.clock || (a.clock === b.clock && a.tab > b.tab);
-const same = (a: Version | undefined, b: Version | undefined) => a !== undefined && b !== undefined && a.clock === b.clock && a.tab === b.tab;
 
 /** A text this tab no longer holds in memory: the database has it. Its length and a sample tell it from another text. */
 type Released = { kind: 'released'; length: number; sample: number };
 /** A text written on top of a released one: joined from it, read back from disk, when it is committed. */
 type Composed = { kind: 'composed'; base: Released; pieces: readonly Piece[]; length: number };
 type Held = StoredValue | Released | Composed;
+
+/** A write of this tab not yet on disk: how to make it again on the value another tab left there. */
+type Change = { seq: number; rebase?: Rebase };
+
+/** What a transaction writes of one key. */
+type Outgoing = {
+  value: Held | undefined;
+  /** The changes it holds, oldest first. */
+  changes: Change[];
+  /** The version on disk its value was made on; undefined when made on a value that never reached the disk. */
+  madeOn: number | undefined;
+};
+
+/** What a transaction did with one key. */
+type Landed = { value: StoredValue | undefined; version: number; rebased: boolean };
 
 const defaultChannel = (name: string): TabChannel | undefined =>
   typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
@@ -71,14 +97,19 @@ const defaultChannel = (name: string): TabChannel | undefined =>
  * changes. A commit that fails later puts the copy back to what the database
  * still holds, so the app never shows data a reload would lose.
  *
- * Every tab of the app has its own copy, and writes whole values from it. So
- * that no tab writes from a stale copy, each committed write is sent to the
- * other tabs, which take it into their copy and tell their listeners. A tab
- * alone sends nothing: a big library's text is not copied for no one.
+ * Every tab of the app has its own copy. A commit is a read-modify-write of
+ * the database inside one transaction (IndexedDB runs the read-write
+ * transactions of all tabs one after another): it reads the key's version,
+ * and when another tab committed since this tab's write was made, the write
+ * is made again on the value now on disk (the `rebase` the writer handed in;
+ * a write without one simply replaces the value). So two tabs that write at
+ * once both keep their change. Each committed write is sent to the other tabs,
+ * which take it into their copy and tell their listeners. A tab alone sends
+ * nothing: a big library's text is not copied for no one.
  */
 export async function openIndexedDbStore(
   name: string,
-  { onWriteFailed, openChannel = defaultChannel, releaseFrom = RELEASE_FROM }: Options,
+  { onWriteFailed, openChannel = defaultChannel, releaseFrom = RELEASE_FROM, maxValueChars = MAX_VALUE_CHARS }: Options,
 ): Promise<IndexedDbStore> {
   const tab = Math.random().toString(36).slice(2);
   const channel = openChannel(name);
@@ -95,9 +126,11 @@ export async function openIndexedDbStore(
   const estimate = estimateStorage();
   let db: IDBDatabase;
   let saved: Map<string, StoredValue | Released>;
+  /** The version of each key's value on disk, as far as this tab knows. */
+  let savedVersions: Map<string, number>;
   try {
     db = await openDatabase(name);
-    saved = await readAll(db);
+    ({ values: saved, versions: savedVersions } = await readAll(db));
   } catch (error) {
     channel?.close?.();
     throw error;
@@ -109,20 +142,26 @@ export async function openIndexedDbStore(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let commits: Promise<void> = Promise.resolve();
   /** What each transaction under way writes, key by key. */
-  const inFlight = new Set<Map<string, Held | undefined>>();
+  const inFlight = new Set<Map<string, Outgoing>>();
   const onItsWay = (key: string, value?: Held) =>
-    [...inFlight].some((batch) => batch.has(key) && (value === undefined || batch.get(key) === value));
+    [...inFlight].some((batch) => batch.has(key) && (value === undefined || batch.get(key)!.value === value));
   const listeners = createListeners();
-  let clock = 0;
-  /** The version of each key's value in the copy, and the one the database has. */
-  const versions = new Map<string, Version>();
-  const savedVersions = new Map<string, Version>();
-  /** For a value written here: the version it was written on. */
-  const writtenOn = new Map<string, Version | undefined>();
+  /** This tab's writes of each key not yet on disk, oldest first. */
+  const changes = new Map<string, Change[]>();
+  /** For a key with such writes: the version on disk the oldest was made on (undefined: a value that never reached the disk). */
+  const madeOn = new Map<string, number | undefined>();
+  let seq = 0;
+  /** The last of this tab's writes of each key that is on disk. */
+  const landedSeq = new Map<string, number>();
+  /** Why the last commit of a key was refused, until a later one lands. */
+  const refusals = new Map<string, unknown>();
   const releasing = new Set<string>();
   const peers = new Set<string>();
   /** Reads of values other tabs committed without sending them. */
   const reading = new Set<Promise<void>>();
+
+  const versionOf = (key: string) => savedVersions.get(key) ?? 0;
+  const hasOwnChanges = (key: string) => (changes.get(key)?.length ?? 0) > 0 || onItsWay(key);
 
   function put(key: string, value: Held | undefined) {
     used += sizeOf(key, value) - sizeOf(key, current.get(key));
@@ -136,33 +175,37 @@ export async function openIndexedDbStore(
   }
 
   function fits(key: string, length: number) {
+    if (length > maxValueChars) throw new ValueTooLargeError(key);
     if (used - sizeOf(key, current.get(key)) + 2 * (key.length + length) > room) throw new QuotaError(key);
   }
 
   /** Changes the copy as this tab's own write; it goes to the other tabs once committed. */
-  function write(key: string, value: Held) {
-    const before = versions.get(key);
+  function write(key: string, value: Held, rebase: Rebase | undefined) {
     put(key, value);
     releasing.delete(key);
-    versions.set(key, { clock: ++clock, tab });
-    writtenOn.set(key, before);
+    const own = changes.get(key) ?? [];
+    if (own.length === 0 && !onItsWay(key)) madeOn.set(key, versionOf(key));
+    own.push({ seq: ++seq, rebase });
+    changes.set(key, own);
     listeners.tell(key);
     schedule(key);
   }
 
-  /** The copy takes a value the database has (another tab's, or its own put back), and the listeners hear of it. */
-  function takeSaved(key: string, value: StoredValue | undefined, version: Version | undefined) {
+  /** The copy takes a value the database has (another tab's, or what is left after a refused commit), and the listeners hear of it. */
+  function takeSaved(key: string, value: StoredValue | undefined, version: number) {
     put(key, value);
     if (value === undefined) saved.delete(key);
     else saved.set(key, value);
-    if (version) versions.set(key, version);
-    else versions.delete(key);
-    if (version) savedVersions.set(key, version);
-    writtenOn.delete(key);
+    savedVersions.set(key, version);
     releasing.delete(key);
     listeners.tell(key);
   }
 
+  /**
+   * Another tab committed a key. The copy takes its value unless this tab has
+   * writes of that key of its own on the way: their commit makes them again
+   * on that value, and brings the copy both.
+   */
   function takeIn(message: TabMessage) {
     if ('hello' in message) {
       peers.add(message.hello);
@@ -173,41 +216,27 @@ export async function openIndexedDbStore(
       peers.add(message.here);
       return;
     }
-    const { key, value, after } = message;
-    const theirs: Version = { clock: message.clock, tab: message.tab };
-    peers.add(theirs.tab);
-    clock = Math.max(clock, theirs.clock);
-    const mine = versions.get(key);
-    if (mine && (same(mine, theirs) || newer(mine, theirs))) return;
+    const { key, version } = message;
+    if (version <= versionOf(key)) return;
     if (!('value' in message)) {
-      const ours = current.get(key);
-      if (mine?.tab === tab && !same(after, mine) && typeof ours !== 'object') {
-        // Ours was written at the same moment and theirs came without its
-        // value, so the database may hold either and a read cannot tell which.
-        // Ours again, as the later write, settles every tab on it.
-        if (ours !== undefined) write(key, ours);
-        return;
-      }
-      // Committed before that tab knew of this one: the database has it (or a later value, whose message follows).
+      // Committed before that tab knew of this one: the database has it (or a later value).
       const read = readValue(db, key)
-        .then((value) => takeIn({ ...message, value }), onWriteFailed)
+        .then((found) => takeIn({ key, ...found }), onWriteFailed)
         .finally(() => reading.delete(read));
       reading.add(read);
       return;
     }
-    const oursOnDisk = mine?.tab === tab && (same(savedVersions.get(key), mine) || onItsWay(key));
-    const madeAtOnce = mine?.tab === tab && !same(after, mine);
-    takeSaved(key, value, theirs);
-    // Our write of this key was made at the same moment and lost. If it
-    // reached the database it may have landed after theirs: write theirs again,
-    // so the database ends with the value every tab now shows. If it never left
-    // this tab, the database has theirs already.
-    if (madeAtOnce && oursOnDisk) schedule(key);
-    else pending.delete(key);
+    if (hasOwnChanges(key)) {
+      if (message.value === undefined) saved.delete(key);
+      else saved.set(key, message.value);
+      savedVersions.set(key, version);
+      return;
+    }
+    takeSaved(key, message.value, version);
   }
 
-  function send({ value, ...write }: TabWrite) {
-    channel?.postMessage((peers.size > 0 ? { ...write, value } : write) satisfies TabWrite);
+  function send({ value, ...bare }: TabWrite) {
+    channel?.postMessage((peers.size > 0 ? { ...bare, value } : bare) satisfies TabWrite);
   }
 
   /** Lets go of a key's text once it is committed and nothing of this tab's is on its way to disk. */
@@ -235,29 +264,21 @@ export async function openIndexedDbStore(
   function flush() {
     clearTimeout(timer);
     timer = undefined;
-    // A write made on a released text must find on disk the text it was made
-    // on: it waits while a commit of its key is under way. The rest go now.
-    const ready = [...pending].filter((key) => !(isComposed(current.get(key)) && onItsWay(key)));
+    // One commit of a key at a time: the next is made on what the one under
+    // way left on disk. The other keys go now.
+    const ready = [...pending].filter((key) => !onItsWay(key));
     if (ready.length === 0) return;
-    const batch = new Map(ready.map((key) => [key, current.get(key)]));
-    const sent = new Map(ready.map((key) => [key, { version: versions.get(key), after: writtenOn.get(key) }]));
+    const batch = new Map<string, Outgoing>(
+      ready.map((key) => [key, { value: current.get(key), changes: [...(changes.get(key) ?? [])], madeOn: madeOn.get(key) }]),
+    );
     ready.forEach((key) => pending.delete(key));
     inFlight.add(batch);
     const commit = writeBatch(db, batch, baseRead)
       .then(
-        (joined) =>
-          batch.forEach((value, key) => {
-            const committed = isComposed(value) ? joined.get(key) : (value as StoredValue | undefined);
-            if (committed === undefined) saved.delete(key);
-            else saved.set(key, committed);
-            const { version, after } = sent.get(key)!;
-            if (version) savedVersions.set(key, version);
-            if (current.get(key) === value && committed !== undefined) current.set(key, committed);
-            if (version?.tab === tab) send({ key, value: committed, ...version, after });
-          }),
+        (landed) => batch.forEach((out, key) => settle(key, out, landed.get(key))),
         (error) => {
           onWriteFailed(error);
-          return Promise.all([...batch].map(([key, value]) => putBack(key, value)));
+          return Promise.all([...batch].map(([key, out]) => putBack(key, out, error)));
         },
       )
       .then(() => {
@@ -268,16 +289,47 @@ export async function openIndexedDbStore(
     commits = commits.then(() => commit);
   }
 
+  /** A key's commit landed: the copy and the other tabs take what is now on disk. */
+  function settle(key: string, out: Outgoing, landed: Landed | undefined) {
+    const own = changes.get(key) ?? [];
+    own.splice(0, out.changes.length);
+    if (out.changes.length > 0) landedSeq.set(key, out.changes[out.changes.length - 1].seq);
+    refusals.delete(key);
+    if (!landed) return;
+    const { value, version, rebased } = landed;
+    // Writes made since were made on this value as this tab had it: what the
+    // disk now holds, unless the commit made it again on another tab's.
+    madeOn.set(key, rebased ? undefined : version);
+    const newest = version > versionOf(key);
+    if (newest) {
+      if (value === undefined) saved.delete(key);
+      else saved.set(key, value);
+      savedVersions.set(key, version);
+      send({ key, value, version });
+    }
+    if (current.get(key) !== out.value || own.length > 0) return;
+    // Nothing written here since: the copy becomes what the disk has.
+    if (newest && !rebased) {
+      if (value !== undefined) current.set(key, value); // the same text, joined where it was in pieces
+      return;
+    }
+    const onDisk = saved.get(key);
+    if (typeof onDisk !== 'object') takeSaved(key, onDisk, versionOf(key));
+  }
+
   /** After a failed commit: the copy goes back to what the database has, unless a later write of the key came. */
-  async function putBack(key: string, value: Held | undefined) {
-    if (current.get(key) !== value) return;
+  async function putBack(key: string, out: Outgoing, error: unknown) {
+    const own = changes.get(key) ?? [];
+    own.splice(0, out.changes.length);
+    if (out.changes.length > 0) refusals.set(key, error);
+    if (current.get(key) !== out.value || own.length > 0) return;
     const back = saved.get(key);
-    if (typeof back !== 'object') return takeSaved(key, back, savedVersions.get(key));
+    if (typeof back !== 'object') return takeSaved(key, back, versionOf(key));
     try {
-      const text = await readValue(db, key);
-      if (current.get(key) === value) takeSaved(key, text, undefined);
-    } catch (error) {
-      onWriteFailed(error);
+      const found = await readValue(db, key);
+      if (current.get(key) === out.value && own.length === 0) takeSaved(key, found.value, found.version);
+    } catch (failure) {
+      onWriteFailed(failure);
     }
   }
 
@@ -296,20 +348,21 @@ export async function openIndexedDbStore(
     },
     set(key, value) {
       fits(key, typeof value === 'string' ? value.length : 1);
-      write(key, value);
+      write(key, value, undefined);
     },
-    setPieces(key, pieces) {
+    setPieces(key, pieces, rebase) {
       const length = piecesLength(pieces);
       fits(key, length);
       const now = current.get(key);
-      if (typeof now !== 'object') {
-        write(key, joinPieces(pieces, typeof now === 'string' ? now : undefined));
+      // New text alone needs nothing of the stored one.
+      if (typeof now !== 'object' || pieces.every((piece) => typeof piece === 'string')) {
+        write(key, joinPieces(pieces, typeof now === 'string' ? now : undefined), rebase);
       } else if (now.kind === 'released') {
-        write(key, { kind: 'composed', base: now, pieces, length });
+        write(key, { kind: 'composed', base: now, pieces, length }, rebase);
       } else {
         // On top of a write not joined yet: its spans become spans of the same base.
         const over = pieces.flatMap((piece) => (typeof piece === 'string' ? [piece] : slicePieces(now.pieces, piece[0], piece[1])));
-        write(key, { kind: 'composed', base: now.base, pieces: over, length });
+        write(key, { kind: 'composed', base: now.base, pieces: over, length }, rebase);
       }
     },
     release(key) {
@@ -320,13 +373,13 @@ export async function openIndexedDbStore(
     flush,
     idle,
     async committed(key) {
-      const written = versions.get(key);
+      const own = changes.get(key);
+      const written = own?.[own.length - 1]?.seq;
       // The commit starts on its own timer: putting a big text is long work, better not added to the writer's turn.
       await new Promise((resolve) => setTimeout(resolve, 0));
       await idle();
-      // A refused commit puts back the version the database has, older than the one written.
-      const onDisk = savedVersions.get(key);
-      return written === undefined || (onDisk !== undefined && !newer(written, onDisk));
+      if (written === undefined || (landedSeq.get(key) ?? 0) >= written) return null;
+      return refusals.get(key) ?? new Error(`"${key}" was not committed`);
     },
   };
 
@@ -351,7 +404,7 @@ function sampleOf(text: string): number {
   return hash;
 }
 
-/** The database's value of a key is not the text a write was made on: another tab wrote it meanwhile. */
+/** The database's value of a key is not the text a write was made on, and the write cannot be made again on it. */
 export class StaleBaseError extends Error {
   name = 'StaleBaseError';
   constructor(key: string) {
@@ -363,6 +416,14 @@ export class QuotaError extends Error {
   name = 'QuotaExceededError';
   constructor(key: string) {
     super(`Not enough storage space to save "${key}"`);
+  }
+}
+
+/** A value longer than the browser stores in one piece, however much room the disk has. */
+export class ValueTooLargeError extends Error {
+  name = 'ValueTooLargeError';
+  constructor(key: string) {
+    super(`"${key}" is larger than the browser stores as one value`);
   }
 }
 
@@ -379,54 +440,109 @@ function openDatabase(name: string): Promise<IDBDatabase> {
   return request(req);
 }
 
-async function readAll(db: IDBDatabase): Promise<Map<string, StoredValue | Released>> {
+const asVersion = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+async function readAll(db: IDBDatabase): Promise<{ values: Map<string, StoredValue | Released>; versions: Map<string, number> }> {
   const store = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE);
-  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-  return new Map(keys.map((key, i) => [String(key), values[i] as StoredValue]));
+  const [keys, found] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  const values = new Map<string, StoredValue>();
+  const versions = new Map<string, number>();
+  keys.forEach((key, i) => {
+    const name = String(key);
+    if (name.startsWith(VERSION_MARK)) versions.set(name.slice(VERSION_MARK.length), asVersion(found[i]));
+    else values.set(name, found[i] as StoredValue);
+  });
+  return { values, versions };
 }
 
 /**
- * Writes a batch in one transaction. A composed value is joined from the text
- * the transaction reads back, which must be the one it was made on; the
- * joined texts are what it resolves with.
+ * Writes a batch in one transaction, each key after reading its version:
+ * where the disk has moved on since a value was made, the value is made again
+ * from what the disk has. A composed value is joined from the text the
+ * transaction reads back. Resolves with what landed, key by key.
  */
 function writeBatch(
   db: IDBDatabase,
-  batch: Map<string, Held | undefined>,
+  batch: Map<string, Outgoing>,
   baseRead: (key: string, base: Released, text: string) => void,
-): Promise<Map<string, string>> {
+): Promise<Map<string, Landed>> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(OBJECT_STORE, 'readwrite');
     const store = tx.objectStore(OBJECT_STORE);
-    const joined = new Map<string, string>();
+    const landed = new Map<string, Landed>();
     let failure: unknown;
-    batch.forEach((value, key) => {
+    const fail = (error: unknown) => {
+      failure ??= error;
+      try {
+        tx.abort();
+      } catch {
+        // already ending
+      }
+    };
+    const land = (key: string, value: StoredValue | undefined, version: number, rebased: boolean) => {
       if (value === undefined) store.delete(key);
-      else if (typeof value !== 'object') store.put(value, key);
-      else if (value.kind === 'composed') {
+      else store.put(value, key);
+      store.put(version, versionKey(key));
+      landed.set(key, { value, version, rebased });
+    };
+    const guarded = (step: () => void) => () => {
+      try {
+        step();
+      } catch (error) {
+        fail(error);
+      }
+    };
+    batch.forEach((out, key) => {
+      // A released value is what the database has already.
+      if (typeof out.value === 'object' && !isComposed(out.value)) return;
+      const version = store.get(versionKey(key));
+      version.onsuccess = guarded(() => {
+        const onDisk = asVersion(version.result);
+        const { value } = out;
+        if (onDisk === out.madeOn && !isComposed(value)) {
+          land(key, value as StoredValue | undefined, onDisk + 1, false);
+          return;
+        }
         const read = store.get(key);
-        read.onsuccess = () => {
-          const base: unknown = read.result;
-          if (typeof base !== 'string' || base.length !== value.base.length || sampleOf(base) !== value.base.sample) {
-            failure = new StaleBaseError(key);
-            tx.abort();
+        read.onsuccess = guarded(() => {
+          const text: unknown = read.result;
+          if (onDisk === out.madeOn && isComposed(value)) {
+            if (typeof text !== 'string' || text.length !== value.base.length || sampleOf(text) !== value.base.sample) {
+              throw new StaleBaseError(key);
+            }
+            land(key, joinPieces(value.pieces, text), onDisk + 1, false);
+            baseRead(key, value.base, text);
             return;
           }
-          const text = joinPieces(value.pieces, base);
-          joined.set(key, text);
-          store.put(text, key);
-          baseRead(key, value.base, base);
-        };
-      }
-      // A released value is what the database has already.
+          land(key, remade(key, out, text), onDisk + 1, true);
+        });
+      });
     });
-    tx.oncomplete = () => resolve(joined);
+    tx.oncomplete = () => resolve(landed);
     tx.onabort = () => reject(failure ?? tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
-function readValue(db: IDBDatabase, key: string): Promise<StoredValue | undefined> {
-  return request(db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(key)) as Promise<StoredValue | undefined>;
+/**
+ * A key's writes made again, in order, on the value another tab left on disk.
+ * A write that came without a way to make it again replaces the value: the
+ * copy's value, made on top of it, is what this tab meant.
+ */
+function remade(key: string, out: Outgoing, onDisk: unknown): StoredValue {
+  const plain = typeof out.value === 'string' || typeof out.value === 'boolean' ? out.value : undefined;
+  if (out.changes.length === 0 || out.changes.some((change) => !change.rebase)) {
+    if (plain === undefined) throw new StaleBaseError(key);
+    return plain;
+  }
+  let value: StoredValue | undefined = typeof onDisk === 'string' || typeof onDisk === 'boolean' ? onDisk : undefined;
+  for (const change of out.changes) value = change.rebase!(value);
+  return value!;
+}
+
+async function readValue(db: IDBDatabase, key: string): Promise<{ value: StoredValue | undefined; version: number }> {
+  const store = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE);
+  const [value, version] = await Promise.all([request(store.get(key)), request(store.get(versionKey(key)))]);
+  return { value: value as StoredValue | undefined, version: asVersion(version) };
 }
 
 /** Bytes, as UTF-16, which is the most a browser keeps for a text. */

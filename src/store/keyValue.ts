@@ -4,6 +4,13 @@ export type StoredValue = string | boolean;
 
 export type Listener = { remove(): void };
 
+/**
+ * Makes a write again on the value another writer left (the web's tabs share
+ * one database): the key's next value from the one now stored. A list write
+ * hands one in, so that two tabs writing at once both keep their change.
+ */
+export type Rebase = (stored: StoredValue | undefined) => StoredValue;
+
 /** The synchronous key-value surface the app uses; MMKV has exactly these methods. */
 export interface KeyValueStore {
   getString(key: string): string | undefined;
@@ -19,8 +26,11 @@ export interface KeyValueStore {
    * Writes the text the pieces make, their spans cut from the key's present
    * text. Only a store that can join them later has it (the web's, which may
    * not hold that text in memory); for the others the caller joins them.
+   * `rebase` makes the write again should another writer (a tab) have stored
+   * the key since the present text was read; without it the write replaces
+   * whatever is stored.
    */
-  setPieces?(key: string, pieces: readonly Piece[]): void;
+  setPieces?(key: string, pieces: readonly Piece[], rebase?: Rebase): void;
   /**
    * Tells a store that can read a text back from disk that the caller keeps
    * what it needs of the key's present text: it may let go of it once it is
@@ -28,11 +38,12 @@ export interface KeyValueStore {
    */
   release?(key: string): void;
   /**
-   * Settles once the key's present value is on disk (true) or was refused
-   * there and put back (false). Only a store that commits after a write
-   * returns has it (the web's); the others have their value on disk already.
+   * Settles once the key's present value is on disk, made again on another
+   * writer's where one came between (null), or was refused there and put back
+   * (why). Only a store that commits after a write returns has it (the
+   * web's); the others have their value on disk already.
    */
-  committed?(key: string): Promise<boolean>;
+  committed?(key: string): Promise<unknown>;
 }
 
 /** Keeps the listeners of a store and tells them of a changed key. */

@@ -12,7 +12,7 @@ import {
   type Piece,
   type Span,
 } from './jsonText';
-import type { KeyValueStore, StoredValue } from './keyValue';
+import type { KeyValueStore, Rebase, StoredValue } from './keyValue';
 import { StorageRefusedError } from './storageRefused';
 
 export const STORE_ID = 'rezavazidavu-zirovur';
@@ -118,7 +118,12 @@ export function createLibrary(kv: KeyValueStore) {
     if (LIBRARY_KEYS.has(key)) changeListeners.forEach((listener) => listener());
   });
 
-  function write(key: string, value: StoredValue | readonly Piece[]) {
+  /**
+   * `rebase` makes the write again on a list another tab stored meanwhile;
+   * only a store with several writers (the web's, which takes pieces) asks
+   * for it.
+   */
+  function write(key: string, value: StoredValue | readonly Piece[], rebase?: Rebase) {
     // A store that cannot take pieces gets the text joined here.
     const joined =
       typeof value === 'object' && !kv.setPieces
@@ -126,7 +131,8 @@ export function createLibrary(kv: KeyValueStore) {
         : value;
     writing = key;
     try {
-      if (typeof joined === 'object') kv.setPieces!(key, joined);
+      if (typeof joined === 'object') kv.setPieces!(key, joined, rebase);
+      else if (rebase && kv.setPieces && typeof joined === 'string') kv.setPieces(key, [joined], rebase);
       else kv.set(key, joined);
     } catch (error) {
       throw new StorageRefusedError(key, error);
@@ -139,52 +145,28 @@ export function createLibrary(kv: KeyValueStore) {
    * A list that is missing, empty or not JSON reads as empty. The app only ever
    * writes arrays of records, so anything else found there is dropped too.
    */
-  function readRecords(key: string): Record<string, unknown>[] | null {
-    const text = kv.getString(key);
-    if (!text) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    return Array.isArray(value) ? value : null;
-  }
-
   function readList<T>(key: string): T[] {
     let found = parsed.get(key);
     if (!found) {
-      const list = (readRecords(key) ?? []).filter(isRecord);
-      found = { list: deepFreeze(list) };
+      found = { list: deepFreeze(recordsIn(kv.getString(key))) };
       parsed.set(key, found);
     }
     return found.list as unknown as T[];
   }
 
-  function writeList<T>(key: string, list: T[]): T[] {
-    write(key, JSON.stringify(list));
+  /** Writes a list that `change` made of the stored one, and makes it again on another tab's list should one come between. */
+  function changeList<T>(key: string, change: (list: readonly T[]) => T[]): T[] {
+    const list = change(readList<T>(key));
+    write(key, JSON.stringify(list), (stored) => JSON.stringify(change(recordsIn(textOf(stored)) as T[])));
     parsed.set(key, { list: Object.freeze(list) as unknown as Record<string, unknown>[] });
     return list;
   }
 
-  /** Collections whose channel list, broken or missing, reads as the records it holds. */
   function readCollections(): Collection[] {
     let found = parsed.get(PLAYLISTS);
     if (!found) {
-      const stored = readRecords(PLAYLISTS) ?? [];
-      const origins = new Map<object, number>();
-      const list: Collection[] = [];
-      stored.forEach((c, i) => {
-        if (!isRecord(c)) return;
-        const channels = c.channels;
-        if (Array.isArray(channels) && channels.every(isRecord)) {
-          origins.set(c, i);
-          list.push(c as Collection);
-        } else {
-          list.push({ ...c, channels: Array.isArray(channels) ? channels.filter(isRecord) : [] } as Collection);
-        }
-      });
-      found = { list: deepFreeze(list), origins, count: stored.length };
+      found = collectionsIn(kv.getString(PLAYLISTS));
+      deepFreeze(found.list);
       parsed.set(PLAYLISTS, found);
       if (kv.release) releaseLater(found);
     }
@@ -207,91 +189,26 @@ export function createLibrary(kv: KeyValueStore) {
   function storedLayouts(): Map<Collection, Layout> {
     if (layouts) return layouts;
     readCollections();
-    const { origins, count } = parsed.get(PLAYLISTS)!;
-    const found = new Map<Collection, Layout>();
-    if (origins?.size) {
-      const text = kv.getString(PLAYLISTS) ?? '';
-      const elements = splitJsonArray(text);
-      if (elements && elements.length === count) {
-        origins.forEach((i, c) => found.set(c as Collection, layoutOf(c as Collection, text, elements[i])));
-      }
-    }
-    layouts = found;
-    return found;
+    const found = parsed.get(PLAYLISTS)!;
+    layouts = found.origins?.size ? layoutsIn(kv.getString(PLAYLISTS) ?? '', found) : new Map();
+    return layouts;
   }
 
   /**
-   * Writes the collections as one JSON array, the same text JSON.stringify
-   * would give, stringifying only the collections that are not stored already
-   * (or whose text `made` brings, in pieces). The store joins the text once:
-   * each further copy of a big library's text costs as much as the rest together.
+   * Writes the list of collections that `change` makes of the stored one, as
+   * one JSON array, the same text JSON.stringify would give. The store joins
+   * the text once: each further copy of a big library's text costs as much as
+   * the rest together. Should another tab store the list meanwhile, the store
+   * has `change` made again on that list.
    */
-  function writeCollections(list: Collection[], made?: Map<Collection, Made>): Collection[] {
+  function changeCollections(change: CollectionsChange): Collection[] {
     const known = storedLayouts();
-    const pieces: Piece[] = ['['];
-    const next = new Map<Collection, Layout>();
-    let at = 1;
-    const add = (piece: Piece) => {
-      pieces.push(piece);
-      at += pieceLength(piece);
-    };
-    list.forEach((c, i) => {
-      if (i > 0) add(',');
-      const start = at;
-      const old = known.get(c);
-      const text = made?.get(c) ?? (old ? undefined : collectionText(c));
-      if (text === undefined) {
-        const shift = start - old!.at[0];
-        add(old!.at);
-        next.set(c, { at: [start, at], channels: old!.channels && [old!.channels[0] + shift, old!.channels[1] + shift] });
-      } else if (typeof text === 'string') {
-        add(text);
-        next.set(c, { at: [start, at] });
-      } else {
-        add(text.head);
-        const channelsStart = at;
-        text.channels.forEach(add);
-        const channels: Span = [channelsStart, at];
-        add(text.tail);
-        next.set(c, { at: [start, at], channels });
-      }
-    });
-    pieces.push(']');
-    write(PLAYLISTS, pieces);
+    const { list, made } = change(readCollections(), (c) => known.get(c)?.channels);
+    const { pieces, layouts: next } = collectionPieces(list, known, made);
+    write(PLAYLISTS, pieces, (stored) => remadeCollections(textOf(stored), change));
     layouts = next;
     parsed.set(PLAYLISTS, { list: Object.freeze(list) });
     kv.release?.(PLAYLISTS);
-    return list;
-  }
-
-  /**
-   * Where a stored collection's channel list lies in the stored value, so
-   * renaming or adding to a big collection does not stringify its channels.
-   */
-  function storedChannels(c: Collection): Span | undefined {
-    return storedLayouts().get(c)?.channels;
-  }
-
-  /** A stored collection's channel list as a piece of the next write, when it can be cut from the stored text. */
-  function channelsOf(c: Collection): Piece[] | undefined {
-    const span = storedChannels(c);
-    return span && [span];
-  }
-
-  /** A changed collection, with its text when its channel list's text can be reused. */
-  function changed(list: Collection[], at: number, record: Collection, channels: Piece[] | undefined) {
-    list[at] = deepFreeze(record);
-    if (channels === undefined) return undefined;
-    const [head, tail] = textAround(record, 'channels');
-    return new Map([[list[at], { head, channels, tail }]]);
-  }
-
-  /** `save`'s rule: the same id is replaced where it stands, a new one goes first. */
-  function withSaved(collection: Collection): Collection[] {
-    const list = [...readCollections()];
-    const at = list.findIndex((c) => c.id === collection.id);
-    if (at >= 0) list[at] = collection;
-    else list.unshift(collection);
     return list;
   }
 
@@ -310,7 +227,8 @@ export function createLibrary(kv: KeyValueStore) {
 
     /** The store keeps the collection it is given, frozen, rather than a copy. */
     save(collection: Collection): Collection[] {
-      return writeCollections(withSaved(deepFreeze(collection)));
+      const held = deepFreeze(collection);
+      return changeCollections((list) => ({ list: withSaved(list, held) }));
     },
 
     /**
@@ -329,34 +247,33 @@ export function createLibrary(kv: KeyValueStore) {
       if (signal?.aborted) throw new SaveCancelled();
       Object.freeze(collection.channels);
       const held = Object.freeze({ ...collection });
-      const made: Made = { head: text[0], channels: text.slice(1, -1), tail: text[text.length - 1] };
-      writeCollections(withSaved(held), new Map([[held, made]]));
+      const made = new Map([[held, { head: text[0], channels: text.slice(1, -1), tail: text[text.length - 1] }]]);
+      changeCollections((list) => ({ list: withSaved(list, held), made }));
       const committed = kv.committed?.(PLAYLISTS);
       void takeMembersFromText(held.channels, chunks, deepFreeze);
-      if (committed && !(await committed)) throw new StorageRefusedError(PLAYLISTS, new Error('The commit was refused'));
+      const refusal = committed && (await committed);
+      if (refusal) throw new StorageRefusedError(PLAYLISTS, refusal);
       return readCollections();
     },
 
     remove(id: string): Collection[] {
-      return writeCollections(readCollections().filter((c) => c.id !== id));
+      return changeCollections((list) => ({ list: list.filter((c) => c.id !== id) }));
     },
 
     rename(id: string, name: string): Collection[] {
-      const list = [...readCollections()];
-      const at = list.findIndex((c) => c.id === id);
-      if (at < 0) return writeCollections(list);
-      return writeCollections(list, changed(list, at, { ...list[at], name }, channelsOf(list[at])));
+      return changeCollections(changing(id, (c) => ({ ...c, name })));
     },
 
     /** Sets a collection's guide address, or with null takes it away. */
     setGuideUrl(id: string, guideUrl: string | null): Collection[] {
-      const list = [...readCollections()];
-      const at = list.findIndex((c) => c.id === id);
-      if (at < 0) return writeCollections(list);
-      const record: Collection = { ...list[at] };
-      if (guideUrl === null) delete record.guideUrl;
-      else record.guideUrl = guideUrl;
-      return writeCollections(list, changed(list, at, record, channelsOf(list[at])));
+      return changeCollections(
+        changing(id, (c) => {
+          const record: Collection = { ...c };
+          if (guideUrl === null) delete record.guideUrl;
+          else record.guideUrl = guideUrl;
+          return record;
+        }),
+      );
     },
 
     /**
@@ -370,34 +287,37 @@ export function createLibrary(kv: KeyValueStore) {
       let n = list.length;
       let id = collectionId(name, n);
       while (taken.has(id)) id = collectionId(name, ++n);
-      writeCollections([deepFreeze({ id, name, sourceUrl: null, channels: [] }), ...list]);
+      const created = deepFreeze({ id, name, sourceUrl: null, channels: [] });
+      // Made at the same moment in another tab, with the same name and count, it is the same collection.
+      changeCollections((stored) => ({ list: stored.some((c) => c.id === id) ? [...stored] : [created, ...stored] }));
       return id;
     },
 
     addChannel(id: string, channel: Channel): Collection[] {
-      const list = [...readCollections()];
-      const at = list.findIndex((c) => c.id === id);
-      const found = list[at];
-      if (!found || found.channels.some((ch) => ch.url === channel.url)) return writeCollections(list);
       const added = storedCopy(channel);
-      const rest = storedChannels(found);
-      const channels: Piece[] | undefined =
-        rest === undefined
-          ? undefined
-          : found.channels.length === 0
-            ? [`[${JSON.stringify(added)}]`]
-            : [`[${JSON.stringify(added)},`, [rest[0] + 1, rest[1]]];
-      return writeCollections(list, changed(list, at, { ...found, channels: [added, ...found.channels] }, channels));
+      return changeCollections((list, channelsSpan) => {
+        const found = list.find((c) => c.id === id);
+        if (!found || found.channels.some((ch) => ch.url === channel.url)) return { list: [...list] };
+        const rest = channelsSpan(found);
+        const channels: Piece[] | undefined =
+          rest === undefined
+            ? undefined
+            : found.channels.length === 0
+              ? [`[${JSON.stringify(added)}]`]
+              : [`[${JSON.stringify(added)},`, [rest[0] + 1, rest[1]]];
+        return withChanged(list, found, { ...found, channels: [added, ...found.channels] }, channels);
+      });
     },
 
     /** Without a collection id the channel leaves every collection. */
     removeChannel(url: string, id?: string): Collection[] {
-      const list = readCollections().map((c) =>
-        (id && c.id !== id) || !c.channels.some((ch) => ch.url === url)
-          ? c
-          : deepFreeze({ ...c, channels: c.channels.filter((ch) => ch.url !== url) }),
-      );
-      return writeCollections(list);
+      return changeCollections((stored) => ({
+        list: stored.map((c) =>
+          (id && c.id !== id) || !c.channels.some((ch) => ch.url === url)
+            ? c
+            : deepFreeze({ ...c, channels: c.channels.filter((ch) => ch.url !== url) }),
+        ),
+      }));
     },
   };
 
@@ -405,26 +325,25 @@ export function createLibrary(kv: KeyValueStore) {
     all: () => readList<Channel>(FAVORITES),
     isFavorite: (url: string) => readList<Channel>(FAVORITES).some((c) => c.url === url),
     toggle(channel: Channel): Channel[] {
-      const list = readList<Channel>(FAVORITES);
-      const rest = list.filter((c) => c.url !== channel.url);
-      return writeList(FAVORITES, rest.length < list.length ? rest : [storedCopy(channel), ...list]);
+      const starring = !readList<Channel>(FAVORITES).some((c) => c.url === channel.url);
+      const starred = storedCopy(channel);
+      // Made again on another tab's list, it still stars or unstars, whatever that list holds.
+      return changeList<Channel>(FAVORITES, (list) => {
+        const rest = list.filter((c) => c.url !== channel.url);
+        return starring ? [starred, ...rest] : rest;
+      });
     },
   };
 
   const Recent = {
     all: () => readList<RecentEntry>(RECENT),
     add(channel: Channel): RecentEntry[] {
-      const rest = readList<RecentEntry>(RECENT).filter((c) => c.url !== channel.url);
       const entry = storedCopy({ ...channel, watchedAt: Date.now() });
-      return writeList(RECENT, [entry, ...rest].slice(0, RECENT_LIMIT));
+      return changeList<RecentEntry>(RECENT, (list) => [entry, ...list.filter((c) => c.url !== channel.url)].slice(0, RECENT_LIMIT));
     },
-    remove: (url: string) =>
-      writeList(
-        RECENT,
-        readList<RecentEntry>(RECENT).filter((c) => c.url !== url),
-      ),
+    remove: (url: string) => changeList<RecentEntry>(RECENT, (list) => list.filter((c) => c.url !== url)),
     clear: (): void => {
-      writeList(RECENT, []);
+      changeList<RecentEntry>(RECENT, () => []);
     },
   };
 
@@ -451,6 +370,142 @@ export function createLibrary(kv: KeyValueStore) {
   }
 
   return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, onLibraryChange };
+}
+
+/**
+ * A change to the list of collections: the list it makes of `list`, with the
+ * text of the records it made when part of it can be cut from the stored text
+ * (`channelsSpan` says where a stored collection's channel list lies there).
+ * It is run on this tab's list, and again on another tab's should that one be
+ * stored first, so it reads nothing but its arguments.
+ */
+type CollectionsChange = (
+  list: readonly Collection[],
+  channelsSpan: (c: Collection) => Span | undefined,
+) => { list: Collection[]; made?: Map<Collection, Made> };
+
+/** `save`'s rule: the same id is replaced where it stands, a new one goes first. */
+function withSaved(stored: readonly Collection[], collection: Collection): Collection[] {
+  const list = [...stored];
+  const at = list.findIndex((c) => c.id === collection.id);
+  if (at >= 0) list[at] = collection;
+  else list.unshift(collection);
+  return list;
+}
+
+/** A change of one collection's own members; its channel list's text is reused where it lies. */
+function changing(id: string, edit: (c: Collection) => Collection): CollectionsChange {
+  return (list, channelsSpan) => {
+    const found = list.find((c) => c.id === id);
+    if (!found) return { list: [...list] };
+    const span = channelsSpan(found);
+    return withChanged(list, found, edit(found), span && [span]);
+  };
+}
+
+/** The list with one collection changed, and the changed record's text when its channel list's text can be reused. */
+function withChanged(stored: readonly Collection[], old: Collection, record: Collection, channels: Piece[] | undefined) {
+  const list = stored.map((c) => (c === old ? deepFreeze(record) : c));
+  const changed = list[stored.indexOf(old)];
+  if (channels === undefined) return { list };
+  const [head, tail] = textAround(changed, 'channels');
+  return { list, made: new Map([[changed, { head, channels, tail }]]) };
+}
+
+const textOf = (stored: StoredValue | undefined) => (typeof stored === 'string' ? stored : undefined);
+
+/**
+ * The records of a stored list. A list that is missing, empty or not JSON
+ * reads as empty. The app only ever writes arrays of records, so anything
+ * else found there is dropped too.
+ */
+function recordsIn(text: string | undefined): Record<string, unknown>[] {
+  return (arrayIn(text) ?? []).filter(isRecord);
+}
+
+function arrayIn(text: string | undefined): unknown[] | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(value) ? value : null;
+}
+
+/** Collections whose channel list, broken or missing, reads as the records it holds. */
+function collectionsIn(text: string | undefined): Parsed {
+  const stored = arrayIn(text) ?? [];
+  const origins = new Map<object, number>();
+  const list: Collection[] = [];
+  stored.forEach((c, i) => {
+    if (!isRecord(c)) return;
+    const channels = c.channels;
+    if (Array.isArray(channels) && channels.every(isRecord)) {
+      origins.set(c, i);
+      list.push(c as Collection);
+    } else {
+      list.push({ ...c, channels: Array.isArray(channels) ? channels.filter(isRecord) : [] } as Collection);
+    }
+  });
+  return { list, origins, count: stored.length };
+}
+
+/** Where each collection read from `text` lies in it. */
+function layoutsIn(text: string, { origins, count }: Parsed): Map<Collection, Layout> {
+  const found = new Map<Collection, Layout>();
+  const elements = origins?.size ? splitJsonArray(text) : null;
+  if (elements && elements.length === count) {
+    origins!.forEach((i, c) => found.set(c as Collection, layoutOf(c as Collection, text, elements[i])));
+  }
+  return found;
+}
+
+/**
+ * The pieces of the stored text of `list`, stringifying only the collections
+ * that are not in `known` (or whose text `made` brings, in pieces), and where
+ * each collection will lie in that text.
+ */
+function collectionPieces(list: readonly Collection[], known: Map<Collection, Layout>, made?: Map<Collection, Made>) {
+  const pieces: Piece[] = ['['];
+  const layouts = new Map<Collection, Layout>();
+  let at = 1;
+  const add = (piece: Piece) => {
+    pieces.push(piece);
+    at += pieceLength(piece);
+  };
+  list.forEach((c, i) => {
+    if (i > 0) add(',');
+    const start = at;
+    const old = known.get(c);
+    const text = made?.get(c) ?? (old ? undefined : collectionText(c));
+    if (text === undefined) {
+      const shift = start - old!.at[0];
+      add(old!.at);
+      layouts.set(c, { at: [start, at], channels: old!.channels && [old!.channels[0] + shift, old!.channels[1] + shift] });
+    } else if (typeof text === 'string') {
+      add(text);
+      layouts.set(c, { at: [start, at] });
+    } else {
+      add(text.head);
+      const channelsStart = at;
+      text.channels.forEach(add);
+      const channels: Span = [channelsStart, at];
+      add(text.tail);
+      layouts.set(c, { at: [start, at], channels });
+    }
+  });
+  pieces.push(']');
+  return { pieces, layouts };
+}
+
+/** The stored text after `change` is made on the list another tab stored as `text`: its collections' text copied where unchanged. */
+function remadeCollections(text: string | undefined, change: CollectionsChange): string {
+  const stored = collectionsIn(text);
+  const known = layoutsIn(text ?? '', stored);
+  const { list, made } = change(stored.list as Collection[], (c) => known.get(c)?.channels);
+  return joinPieces(collectionPieces(list, known, made).pieces, text);
 }
 
 /**

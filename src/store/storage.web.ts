@@ -24,13 +24,13 @@ export const storage: KeyValueStore = {
   getBoolean: (key) => opened().getBoolean(key),
   set: (key, value) => opened().set(key, value),
   addOnValueChangedListener: listeners.add,
-  setPieces(key, pieces) {
+  setPieces(key, pieces, rebase) {
     const store = opened();
-    if (store.setPieces) store.setPieces(key, pieces);
+    if (store.setPieces) store.setPieces(key, pieces, rebase);
     else store.set(key, joinPieces(pieces, store.getString(key)));
   },
   release: (key) => opened().release?.(key),
-  committed: (key) => opened().committed?.(key) ?? Promise.resolve(true),
+  committed: (key) => opened().committed?.(key) ?? Promise.resolve(null),
 };
 
 /**

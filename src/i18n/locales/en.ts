@@ -138,6 +138,8 @@ const en = {
     newCollection: 'New collection',
     rename: 'Rename',
     storageFull: 'Not enough storage on this device.',
+    libraryTooLarge: 'This library is larger than this browser can store in one piece.',
+    libraryUnreadable: 'Your saved library could not be read. A copy was kept.',
     errorTitle: 'Something went wrong',
     errorText: 'This screen could not be shown. Your collections and favorites are safe.',
     tryAgain: 'Try again',

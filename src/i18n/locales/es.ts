@@ -139,6 +139,8 @@ const es: Catalogue = {
     newCollection: 'Nueva colección',
     rename: 'Cambiar nombre',
     storageFull: 'No hay suficiente espacio de almacenamiento en este dispositivo.',
+    libraryTooLarge: 'Esta biblioteca es más grande de lo que este navegador puede guardar de una vez.',
+    libraryUnreadable: 'No se pudo leer tu biblioteca guardada. Se guardó una copia.',
     errorTitle: 'Algo salió mal',
     errorText: 'No se pudo mostrar esta pantalla. Tus colecciones y favoritos están a salvo.',
     tryAgain: 'Reintentar',

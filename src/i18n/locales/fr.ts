@@ -139,6 +139,8 @@ const fr: Catalogue = {
     newCollection: 'Nouvelle collection',
     rename: 'Renommer',
     storageFull: 'Espace de stockage insuffisant sur cet appareil.',
+    libraryTooLarge: 'Cette bibliothèque est trop grande pour que ce navigateur l’enregistre d’un seul bloc.',
+    libraryUnreadable: 'Votre bibliothèque enregistrée n’a pas pu être lue. Une copie a été conservée.',
     errorTitle: 'Un problème est survenu',
     errorText: 'Cet écran n\'a pas pu s\'afficher. Vos collections et vos favoris sont intacts.',
     tryAgain: 'Réessayer',

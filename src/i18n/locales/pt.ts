@@ -139,6 +139,8 @@ const pt: Catalogue = {
     newCollection: 'Nova coleção',
     rename: 'Mudar o nome',
     storageFull: 'Não há armazenamento suficiente neste dispositivo.',
+    libraryTooLarge: 'Esta biblioteca é maior do que este navegador consegue guardar de uma só vez.',
+    libraryUnreadable: 'Não foi possível ler a sua biblioteca guardada. Foi mantida uma cópia.',
     errorTitle: 'Algo deu errado',
     errorText: 'Não foi possível mostrar esta tela. Suas coleções e favoritos estão seguros.',
     tryAgain: 'Tentar novamente',

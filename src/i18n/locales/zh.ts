@@ -139,6 +139,8 @@ const zh: Catalogue = {
     newCollection: '新建合集',
     rename: '重命名',
     storageFull: '此设备的存储空间不足。',
+    libraryTooLarge: '此媒体库太大，此浏览器无法一次性存储。',
+    libraryUnreadable: '无法读取已保存的媒体库。已保留一份副本。',
     errorTitle: '出了点问题',
     errorText: '无法显示此页面。你的合集和收藏都安然无恙。',
     tryAgain: '重试',
