@@ -2,6 +2,7 @@ import './src/app/urlPolyfill';
 // Before the rest: on the web, the store begins reading IndexedDB as its module
 // is evaluated, and the disk then works while the app's script is evaluated.
 import { openStorage } from './src/store/storage';
+import { StoredValues } from './src/store';
 
 import { registerRootComponent } from 'expo';
 
@@ -12,6 +13,8 @@ import { setupTranslations } from './src/i18n/translation';
 // (at once on a device; on the web once IndexedDB has been read), and the app
 // is drawn once the language's texts are at hand.
 openStorage(() => {
+  // Before anything reads the library: a value that cannot be read is kept aside, not written over.
+  StoredValues.keepUnreadableAside();
   setupTranslations(() => {
     // Required, not imported, so that a release build leaves the hooks out altogether.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -6,8 +6,10 @@ import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import fr from '../src/i18n/locales/fr';
 import pt from '../src/i18n/locales/pt';
+import { STORE_ID } from '../src/store/library';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { drawn } from './waits';
 
 type AppWindow = {
   vantor: {
@@ -125,4 +127,74 @@ describe('library on the web', () => {
     await page.getByText(`1 ${en.home.channels}`).waitFor();
     assert.ok(await page.evaluate(() => localStorage.length > 0), 'the library went to localStorage');
   });
+});
+
+/** Puts raw values into the app's database behind its back, as a fault or another program might leave them. */
+function putRaw(page: Page, values: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ({ name, values }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore('values').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: STORE_ID, values },
+  );
+}
+
+function readRaw(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ name, key }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('values', 'readonly').objectStore('values').get(key);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { name: STORE_ID, key },
+  );
+}
+
+describe('a stored library that cannot be read', () => {
+  const cut = JSON.stringify([{ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [{ name: 'One', url: 'http://s/1' }] }]).slice(0, 40);
+  for (const [what, values, kept] of [
+    ['a text cut short', { playlists: cut }, cut],
+    ['records where texts belong', { playlists: { id: 'pl_1' }, language: { code: 'fr' } }, '{"id":"pl_1"}'],
+  ] as const) {
+    it(`(${what}) starts on Home, keeps a copy, and says so once`, async () => {
+      const page = await freshDevice();
+      await page.goto(E2E_ORIGIN);
+      await home(page).waitFor();
+      await putRaw(page, values);
+      await page.reload();
+      await page.getByText(en.common.libraryUnreadable).waitFor();
+      await page.getByText(en.common.ok).click();
+      await home(page).waitFor();
+      assert.equal(await readRaw(page, 'playlists.unreadable'), kept);
+
+      await page.reload();
+      await home(page).waitFor();
+      await drawn(page);
+      assert.equal(await page.getByText(en.common.libraryUnreadable).count(), 0);
+      // The next write replaces the unreadable value; the copy stays.
+      await page.evaluate(async () => {
+        const { vantor } = window as unknown as AppWindow;
+        vantor.Playlists.save({ id: 'pl_2', name: 'New', sourceUrl: null, channels: [] });
+        await vantor.storageIdle();
+      });
+      assert.equal(await readRaw(page, 'playlists.unreadable'), kept);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initMobileAds } from '../ads/mobileAds';
@@ -10,10 +10,12 @@ import { RemoteModal, RemoteModalProvider } from '../backend/remoteModal';
 import { SettingsProvider } from '../backend/settings';
 import { initAutoLanguage, storedLanguage } from '../i18n/initAutoLanguage';
 import type { LanguageCode } from '../i18n/languages';
+import { i18n } from '../i18n/translation';
 import { GestureRoot } from '../lib/gestures';
+import { StoredValues } from '../store';
 import { AppNavigator } from './AppNavigator';
 import { applyRTL } from './applyRTL';
-import { DialogHost } from './dialogs';
+import { DialogHost, showNotice } from './dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoaderScreen } from './LoaderScreen';
 
@@ -50,6 +52,14 @@ export default function App() {
     const stopAnalytics = initAnalytics();
     void registerPushToken(language);
     return stopAnalytics;
+  }, [language]);
+
+  // A stored value the app could not read was kept aside at start: said once, in the chosen language.
+  const toldUnreadable = useRef(false);
+  useEffect(() => {
+    if (!language || toldUnreadable.current || StoredValues.keptAside().length === 0) return;
+    toldUnreadable.current = true;
+    showNotice(i18n.t('common.libraryUnreadable'), '');
   }, [language]);
 
   const ready = language !== null;

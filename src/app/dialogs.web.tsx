@@ -70,7 +70,7 @@ export function DialogHost() {
       <Pressable style={styles.backdrop} onPress={dismiss}>
         <Pressable style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title} testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable

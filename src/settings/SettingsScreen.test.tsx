@@ -30,7 +30,7 @@ beforeEach(async () => {
 describe('changeLanguage', () => {
   it('on the current language writes nothing and does not reload', async () => {
     await changeLanguage('en');
-    expect(LanguagePref.get()).toBe('');
+    expect(LanguagePref.get()).toBeNull();
     expect(setRTL).not.toHaveBeenCalled();
     expect(reloadApp).not.toHaveBeenCalled();
   });

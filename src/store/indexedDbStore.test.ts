@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { openIndexedDbStore, QuotaError, ValueTooLargeError, type IndexedDbStore, type TabChannel } from './indexedDbStore';
-import { createLibrary, FAVORITES, PLAYLISTS } from './library';
+import { createLibrary, FAVORITES, LANGUAGE, PLAYLISTS, unreadableKey } from './library';
 import { refusalOf, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
@@ -82,6 +82,29 @@ describe('the IndexedDB-backed store', () => {
     const late = await roomy.Playlists.saveInTurns(big).catch((error: unknown) => error);
     expect([late, refusalOf(late)]).toEqual([expect.any(StorageRefusedError), 'tooLarge']);
     expect(roomy.Playlists.all()).toEqual([]);
+  });
+
+  it('hands on a value that is not text or a flag as text, which the library keeps aside', async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open(NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ id: 'pl_1', channels: [] }, PLAYLISTS);
+      tx.objectStore('values').put({ code: 'fr' }, LANGUAGE);
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const store = await open();
+    const lib = createLibrary(store);
+    expect(lib.StoredValues.keepUnreadableAside()).toEqual([LANGUAGE, PLAYLISTS]);
+    expect([lib.Playlists.all(), lib.LanguagePref.get()]).toEqual([[], null]);
+    await store.idle();
+    const reopened = await open();
+    expect(reopened.getString(unreadableKey(PLAYLISTS))).toBe('{"id":"pl_1","channels":[]}');
+    expect(reopened.getString(unreadableKey(LANGUAGE))).toBe('{"code":"fr"}');
   });
 
   it('puts the copy back and reports it when the database refuses a commit', async () => {

@@ -450,9 +450,23 @@ async function readAll(db: IDBDatabase): Promise<{ values: Map<string, StoredVal
   keys.forEach((key, i) => {
     const name = String(key);
     if (name.startsWith(VERSION_MARK)) versions.set(name.slice(VERSION_MARK.length), asVersion(found[i]));
-    else values.set(name, found[i] as StoredValue);
+    else values.set(name, asStored(found[i]));
   });
   return { values, versions };
+}
+
+/**
+ * The app stores only texts and flags; anything else found under a key (a
+ * record, a number) is handed on as text, which the library finds it cannot
+ * read and keeps aside, rather than a value no reader expects.
+ */
+function asStored(value: unknown): StoredValue {
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 /**
@@ -542,7 +556,7 @@ function remade(key: string, out: Outgoing, onDisk: unknown): StoredValue {
 async function readValue(db: IDBDatabase, key: string): Promise<{ value: StoredValue | undefined; version: number }> {
   const store = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE);
   const [value, version] = await Promise.all([request(store.get(key)), request(store.get(versionKey(key)))]);
-  return { value: value as StoredValue | undefined, version: asVersion(version) };
+  return { value: value === undefined ? undefined : asStored(value), version: asVersion(version) };
 }
 
 /** Bytes, as UTF-16, which is the most a browser keeps for a text. */

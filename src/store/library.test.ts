@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
-import { createLibrary, FAVORITES, PLAYLISTS, type Collection } from './library';
+import { createLibrary, FAVORITES, LANGUAGE, PLAYLISTS, RECENT, STREAM_ACCESS, unreadableKey, type Collection } from './library';
 import { isStorageRefused, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
@@ -44,17 +44,18 @@ describe('a new device', () => {
 
 describe('stored lists that the app did not write', () => {
   it.each([
-    ['not JSON', '{oops'],
-    ['empty text', ''],
-    ['a number', '42'],
-    ['an object', '{"channels":[]}'],
-    ['null', 'null'],
-  ])('%s reads as an empty list and is left alone until the next write', (_, text) => {
+    ['not JSON (a text cut short)', '[{"id":"pl_1","name":"Cut', true],
+    ['a number', '42', true],
+    ['an object', '{"channels":[]}', true],
+    ['null', 'null', true],
+    ['empty text', '', false],
+  ])('%s reads as an empty list, and is kept aside before the next write', (_, text, keptAside) => {
     const lib = freshLibrary([[PLAYLISTS, text]]);
+    expect(lib.StoredValues.keepUnreadableAside()).toEqual(keptAside ? [PLAYLISTS] : []);
     expect(lib.Playlists.all()).toEqual([]);
-    expect(lib.raw.get(PLAYLISTS)).toBe(text);
     lib.Playlists.save(collection('pl_1'));
     expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)).toEqual([collection('pl_1')]);
+    expect(lib.raw.get(unreadableKey(PLAYLISTS))).toBe(keptAside ? text : undefined);
   });
 
   it('keeps the records of a mixed array and drops the rest', () => {
@@ -72,6 +73,45 @@ describe('stored lists that the app did not write', () => {
     const lib = freshLibrary([[PLAYLISTS, JSON.stringify([{ id: 'col_1', name: 'Odd', sourceUrl: null }])]]);
     lib.Playlists.addChannel('col_1', ch(1));
     expect(lib.Playlists.all()[0].channels).toEqual([ch(1)]);
+  });
+});
+
+describe('stored values that cannot be read', () => {
+  let lib: ReturnType<typeof freshLibrary>;
+
+  it.each<[string, string, StoredValue, () => unknown]>([
+    ['favorites, not JSON', FAVORITES, '[{"url":', () => expect(lib.Favorites.all()).toEqual([])],
+    ['recent, a flag', RECENT, true, () => expect(lib.Recent.all()).toEqual([])],
+    ['the language, a record as text', LANGUAGE, '{"code":"fr"}', () => expect(lib.LanguagePref.get()).toBeNull()],
+    ['the language, a flag', LANGUAGE, false, () => expect(lib.LanguagePref.get()).toBeNull()],
+    ['a flag, text', STREAM_ACCESS, 'yes', () => expect(lib.StreamAccess.get()).toBe(false)],
+  ])('%s: read as empty or absent, kept aside as text, and counted only once', (_, key, value, readsEmpty) => {
+    lib = freshLibrary([[key, value], [PLAYLISTS, JSON.stringify([collection('pl_1')])]]);
+    expect(lib.StoredValues.keepUnreadableAside()).toEqual([key]);
+    expect(lib.StoredValues.keptAside()).toEqual([key]);
+    readsEmpty();
+    expect(lib.raw.get(unreadableKey(key))).toBe(String(value));
+    expect(lib.Playlists.all()).toEqual([collection('pl_1')]);
+    // The next start finds the same value kept already.
+    expect(lib.StoredValues.keepUnreadableAside()).toEqual([]);
+  });
+
+  it('keeps a second unreadable value beside the first rather than over it', () => {
+    lib = freshLibrary([[PLAYLISTS, '[oops'], [unreadableKey(PLAYLISTS), '[older']]);
+    expect(lib.StoredValues.keepUnreadableAside()).toEqual([PLAYLISTS]);
+    expect([lib.raw.get(unreadableKey(PLAYLISTS)), lib.raw.get(unreadableKey(PLAYLISTS, 2))]).toEqual(['[older', '[oops']);
+  });
+
+  it('finds nothing to keep in a library it wrote', () => {
+    lib = freshLibrary();
+    lib.Playlists.save(collection('pl_1', [ch(1)]));
+    lib.Favorites.toggle(ch(1));
+    lib.Recent.add(ch(2));
+    lib.LanguagePref.set('pt-BR');
+    lib.StreamAccess.set(true);
+    lib.Disclaimer.accept();
+    lib.Modals.setSeen(3);
+    expect(createLibrary(createMemoryStore(lib.raw)).StoredValues.keepUnreadableAside()).toEqual([]);
   });
 });
 

@@ -41,6 +41,17 @@ export type Collection = {
 export type RecentEntry = Channel & { watchedAt?: number };
 
 const LIBRARY_KEYS = new Set([DISCLAIMER_ACCEPTED, LANGUAGE, PLAYLISTS, FAVORITES, RECENT, MODAL_SEEN, STREAM_ACCESS]);
+const FLAG_KEYS = new Set([DISCLAIMER_ACCEPTED, STREAM_ACCESS]);
+const LIST_KEYS = new Set([PLAYLISTS, FAVORITES, RECENT]);
+/** What a stored language is: a language code such as "en" or "pt-BR". */
+const LANGUAGE_CODE = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
+
+/**
+ * Where a stored value the app could not read is kept (a second one found
+ * later under `.unreadable.2`, and so on), so that nothing written over the
+ * key loses it.
+ */
+export const unreadableKey = (key: string, n = 1) => `${key}.unreadable${n > 1 ? `.${n}` : ''}`;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -85,6 +96,8 @@ const RELEASE_AFTER_MS = 1000;
 /** The parsed lists, as read from the stored text, with what is needed to write them cheaply again. */
 type Parsed = {
   list: readonly Record<string, unknown>[];
+  /** The stored text was there but was no JSON array: it read as an empty list. */
+  unreadable?: boolean;
   /** For "playlists": the element of the stored array that each unaltered collection was read from. */
   origins?: Map<object, number>;
   /** How many elements the stored array had. */
@@ -148,7 +161,9 @@ export function createLibrary(kv: KeyValueStore) {
   function readList<T>(key: string): T[] {
     let found = parsed.get(key);
     if (!found) {
-      found = { list: deepFreeze(recordsIn(kv.getString(key))) };
+      const text = kv.getString(key);
+      const array = arrayIn(text);
+      found = { list: deepFreeze((array ?? []).filter(isRecord)), unreadable: !!text && array === null };
       parsed.set(key, found);
     }
     return found.list as unknown as T[];
@@ -218,7 +233,10 @@ export function createLibrary(kv: KeyValueStore) {
   };
 
   const LanguagePref = {
-    get: (): string | null => kv.getString(LANGUAGE) ?? null,
+    get: (): string | null => {
+      const code = kv.getString(LANGUAGE);
+      return code !== undefined && LANGUAGE_CODE.test(code) ? code : null;
+    },
     set: (code: string) => write(LANGUAGE, code),
   };
 
@@ -357,6 +375,60 @@ export function createLibrary(kv: KeyValueStore) {
     setSeen: (marker: string | number) => write(MODAL_SEEN, String(marker)),
   };
 
+  /** The stored text of a key that is there but cannot be read as what the key holds; undefined when it reads. */
+  function unreadableText(key: string): string | undefined {
+    const text = kv.getString(key);
+    const flag = kv.getBoolean(key);
+    if (FLAG_KEYS.has(key)) return text;
+    if (flag !== undefined) return String(flag);
+    if (!text) return undefined;
+    if (key === LANGUAGE) return LANGUAGE_CODE.test(text) ? undefined : text;
+    if (!LIST_KEYS.has(key)) return undefined;
+    // The lists are read (and kept) here as the screens would read them.
+    if (key === PLAYLISTS) readCollections();
+    else readList(key);
+    return parsed.get(key)?.unreadable ? text : undefined;
+  }
+
+  let keptAside: string[] = [];
+
+  const StoredValues = {
+    /**
+     * Keeps a copy of every stored value that cannot be read (not JSON, not
+     * text, not the shape its key holds) under a key of its own, before
+     * anything is written over it: such a value reads as empty (a list) or
+     * absent (a language, a flag), so the next write would replace it. Run once
+     * the store is open, before anything reads the library. Gives the keys
+     * newly kept aside, which `keptAside` then tells the screens; a value kept
+     * at an earlier start is not counted again.
+     */
+    keepUnreadableAside(): string[] {
+      keptAside = [];
+      for (const key of LIBRARY_KEYS) {
+        const text = unreadableText(key);
+        if (text !== undefined && keepAside(key, text)) keptAside.push(key);
+      }
+      return keptAside;
+    },
+    keptAside: (): readonly string[] => keptAside,
+  };
+
+  function keepAside(key: string, text: string): boolean {
+    for (let n = 1; ; n++) {
+      const aside = unreadableKey(key, n);
+      const there = kv.getString(aside);
+      if (there === text) return false;
+      if (there !== undefined) continue;
+      try {
+        kv.set(aside, text);
+        return true;
+      } catch (error) {
+        console.warn(`[Storage] could not keep the unreadable "${key}" aside:`, error instanceof Error ? error.message : String(error));
+        return false;
+      }
+    }
+  }
+
   /**
    * Calls the listener whenever the library changes other than through these
    * facades: another tab's write, or a write the web store had to put back.
@@ -369,7 +441,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, onLibraryChange };
+  return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
 }
 
 /**
@@ -436,7 +508,8 @@ function arrayIn(text: string | undefined): unknown[] | null {
 
 /** Collections whose channel list, broken or missing, reads as the records it holds. */
 function collectionsIn(text: string | undefined): Parsed {
-  const stored = arrayIn(text) ?? [];
+  const array = arrayIn(text);
+  const stored = array ?? [];
   const origins = new Map<object, number>();
   const list: Collection[] = [];
   stored.forEach((c, i) => {
@@ -449,7 +522,7 @@ function collectionsIn(text: string | undefined): Parsed {
       list.push({ ...c, channels: Array.isArray(channels) ? channels.filter(isRecord) : [] } as Collection);
     }
   });
-  return { list, origins, count: stored.length };
+  return { list, origins, count: stored.length, unreadable: !!text && array === null };
 }
 
 /** Where each collection read from `text` lies in it. */
