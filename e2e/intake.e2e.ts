@@ -6,6 +6,7 @@ import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { waitUntil } from './waits';
 import { BIG_PLAYLIST_ENTRIES, bigPlaylist, SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
@@ -125,6 +126,30 @@ describe('the live-channel access', () => {
     // The screen waits for the call, so the procedure has run by the time the notice shows.
     const row = harness.server.backend.tables.app_analytics.find((r) => r.device_id === id);
     assert.equal(row?.activation_count, 1);
+  });
+
+  it('waits for a slow report with the button shown busy, and a second tap meanwhile sends nothing', async () => {
+    let answer = () => {};
+    harness.server.routes.set('/rest/v1/rpc/record_activation', (_, res) => {
+      answer = () => {
+        res.writeHead(204);
+        res.end();
+      };
+    });
+    const reports = () => harness.server.requests.filter((r) => r.path === '/rest/v1/rpc/record_activation').length;
+    const page = await addContent();
+    await importAddress(page, 'live.vantorplayer.app');
+    await waitUntil(() => reports() === 1, 'the activation report');
+    // The web renders no accessibilityState: the busy state has to reach the page as aria attributes.
+    const button = page.getByRole('button', { name: en.add.import });
+    assert.deepEqual(
+      [await button.getAttribute('aria-busy'), await button.getAttribute('aria-disabled')],
+      ['true', 'true'],
+    );
+    await button.click({ force: true });
+    answer();
+    await page.getByText(en.add.streamsUnlocked).waitFor();
+    assert.equal(reports(), 1);
   });
 
   it('with a path is taken for a playlist address instead', async () => {

@@ -5,6 +5,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { SAMPLE_ANON_KEY, startSampleServer, type SampleServer } from './sampleServer';
 
+/** A device id of the form the app makes, which the access rules ask for. */
+const dev = (name: string) => `dev_mj3x1k2a_${name.padEnd(24, '0')}`;
+
 let server: SampleServer;
 before(async () => (server = await startSampleServer(0)));
 after(() => server.close());
@@ -77,7 +80,7 @@ describe('selects', () => {
 describe('writes', () => {
   it('run the real procedures, and the tables show what they wrote', async () => {
     const args = {
-      p_device_id: 'dev_mj3x1k2a_abc',
+      p_device_id: dev('abc'),
       p_platform: 'android',
       p_device_model: 'Pixel',
       p_os_version: '14',
@@ -92,28 +95,29 @@ describe('writes', () => {
     assert.equal(row.device_id, args.p_device_id);
     assert.equal(row.session_count, 1);
     assert.equal(row.activation_count, 1);
-    const unknown = await rest('rpc/record_session', { method: 'POST', body: { p_device_id: 'dev_1_2' } });
+    const unknown = await rest('rpc/record_session', { method: 'POST', body: { p_device_id: dev('unknown') } });
     assert.equal(unknown.status, 404);
   });
 
   it('let a device set the push columns of the row its header names only', async () => {
-    server.backend.tables.app_analytics = [{ device_id: 'dev_1_a' }, { device_id: 'dev_2_b' }];
+    const [a, b] = [dev('a'), dev('b')];
+    server.backend.tables.app_analytics = [{ device_id: a }, { device_id: b }];
     const push = (id: string, header: string) =>
       rest(`app_analytics?device_id=eq.${id}`, {
         method: 'PATCH',
         body: { push_token: `tok-${header}`, push_lang: 'fr' },
         headers: { 'x-device-id': header },
       });
-    assert.equal((await push('dev_1_a', 'dev_1_a')).status, 204);
-    assert.equal((await push('dev_2_b', 'dev_1_a')).status, 204);
+    assert.equal((await push(a, a)).status, 204);
+    assert.equal((await push(b, a)).status, 204);
     assert.deepEqual(
       server.backend.tables.app_analytics.map((r) => [r.device_id, r.push_token]),
-      [['dev_1_a', 'tok-dev_1_a'], ['dev_2_b', null]],
+      [[a, `tok-${a}`], [b, null]],
     );
-    const other = await rest('app_analytics?device_id=eq.dev_1_a', {
+    const other = await rest(`app_analytics?device_id=eq.${a}`, {
       method: 'PATCH',
       body: { session_count: 99 },
-      headers: { 'x-device-id': 'dev_1_a' },
+      headers: { 'x-device-id': a },
     });
     assert.equal(other.status, 401);
   });

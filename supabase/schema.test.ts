@@ -4,12 +4,14 @@
 // transaction, as the CLI does), the API roles with Supabase's default
 // privileges, and every request made the way PostgREST makes it.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Client } from 'pg';
 
 import { sampleData } from '../sample/sampleData';
+import { makeDeviceId } from '../src/backend/deviceId';
 import { startCluster, type Cluster } from './test/postgres';
 import { requestPrologue, type ApiRole } from './test/requestAs';
 import { seedSql } from './writeSeed';
@@ -20,6 +22,9 @@ const SUPABASE_ROLES = readFileSync(join(__dirname, 'test', 'supabaseRoles.sql')
 const CONTENT = ['app_settings', 'app_modal', 'channels', 'matches'];
 const SEQUENCES = ['app_settings_id_seq', 'app_modal_id_seq', 'channels_id_seq'];
 const PUBLIC_KEY_ROLES: ApiRole[] = ['anon', 'authenticated'];
+
+/** A device id of the app's form, named after the test that uses it (base-36 letters). */
+const dev = (name: string) => `dev_mj3x1k2a_${name.padEnd(24, '0')}`;
 
 let cluster: Cluster;
 let admin: Client; // supabase_admin, the superuser
@@ -180,9 +185,9 @@ for (const role of PUBLIC_KEY_ROLES) {
       'delete from public.matches',
       'select * from public.app_analytics',
       'select push_token from public.app_analytics',
-      "insert into public.app_analytics (device_id) values ('dev_evil')",
+      `insert into public.app_analytics (device_id) values ('${dev('evil')}')`,
       'delete from public.app_analytics',
-      "update public.app_analytics set session_count = 0 where device_id = 'dev_a'",
+      `update public.app_analytics set session_count = 0 where device_id = '${dev('a')}'`,
       ...SEQUENCES.flatMap((s) => [
         `select setval('public.${s}', 9223372036854775807, true)`,
         `select nextval('public.${s}')`,
@@ -199,16 +204,16 @@ for (const role of PUBLIC_KEY_ROLES) {
 
 describe('a device', () => {
   it('sees no device id but the one its request names', async () => {
-    await session('dev_a_1');
-    await session('dev_b_1');
+    await session(dev('a'));
+    await session(dev('b'));
     assert.deepEqual((await asAnon('select device_id from public.app_analytics')).rows, []);
-    const own = await asAnon('select device_id from public.app_analytics', [], { 'x-device-id': 'dev_a_1' });
-    assert.deepEqual(own.rows, [{ device_id: 'dev_a_1' }]);
+    const own = await asAnon('select device_id from public.app_analytics', [], { 'x-device-id': dev('a') });
+    assert.deepEqual(own.rows, [{ device_id: dev('a') }]);
   });
 
   it('sets the push columns of the row it names, and of no other', async () => {
-    await session('dev_p_1');
-    await session('dev_q_1');
+    await session(dev('p'));
+    await session(dev('q'));
     const push = async (where: string, headers: Record<string, string>) =>
       (
         await asAnon(
@@ -217,20 +222,20 @@ describe('a device', () => {
           headers,
         )
       ).rowCount;
-    assert.equal(await push("where device_id = 'dev_p_1'", { 'x-device-id': 'dev_p_1' }), 1);
-    assert.equal(await push("where device_id = 'dev_q_1'", { 'x-device-id': 'dev_p_1' }), 0);
-    assert.equal(await push("where device_id = 'dev_q_1'", {}), 0);
-    assert.equal(await push('', { 'x-device-id': 'dev_p_1' }), 1);
-    assert.equal((await analyticsRow('dev_p_1'))?.push_lang, 'ar');
-    assert.equal((await analyticsRow('dev_q_1'))?.push_token, null);
+    assert.equal(await push(`where device_id = '${dev('p')}'`, { 'x-device-id': dev('p') }), 1);
+    assert.equal(await push(`where device_id = '${dev('q')}'`, { 'x-device-id': dev('p') }), 0);
+    assert.equal(await push(`where device_id = '${dev('q')}'`, {}), 0);
+    assert.equal(await push('', { 'x-device-id': dev('p') }), 1);
+    assert.equal((await analyticsRow(dev('p')))?.push_lang, 'ar');
+    assert.equal((await analyticsRow(dev('q')))?.push_token, null);
   });
 
   it('changes nothing else of its own row', async () => {
-    const own = { 'x-device-id': 'dev_p_1' };
+    const own = { 'x-device-id': dev('p') };
     for (const sql of [
-      "update public.app_analytics set device_id = 'dev_q_1' where device_id = 'dev_p_1'",
-      "update public.app_analytics set session_count = 99 where device_id = 'dev_p_1'",
-      "delete from public.app_analytics where device_id = 'dev_p_1'",
+      `update public.app_analytics set device_id = '${dev('q')}' where device_id = '${dev('p')}'`,
+      `update public.app_analytics set session_count = 99 where device_id = '${dev('p')}'`,
+      `delete from public.app_analytics where device_id = '${dev('p')}'`,
     ]) {
       await assert.rejects(asAnon(sql, [], own), /permission denied/, sql);
     }
@@ -239,13 +244,13 @@ describe('a device', () => {
 
 describe('record_session', () => {
   it('makes one row per device and counts its new sessions', async () => {
-    await session('dev_s_1');
-    await session('dev_s_1', 'Pixel 8', false);
-    await session('dev_s_1', 'Pixel 9');
-    const row = await analyticsRow('dev_s_1');
+    await session(dev('s'));
+    await session(dev('s'), 'Pixel 8', false);
+    await session(dev('s'), 'Pixel 9');
+    const row = await analyticsRow(dev('s'));
     assert.equal(row?.session_count, 2);
     assert.equal(row?.device_model, 'Pixel 9');
-    const { rows } = await admin.query("select count(*)::int as n from public.app_analytics where device_id = 'dev_s_1'");
+    const { rows } = await admin.query(`select count(*)::int as n from public.app_analytics where device_id = '${dev('s')}'`);
     assert.deepEqual(rows, [{ n: 1 }]);
   });
 
@@ -255,24 +260,17 @@ describe('record_session', () => {
     ['a null model', null],
   ] as const) {
     it(`takes ${what} without failing or touching other rows`, async () => {
-      const id = `dev_t_${what.length}`;
-      await session('dev_other_1', 'Keep me');
+      const id = dev(`t${what.length}`);
+      await session(dev('other'), 'Keep me');
       await session(id, model);
       const row = await analyticsRow(id);
       assert.equal(row?.session_count, 1);
       assert.ok(String(row?.device_model ?? '').length <= 200);
-      assert.equal((await analyticsRow('dev_other_1'))?.device_model, 'Keep me');
+      assert.equal((await analyticsRow(dev('other')))?.device_model, 'Keep me');
       const channels = await asAnon('select count(*)::int as n from public.channels');
       assert.deepEqual(channels.rows, [{ n: sampleData.channels.length }]);
     });
   }
-
-  it('keeps ids made by earlier versions of the app, and the long random ones of now', async () => {
-    for (const id of ['dev_mj3x1k2a_4fzyo82c', 'dev_mj3x1k2a_', 'dev_mj3x1k2a_0a1b2c3d4e5f6g7h8i9j0k1l2m']) {
-      await session(id);
-      assert.equal((await analyticsRow(id))?.session_count, 1, id);
-    }
-  });
 
   for (const [what, id] of [
     ['a null device id', null],
@@ -291,26 +289,73 @@ describe('record_session', () => {
   }
 
   it('adds at most one session a call, and a full count stops instead of failing', async () => {
-    await session('dev_full_1');
-    await admin.query("update public.app_analytics set session_count = 2147483647 where device_id = 'dev_full_1'");
-    await session('dev_full_1');
-    assert.equal((await analyticsRow('dev_full_1'))?.session_count, 2147483647);
+    await session(dev('full'));
+    await admin.query(`update public.app_analytics set session_count = 2147483647 where device_id = '${dev('full')}'`);
+    await session(dev('full'));
+    assert.equal((await analyticsRow(dev('full')))?.session_count, 2147483647);
   });
 
   it('does not keep a build number out of range', async () => {
-    await session('dev_build_1', 'Pixel', true, '9223372036854775807');
-    assert.equal((await analyticsRow('dev_build_1'))?.build_number, null);
+    await session(dev('build'), 'Pixel', true, '9223372036854775807');
+    assert.equal((await analyticsRow(dev('build')))?.build_number, null);
   });
 });
 
 describe('record_activation', () => {
   it('counts activations, also for a device not seen before', async () => {
-    await asAnon('select public.record_activation($1)', ['dev_act_1']);
-    await asAnon('select public.record_activation($1)', ['dev_act_1']);
-    const row = await analyticsRow('dev_act_1');
+    await asAnon('select public.record_activation($1)', [dev('act')]);
+    await asAnon('select public.record_activation($1)', [dev('act')]);
+    const row = await analyticsRow(dev('act'));
     assert.equal(row?.activation_count, 2);
     assert.ok(row?.activated_at instanceof Date);
   });
+});
+
+describe('device ids', () => {
+  const appMade = (now: number) => makeDeviceId(now, (count) => randomBytes(count));
+  const countRows = async () => (await admin.query('select count(*)::int as n from public.app_analytics')).rows;
+
+  it('made by the app are recorded by both procedures, and the row is reached by a request naming it', async () => {
+    for (const id of [appMade(Date.now()), appMade(Date.UTC(2059, 0, 1)), appMade(Date.UTC(1980, 0, 1))]) {
+      await session(id);
+      await asAnon('select public.record_activation($1)', [id]);
+      const row = await analyticsRow(id);
+      assert.deepEqual([row?.session_count, row?.activation_count], [1, 1], id);
+      const own = { 'x-device-id': id };
+      assert.deepEqual((await asAnon('select device_id from public.app_analytics', [], own)).rows, [{ device_id: id }]);
+      const pushed = await asAnon("update public.app_analytics set push_token = 'tok' where device_id = $1", [id], own);
+      assert.equal(pushed.rowCount, 1, id);
+    }
+  });
+
+  const random = '0a1b2c3d4e5f6g7h8i9j0k1l';
+  for (const [what, id] of [
+    ['no random part', 'dev_1_'],
+    ['the eight random characters of early versions', 'dev_mj3x1k2a_4fzyo82c'],
+    ['a random part one short', `dev_mj3x1k2a_${random.slice(1)}`],
+    ['a random part one long', `dev_mj3x1k2a_${random}m`],
+    ['capitals in the random part', `dev_mj3x1k2a_${random.toUpperCase()}`],
+    ['capitals in the time part', `dev_MJ3X1K2A_${random}`],
+    ['no time part', `dev__${random}`],
+    ['a time part with a leading zero', `dev_0mj3x1k2a_${random}`],
+    ['a time part no clock writes', `dev_${'z'.repeat(10)}_${random}`],
+    ['a sign in the time part', `dev_-mj3x1k2a_${random}`],
+    ['another prefix', `DEV_mj3x1k2a_${random}`],
+    ['a line break after it', `dev_mj3x1k2a_${random}\n`],
+  ] as const) {
+    it(`with ${what} records nothing, and reaches no row kept under it`, async () => {
+      const before = await countRows();
+      await session(id);
+      await asAnon('select public.record_activation($1)', [id]);
+      assert.deepEqual(await countRows(), before);
+      // A row kept under such an id, as one from before these rules: a request naming it can neither see nor change it.
+      await admin.query('insert into public.app_analytics (device_id) values ($1)', [id]);
+      const own = { 'x-device-id': id };
+      assert.deepEqual((await asAnon('select device_id from public.app_analytics', [], own)).rows, []);
+      const pushed = await asAnon("update public.app_analytics set push_token = 'tok' where device_id = $1", [id], own);
+      assert.equal(pushed.rowCount, 0);
+    });
+  }
 });
 
 describe('the grants on functions and sequences', () => {
@@ -379,6 +424,6 @@ describe('the operator with the service key', () => {
     await asRole('service_role', "update public.app_modal set title = 'New text'");
     await asRole('service_role', "delete from public.matches where id = '401'");
     const usage = await asRole('service_role', 'select device_id, session_count from public.app_analytics');
-    assert.ok(usage.rows.some((r) => r.device_id === 'dev_s_1' && r.session_count === 2));
+    assert.ok(usage.rows.some((r) => r.device_id === dev('s') && r.session_count === 2));
   });
 });

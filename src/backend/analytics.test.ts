@@ -53,7 +53,8 @@ const appGoes = (state: AppStateStatus) => appStateListeners.forEach((l) => l(st
 describe('device id', () => {
   it('is made once in the "dev_" form with a long random part, and an empty stored id is replaced', () => {
     const id = getOrCreateDeviceId();
-    expect(id).toMatch(/^dev_[0-9a-z]+_[0-9a-z]{24}$/);
+    // The form the backend's rules take: no other is recorded.
+    expect(id).toMatch(/^dev_[1-9a-z][0-9a-z]{0,8}_[0-9a-z]{24}$/);
     expect(getOrCreateDeviceId()).toBe(id);
     expect(storage.getString(DEVICE_ID)).toBe(id);
   });

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import { DEVICE_ID, storage } from '../store';
 import { supabase } from './client';
+import { makeDeviceId } from './deviceId';
 import { loadDevice } from './loadDevice';
 import { secureRandomBytes } from './secureRandom';
 import { getAppVersionCode, getAppVersionName } from './version';
@@ -9,21 +10,6 @@ import { getAppVersionCode, getAppVersionName } from './version';
 const HEARTBEAT_MS = 60_000;
 
 let heartbeat: ReturnType<typeof setInterval> | undefined;
-
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-/** 24 base-36 characters: about 124 bits, so that nobody guesses another device's id. */
-const RANDOM_CHARS = 24;
-
-/** Uniform base-36 characters from secure random bytes (bytes of 252 and above are dropped, so none is favoured). */
-function randomBase36(length: number): string {
-  let text = '';
-  while (text.length < length) {
-    for (const byte of secureRandomBytes(length)) {
-      if (byte < 252 && text.length < length) text += BASE36[byte % 36];
-    }
-  }
-  return text;
-}
 
 /**
  * The anonymous id of this installation, made once and kept for good. It is
@@ -33,7 +19,7 @@ function randomBase36(length: number): string {
 export function getOrCreateDeviceId(): string {
   const stored = storage.getString(DEVICE_ID);
   if (stored) return stored;
-  const id = `dev_${Date.now().toString(36)}_${randomBase36(RANDOM_CHARS)}`;
+  const id = makeDeviceId(Date.now(), secureRandomBytes);
   storage.set(DEVICE_ID, id);
   return id;
 }

@@ -1,4 +1,7 @@
-import { createBackendClient, isConfigured, readBackendConfig } from './client';
+import type { SampleServer } from '../../sample/sampleServer';
+import { startTestBackend, stopTestBackend, TEST_BUILD_EXTRA, until } from '../test/backendServer';
+import { countingFetch, jsonBody } from '../test/bodies';
+import { createBackendClient, isConfigured, MAX_BACKEND_BYTES, readBackendConfig } from './client';
 
 // The shared client made on import is not under test here.
 jest.mock('./buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
@@ -33,5 +36,24 @@ describe('backend configuration', () => {
     await expect(client.rpc('record_session', {})).resolves.toHaveProperty('error');
     expect(fetchSpy).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe('a backend answer', () => {
+  let server: SampleServer;
+  beforeAll(async () => (server = await startTestBackend()));
+  afterAll(stopTestBackend);
+
+  it('without end fails the request with a message, having read no more than the cap', async () => {
+    const body = jsonBody(4 * MAX_BACKEND_BYTES);
+    server.routes.set('/rest/v1/channels', body.handler);
+    const counting = countingFetch();
+    globalThis.fetch = counting.fetch;
+    const { data, error } = await createBackendClient(readBackendConfig(TEST_BUILD_EXTRA)).from('channels').select('*');
+    expect(data).toBeNull();
+    expect(error?.message).toMatch('The backend answered with more than 16 MB');
+    // At most the piece that crossed the cap.
+    expect(counting.bytesRead()).toBeLessThanOrEqual(MAX_BACKEND_BYTES + 65_536);
+    await until(body.hungUp, 'the request to be ended');
   });
 });

@@ -4,6 +4,7 @@
 // that nothing uses, about a sixth of the web app's start-up script.
 import { PostgrestClient } from '@supabase/postgrest-js';
 
+import { readCappedText } from '../lib/http';
 import { buildExtra } from './buildInfo';
 
 export type BackendConfig = { url: string; anonKey: string };
@@ -44,9 +45,35 @@ function keyHeaders(anonKey: string): Record<string, string> {
 // without touching the network.
 const UNCONFIGURED_ENDPOINT = 'http://backend-not-configured.invalid/rest/v1';
 const refuse: typeof fetch = () => Promise.reject(new Error('Backend not configured'));
-// The global fetch looked up on each request, not when the client is made, so
-// that one installed later (tests route it to a local server) is the one used.
-const currentFetch: typeof fetch = (input, init) => fetch(input, init);
+/**
+ * The most one backend answer may hold. The biggest is the operator's whole
+ * channel table (every column, descriptions in every language), read at
+ * once: this leaves 800 bytes a row for 20,000 channels.
+ */
+export const MAX_BACKEND_BYTES = 16_000_000;
+
+/**
+ * The global fetch, looked up on each request rather than when the client is
+ * made (tests install one routed to a local server), with the body read here
+ * under the cap: a backend, or a proxy in front of it, that sends without end
+ * fails the request instead of filling the app's memory. The caller's abort
+ * signal still ends the request.
+ */
+const cappedFetch: typeof fetch = async (input, init = {}) => {
+  const request = new AbortController();
+  const stop = () => request.abort();
+  const outer = init.signal;
+  if (outer?.aborted) stop();
+  outer?.addEventListener('abort', stop);
+  try {
+    const res = await fetch(input, { ...init, signal: request.signal });
+    const text = await readCappedText(res, MAX_BACKEND_BYTES, 'backend', stop);
+    // An empty body is no body: a 204 may not carry one.
+    return new Response(text === '' ? null : text, { status: res.status, statusText: res.statusText, headers: res.headers });
+  } finally {
+    outer?.removeEventListener('abort', stop);
+  }
+};
 
 /**
  * The one client for the whole app: public key only, and no automatic retries
@@ -55,7 +82,7 @@ const currentFetch: typeof fetch = (input, init) => fetch(input, init);
 export function createBackendClient(config: BackendConfig): BackendClient {
   const endpoint = isConfigured(config) ? restEndpoint(config.url) : null;
   if (endpoint) {
-    return new PostgrestClient(endpoint, { headers: keyHeaders(config.anonKey), fetch: currentFetch, retry: false });
+    return new PostgrestClient(endpoint, { headers: keyHeaders(config.anonKey), fetch: cappedFetch, retry: false });
   }
   console.warn(
     '[VantorPlayer] The backend is not configured: set supabaseUrl and supabaseAnonKey in the build configuration.',

@@ -12,6 +12,9 @@ jest.mock('./notifications', () => ({
 }));
 
 const service = jest.mocked(notifications!);
+// Device ids of the form the app makes, which the backend's rules ask for.
+const MINE = 'dev_mj3x1k2a_0a1b2c3d4e5f6g7h8i9j0k1l';
+const THEIRS = 'dev_mj3x1k2a_z9y8x7w6v5u4t3s2r1q0p9o8';
 let server: SampleServer;
 
 beforeAll(async () => (server = await startTestBackend()));
@@ -23,10 +26,10 @@ beforeEach(() => {
   service.permission.mockResolvedValue('granted');
   service.requestPermission.mockResolvedValue('granted');
   service.pushToken.mockResolvedValue('ExponentPushToken[abc]');
-  storage.set(DEVICE_ID, 'dev_1');
+  storage.set(DEVICE_ID, MINE);
   server.backend.tables.app_analytics = [
-    { device_id: 'dev_1', push_token: null },
-    { device_id: 'dev_2', push_token: 'theirs' },
+    { device_id: MINE, push_token: null },
+    { device_id: THEIRS, push_token: 'theirs' },
   ];
 });
 
@@ -38,8 +41,8 @@ describe('registerPushToken', () => {
     await registerPushToken('ar');
     const [patch] = patches();
     expect(patch.path).toBe('/rest/v1/app_analytics');
-    expect(Object.fromEntries(patch.query)).toEqual({ device_id: 'eq.dev_1' });
-    expect(patch.headers['x-device-id']).toBe('dev_1');
+    expect(Object.fromEntries(patch.query)).toEqual({ device_id: `eq.${MINE}` });
+    expect(patch.headers['x-device-id']).toBe(MINE);
     const body = JSON.parse(patch.body);
     expect(Object.keys(body).sort()).toEqual(['push_lang', 'push_token', 'push_updated_at']);
     expect(body.push_token).toBe('ExponentPushToken[abc]');

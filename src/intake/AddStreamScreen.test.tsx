@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { SAMPLE_GUIDE_GZIP_PATH } from '../../sample/sampleGuide';
@@ -6,8 +6,9 @@ import type { SampleServer } from '../../sample/sampleServer';
 import { config } from '../config';
 import { Guides, programmeNow } from '../guide';
 import { i18n } from '../i18n/translation';
+import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { DEVICE_ID, Playlists, storage, StreamAccess } from '../store';
-import { backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
+import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { AddStreamScreen } from './AddStreamScreen';
 import { setupEnglish } from '../test/translations';
@@ -240,8 +241,11 @@ describe('AddStreamScreen', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  // A device id of the form the app makes, which the backend's rules accept.
+  const DEVICE = 'dev_mj3x1k2a_0a1b2c3d4e5f6g7h8i9j0k1l';
+
   it('the access host unlocks live channels, reports the activation and goes home', async () => {
-    storage.set(DEVICE_ID, 'dev_unlock');
+    storage.set(DEVICE_ID, DEVICE);
     open();
     importAddress(`HTTPS://${config.accessHost.toUpperCase()}//`);
     await waitFor(() =>
@@ -251,8 +255,54 @@ describe('AddStreamScreen', () => {
     );
     expect(StreamAccess.get()).toBe(true);
     const [rpc] = backendRequests(server);
-    expect([rpc.path, JSON.parse(rpc.body)]).toEqual(['/rest/v1/rpc/record_activation', { p_device_id: 'dev_unlock' }]);
+    expect([rpc.path, JSON.parse(rpc.body)]).toEqual(['/rest/v1/rpc/record_activation', { p_device_id: DEVICE }]);
     expect(Playlists.all()).toEqual([]);
+  });
+
+  it('with a backend that never answers, the unlock is busy, sends one report for two taps, and stands after the time-out', async () => {
+    storage.set(DEVICE_ID, DEVICE);
+    server.routes.set('/rest/v1/rpc/record_activation', () => {}); // never answered
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    try {
+      open();
+      importAddress(config.accessHost);
+      await until(() => backendRequests(server).length === 1, 'the activation report');
+      const button = screen.getByRole('button', { name: 'Import Playlist' });
+      expect(button).toBeBusy();
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+      fireEvent(screen.getByTestId('playlist-url'), 'submitEditing');
+      expect(navigation.popTo).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+      await waitFor(() =>
+        expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Streams unlocked! Your channels are now live.' }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(backendRequests(server)).toHaveLength(1);
+    expect(StreamAccess.get()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Import Playlist' })).not.toBeBusy();
+  });
+
+  it('with the store full, the unlock says there is no room, and neither reports nor leaves', async () => {
+    storage.set(DEVICE_ID, DEVICE);
+    open();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    });
+    try {
+      importAddress(config.accessHost);
+      expect(await screen.findByText('Not enough storage on this device.')).toBeTruthy();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(StreamAccess.get()).toBe(false);
+    expect(backendRequests(server)).toHaveLength(0);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Import Playlist' })).toBeEnabled();
   });
 
   it('the unlock stands when the activation report fails or has no device id', async () => {

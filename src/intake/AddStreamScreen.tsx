@@ -12,7 +12,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { attemptWriteAsync } from '../store/attemptWrite';
+import { attemptWrite, attemptWriteAsync } from '../store/attemptWrite';
 import { nextTurn } from '../lib/nextTurn';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
@@ -57,8 +57,15 @@ export function AddStreamScreen({ navigation }: Props) {
     setError('');
     const normalized = normalizeUrl(url);
     if (isMagicUrl(url, config.accessHost)) {
-      StreamAccess.set(true);
+      if (!attemptWrite(() => StreamAccess.set(true))) {
+        setError(t('common.storageFull'));
+        return;
+      }
+      // The report is waited for (at most the backend's time-out) with the
+      // button busy, so a second tap cannot send a second one.
+      setBusy(true);
       await recordActivation();
+      setBusy(false);
       goHome(t('add.streamsUnlocked'));
       return;
     }
@@ -131,7 +138,10 @@ export function AddStreamScreen({ navigation }: Props) {
             onPress={handleImport}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
+            // Named while the spinner stands in for the label; aria-busy
+            // because react-native-web renders no accessibilityState.
+            accessibilityLabel={t('add.import')}
+            aria-busy={busy}
             testID="import"
           >
             {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.import')}</Text>}

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SampleServer } from '../../sample/sampleServer';
-import { startTestBackend, stopTestBackend } from '../test/backendServer';
+import { startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { fetchAndParsePlaylist, fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { HTTP_LIMITS } from './http';
 
@@ -15,7 +15,7 @@ afterAll(stopTestBackend);
 beforeEach(() => {
   server.reset();
   // Generous enough for a cold first request on a loaded machine, short enough for the hang cases.
-  Object.assign(HTTP_LIMITS, { answerMs: 1_500, stallMs: 1_500, maxChars: 2_000 });
+  Object.assign(HTTP_LIMITS, limits, { answerMs: 1_500, stallMs: 1_500, maxChars: 2_000 });
 });
 afterAll(() => Object.assign(HTTP_LIMITS, limits));
 
@@ -132,6 +132,22 @@ describe('fetchAndParsePlaylist', () => {
       serve('/bad.m3u', handler);
       await expect(fetchAndParsePlaylist(at('/bad.m3u'))).rejects.toThrow(message);
     });
+  });
+
+  it('gives up on a body that trickles in without end, each piece well within the stall limit', async () => {
+    Object.assign(HTTP_LIMITS, { totalMs: 600 });
+    let hungUp = false;
+    serve('/trickle.m3u', (_, res) => {
+      res.writeHead(200);
+      res.write('#EXTM3U\n');
+      const drip = setInterval(() => res.write('#'), 20);
+      res.on('close', () => {
+        clearInterval(drip);
+        hungUp = true;
+      });
+    });
+    await expect(fetchAndParsePlaylist(at('/trickle.m3u'))).rejects.toThrow('Timed out while fetching playlist');
+    await until(() => hungUp, 'the request to be ended');
   });
 
   it('waits for a first byte longer than for a pause in the middle of the body', async () => {

@@ -3,13 +3,18 @@ import { httpFetch } from './httpFetch';
 
 /**
  * Limits of a playlist request: a server that never answers, one that stalls
- * in the middle of the body, and a body too large to keep all end in an error.
- * A big panel can think for most of a minute before it sends a 200,000-entry
- * list, so the first byte gets longer than a pause in the middle.
+ * in the middle of the body, one that trickles it without end, and a body too
+ * large to keep all end in an error. A big panel can think for most of a
+ * minute before it sends a 200,000-entry list, so the first byte gets longer
+ * than a pause in the middle. The whole request gets ten minutes: the largest
+ * body we keep comes in within eight over a 2 Mbit/s line, and nobody watches
+ * a progress line for longer, while a server sending a byte now and then never
+ * stalls for long enough to be caught otherwise.
  */
 export const HTTP_LIMITS = {
   answerMs: 60_000,
   stallMs: 30_000,
+  totalMs: 600_000,
   maxChars: 120_000_000,
 };
 
@@ -36,6 +41,8 @@ export async function getText(
   checkCancelled();
   const limit = deadline(limits.answerMs);
   const stop = () => limit.abort();
+  const overall = deadline(limits.totalMs);
+  overall.signal.addEventListener('abort', stop);
   signal?.addEventListener('abort', stop);
 
   try {
@@ -65,11 +72,12 @@ export async function getText(
     parts.push(decoder.decode());
     return { status: res.status, text: parts.join('') };
   } catch (e) {
-    if (limit.expired()) throw new Error('Timed out while fetching playlist');
+    if (limit.expired() || overall.expired()) throw new Error('Timed out while fetching playlist');
     checkCancelled();
     throw e;
   } finally {
     limit.clear();
+    overall.clear();
     signal?.removeEventListener('abort', stop);
   }
 }

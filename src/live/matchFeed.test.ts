@@ -1,8 +1,9 @@
 import { SAMPLE_EVENTS as E, ESPN_API_PATH } from '../../sample/sampleScoreboard';
 import type { SampleServer } from '../../sample/sampleServer';
-import { REQUEST_TIMEOUT_MS } from '../lib/http';
+import { MAX_JSON_BYTES, REQUEST_TIMEOUT_MS } from '../lib/http';
 import { config } from '../config';
 import { startTestBackend, stopTestBackend, until } from '../test/backendServer';
+import { countingFetch, jsonBody } from '../test/bodies';
 import { dayText, fetchLiveMatches, fetchMatchesByDate, nextDay } from './matchFeed';
 
 const SCOREBOARD = `${ESPN_API_PATH}/apis/site/v2/sports/soccer/all/scoreboard`;
@@ -102,5 +103,24 @@ describe('the lists', () => {
     await until(() => asked().length === 1, 'the scoreboard request');
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
     expect(await result).toEqual(new Error('The scoreboard did not answer in time'));
+  });
+
+  it.each([
+    ['goes on far past the cap', false],
+    ['declares a length over the cap', true],
+  ])('gives up on an answer that %s, having read no more than the cap', async (_, declareLength) => {
+    const body = jsonBody(4 * MAX_JSON_BYTES, { declareLength });
+    server.routes.set(SCOREBOARD, body.handler);
+    const counting = countingFetch();
+    const fetch = globalThis.fetch;
+    globalThis.fetch = counting.fetch;
+    try {
+      await expect(fetchLiveMatches()).rejects.toThrow('The scoreboard answered with more than 8 MB');
+    } finally {
+      globalThis.fetch = fetch;
+    }
+    // At most the piece that crossed the cap; nothing at all once the length says it is too much.
+    expect(counting.bytesRead()).toBeLessThanOrEqual(declareLength ? 0 : MAX_JSON_BYTES + 65_536);
+    await until(body.hungUp, 'the request to be ended');
   });
 });
