@@ -59,9 +59,11 @@ describe('device id', () => {
     expect(storage.getString(DEVICE_ID)).toBe(id);
   });
 
-  it('keeps an id stored by an earlier version', () => {
+  it('replaces an id stored by an earlier version, which the backend no longer takes, and keeps the new one', () => {
     storage.set(DEVICE_ID, 'dev_mj3x1k2a_4fzyo82c');
-    expect(getOrCreateDeviceId()).toBe('dev_mj3x1k2a_4fzyo82c');
+    const id = getOrCreateDeviceId();
+    expect(id).toMatch(/^dev_[1-9a-z][0-9a-z]{0,8}_[0-9a-z]{24}$/);
+    expect([getOrCreateDeviceId(), storage.getString(DEVICE_ID)]).toEqual([id, id]);
   });
 
   it('takes its random part from the secure source, not Math.random', () => {

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { DEVICE_ID, storage } from '../store';
 import { supabase } from './client';
-import { makeDeviceId } from './deviceId';
+import { isDeviceId, makeDeviceId } from './deviceId';
 import { loadDevice } from './loadDevice';
 import { secureRandomBytes } from './secureRandom';
 import { getAppVersionCode, getAppVersionName } from './version';
@@ -13,12 +13,14 @@ let heartbeat: ReturnType<typeof setInterval> | undefined;
 
 /**
  * The anonymous id of this installation, made once and kept for good. It is
- * the only key to the device's backend row, hence the secure random part; an
- * id stored by an earlier version (eight characters) stays as it is.
+ * the only key to the device's backend row, hence the secure random part. An
+ * id stored by an earlier version (eight random characters, which could be
+ * guessed) is one the backend no longer takes: it is replaced, and the device
+ * gets a row of its own again.
  */
 export function getOrCreateDeviceId(): string {
   const stored = storage.getString(DEVICE_ID);
-  if (stored) return stored;
+  if (stored && isDeviceId(stored)) return stored;
   const id = makeDeviceId(Date.now(), secureRandomBytes);
   storage.set(DEVICE_ID, id);
   return id;

@@ -25,3 +25,8 @@ function randomBase36(length: number, randomBytes: (count: number) => Uint8Array
 export function makeDeviceId(now: number, randomBytes: (count: number) => Uint8Array): string {
   return `dev_${now.toString(36)}_${randomBase36(RANDOM_CHARS, randomBytes)}`;
 }
+
+/** The form `makeDeviceId` gives, the only one the backend's access rules take. */
+const DEVICE_ID_FORM = /^dev_[1-9a-z][0-9a-z]{0,8}_[0-9a-z]{24}$/;
+
+export const isDeviceId = (text: string) => DEVICE_ID_FORM.test(text);
