@@ -13,7 +13,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { BrandLogo } from './BrandLogo';
 import type { RootStackParamList } from './routes';
 import { isRTL } from './layoutDirection';
-import { AddStreamScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
+import { AddStreamScreen, CollectionScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
 import { colors, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,6 +83,8 @@ export function AppNavigator() {
         <Stack.Screen name="AddStream" component={AddStreamScreen} options={{ title: t('add.title') }} />
         <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false }} />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings.title') }} />
+        {/* Its title is the collection's name, which the screen sets once it has read it. */}
+        <Stack.Screen name="Collection" component={CollectionScreen} options={{ title: '' }} />
         <Stack.Screen
           name="Matches"
           component={MatchesScreen}

@@ -6,6 +6,8 @@ export type RootStackParamList = {
   AddStream: undefined;
   Player: { channel: Channel };
   Settings: undefined;
+  /** One collection, all its channels, by group. */
+  Collection: { id: string };
   /** Any `mode` but "tomorrow" means today. */
   Matches: { mode?: string } | undefined;
 };

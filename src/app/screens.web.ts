@@ -4,6 +4,7 @@ import { lazyScreen } from './lazyScreen';
 // without the code of the player (and its gesture code), the add-content
 // screen, the matches or the settings.
 export const AddStreamScreen = lazyScreen(() => import('../intake/AddStreamScreen').then((m) => m.AddStreamScreen));
+export const CollectionScreen = lazyScreen(() => import('../collection/CollectionScreen').then((m) => m.CollectionScreen));
 export const MatchesScreen = lazyScreen(() => import('../live/MatchesScreen').then((m) => m.MatchesScreen));
 export const PlayerScreen = lazyScreen(() => import('../player/PlayerScreen').then((m) => m.PlayerScreen));
 export const SettingsScreen = lazyScreen(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen));
@@ -15,6 +16,6 @@ export const SettingsScreen = lazyScreen(() => import('../settings/SettingsScree
  */
 export function preloadScreens(): void {
   setTimeout(() => {
-    for (const screen of [PlayerScreen, AddStreamScreen, MatchesScreen, SettingsScreen]) screen.preload();
+    for (const screen of [PlayerScreen, CollectionScreen, AddStreamScreen, MatchesScreen, SettingsScreen]) screen.preload();
   }, 0);
 }

@@ -3,16 +3,31 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 
+type Props = {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  /** A long press opens what can be done with the chip's group (the collection screen's). */
+  onLongPress?: () => void;
+  /** Said instead of the label, where the chip does something else than choose (show a hidden group). */
+  accessibilityLabel?: string;
+  /** A chip that acts (shows a hidden group) rather than being one choice among the bar's tabs. */
+  action?: boolean;
+};
+
 /** One category in the chip bar, highlighted while selected. */
-export const Chip = memo(function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+export const Chip = memo(function Chip({ label, active, onPress, onLongPress, accessibilityLabel, action }: Props) {
   return (
     <Pressable
       style={[styles.chip, active && styles.active]}
       onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={300}
+      accessibilityLabel={accessibilityLabel}
       // A tab in the bar's tab list: aria-selected, which react-native-web renders
       // (it drops accessibilityState), tells a screen reader which one is chosen.
-      accessibilityRole="tab"
-      aria-selected={active}
+      accessibilityRole={action ? 'button' : 'tab'}
+      aria-selected={action ? undefined : active}
       testID="chip"
     >
       <Text style={[styles.text, active && styles.textActive]} numberOfLines={1}>

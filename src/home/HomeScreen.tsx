@@ -122,6 +122,7 @@ export function HomeScreen({ navigation, route }: Props) {
     toTop();
   }, []);
   const play = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
+  const openCollection = useCallback((id: string) => navigation.navigate('Collection', { id }), [navigation]);
   const openChannelSheet = useCallback((channel: Channel, rowKey?: string) => {
     const where = kindFromKey(rowKey);
     setSheet({
@@ -140,9 +141,18 @@ export function HomeScreen({ navigation, route }: Props) {
   const renderSectionHeader = useCallback(
     (section: ListSection) => (
       <View style={styles.sectionHeader}>
-        <Text style={styles.sectionTitle} numberOfLines={1}>
-          {section.header}
-        </Text>
+        {section.editable ? (
+          // A collection's title opens its screen, as its "See all" does.
+          <Pressable style={styles.sectionTitleTarget} onPress={() => openCollection(section.key)} accessibilityRole="link" testID={`collection-title-${section.key}`}>
+            <Text style={styles.sectionTitle} numberOfLines={1}>
+              {section.header}
+            </Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.sectionTitle} numberOfLines={1}>
+            {section.header}
+          </Text>
+        )}
         {section.meta ? <Text style={styles.sectionMeta}>{section.meta}</Text> : null}
         {section.editable && (
           // 40 points high, and short of the first row under the header.
@@ -158,7 +168,7 @@ export function HomeScreen({ navigation, route }: Props) {
         )}
       </View>
     ),
-    [t],
+    [openCollection, t],
   );
 
   const renderSectionFooter = useCallback(
@@ -170,7 +180,12 @@ export function HomeScreen({ navigation, route }: Props) {
         <>
           {empty ? <Text style={styles.noResults}>{empty}</Text> : null}
           {seeAll && (
-            <Pressable style={styles.seeAll} onPress={() => selectCategory(seeAll.category)} accessibilityRole="button">
+            <Pressable
+              style={styles.seeAll}
+              onPress={() => ('collectionId' in seeAll ? openCollection(seeAll.collectionId) : selectCategory(seeAll.category))}
+              accessibilityRole="button"
+              testID={'collectionId' in seeAll ? `see-all-${seeAll.collectionId}` : undefined}
+            >
               <Text style={styles.seeAllText}>{t('cat.seeAll', { count: seeAll.count })}</Text>
             </Pressable>
           )}
@@ -185,7 +200,7 @@ export function HomeScreen({ navigation, route }: Props) {
         </>
       );
     },
-    [selectCategory, turnPage, t],
+    [selectCategory, openCollection, turnPage, t],
   );
 
   // The same lines as before (the next letter of a search) stay the same list,
@@ -416,6 +431,7 @@ const styles = StyleSheet.create({
   // menu and one without (a search's) stand as tall, so the rows below stay put
   // when a search begins, and the browser need not paint them again.
   sectionTitle: { flexShrink: 1, color: colors.text, fontSize: 18, lineHeight: HEADER_LINE, fontWeight: '800' },
+  sectionTitleTarget: { flexShrink: 1 },
   sectionMeta: { color: colors.textDim, fontSize: 13 },
   menu: { color: colors.textMuted, fontSize: 22, lineHeight: HEADER_LINE, paddingHorizontal: spacing.sm },
   noResults: { color: colors.textMuted, textAlign: 'center', padding: spacing.lg },

@@ -51,15 +51,16 @@ describe('sections', () => {
     ]);
   });
 
-  it('previews 20 channels; only an operator category of more than 20 offers See all', () => {
-    const [coll, cat20, cat21, pl] = previewSections([
+  it('previews 20 channels; an operator category or a collection of more than 20 offers See all', () => {
+    const [coll, coll20, cat20, cat21, pl] = previewSections([
       { key: 'col_1', title: 'C', data: many(25) },
+      { key: 'pl_2', title: 'D', data: many(20) },
       { key: 'remote-cat-A', title: 'A', data: many(20) },
       { key: 'remote-cat-B', title: 'B', data: many(21) },
       { key: 'remote-pl-7', title: 'P', data: many(30) },
     ]);
     expect([coll.data.length, coll.total]).toEqual([20, 25]);
-    expect([coll, cat20, cat21, pl].map(offersSeeAll)).toEqual([false, false, true, false]);
+    expect([coll, coll20, cat20, cat21, pl].map(offersSeeAll)).toEqual([true, false, false, true, false]);
   });
 
   it.each([
@@ -247,13 +248,13 @@ describe('the list drawn', () => {
 
   it.each<[string, Partial<ListInput>, ReturnType<typeof shape>]>([
     [
-      'previews, with See all only for the long category and a menu for the collection',
+      'previews, with See all for the long category and the long collection, and a menu for the collection',
       {},
       [
         { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
         { key: 'remote-cat-News', rowKey: 'remote-cat-News', header: 'NEWS', meta: undefined, rows: 20, first: 'http://s/100', footer: { seeAll: { category: 'News', count: 21 } }, empty: undefined },
         { key: 'remote-pl-1', rowKey: 'remote-pl-1', header: 'P', meta: '30', rows: 20, first: 'http://s/200', footer: undefined, empty: undefined },
-        { key: 'col_1', rowKey: 'col_1', header: 'Mine', meta: '25 CHANNELS', rows: 20, first: 'http://s/300', footer: undefined, empty: undefined },
+        { key: 'col_1', rowKey: 'col_1', header: 'Mine', meta: '25 CHANNELS', rows: 20, first: 'http://s/300', footer: { seeAll: { collectionId: 'col_1', count: 25 } }, empty: undefined },
       ],
     ],
     [

@@ -3,6 +3,7 @@
 import type { TFunction } from 'i18next';
 
 import { isFalse, isSet } from '../backend/fieldTests';
+import { visibleChannels } from '../collection/groups';
 import type { Channel } from '../intake/channel';
 import type { Collection } from '../store';
 
@@ -40,11 +41,12 @@ export function buildLocalSections(favorites: Channel[], collections: Collection
   if (favorites.length > 0) sections.push({ key: FAVORITES_KEY, title: t('home.favorites'), data: favorites });
   for (const c of collections) {
     // Stored text, but the store may hold anything: keys and titles are made text here.
+    const shown = visibleChannels(c);
     sections.push({
       key: String(c.id),
       title: typeof c.name === 'string' ? c.name : String(c.name ?? ''),
-      meta: `${c.channels.length} ${t('home.channels')}`,
-      data: c.channels,
+      meta: `${shown.length} ${t('home.channels')}`,
+      data: shown,
     });
   }
   return sections;
@@ -61,9 +63,19 @@ export function previewSections(sections: HomeSection[]): PreviewSection[] {
   return sections.map((s) => ({ ...s, data: s.data.slice(0, PREVIEW_LENGTH), total: s.data.length }));
 }
 
-/** Only an operator category longer than its preview offers "See all". */
+/** An operator category or a collection longer than its preview offers "See all": the category's pages, the collection's screen. */
 export function offersSeeAll(section: PreviewSection): boolean {
-  return section.key.startsWith(REMOTE_CATEGORY_PREFIX) && section.total > PREVIEW_LENGTH;
+  return (section.key.startsWith(REMOTE_CATEGORY_PREFIX) || isEditableCollection(section.key)) && section.total > PREVIEW_LENGTH;
+}
+
+/** Where a section's "See all" leads. */
+export type SeeAll = { category: string; count: number } | { collectionId: string; count: number };
+
+function seeAllOf(section: PreviewSection): SeeAll | undefined {
+  if (!offersSeeAll(section)) return undefined;
+  return isEditableCollection(section.key)
+    ? { collectionId: section.key, count: section.total }
+    : { category: section.title, count: section.total };
 }
 
 const CATEGORY_KEYS: Record<string, string> = {
@@ -354,7 +366,7 @@ export type ListSection = {
   header: string;
   meta?: string;
   editable?: boolean;
-  footer?: { seeAll?: { category: string; count: number }; pager?: PagerState };
+  footer?: { seeAll?: SeeAll; pager?: PagerState };
   empty?: string;
   data: Channel[];
 };
@@ -412,7 +424,7 @@ export function buildListSections(input: ListInput, t: TFunction): ListSection[]
     header: sectionTitle(s, t),
     meta: s.meta,
     editable: isEditableCollection(s.key),
-    footer: offersSeeAll(s) ? { seeAll: { category: s.title, count: s.total } } : undefined,
+    footer: offersSeeAll(s) ? { seeAll: seeAllOf(s) } : undefined,
     data: s.data,
   }));
 }

@@ -29,9 +29,18 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has its 128 keys, and the store messages of a library too long or unreadable, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(130);
-    expect(EN_KEYS).toEqual(expect.arrayContaining(['common.libraryTooLarge', 'common.libraryUnreadable']));
+  it('has its 128 keys and the app\'s own, in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(134);
+    expect(EN_KEYS).toEqual(
+      expect.arrayContaining([
+        'common.libraryTooLarge',
+        'common.libraryUnreadable',
+        'cat.other',
+        'cat.hiddenGroups',
+        'cat.hideGroup',
+        'cat.showGroup',
+      ]),
+    );
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
 

@@ -20,19 +20,25 @@ type Props = {
   liveMatch?: MatchAssignment | null;
   /** The guide of the collection the row is drawn in, if it has one. */
   guide?: Guide | null;
+  /**
+   * A row of exactly this height, its description on one line: a list of
+   * 100,000 rows can then place any row without measuring those before it.
+   */
+  height?: number;
 };
 
 /** What a row draws of its channel, handed past its press targets (below). */
-type Shown = { channel: Channel; lang: string; liveMatch?: MatchAssignment | null; guide?: Guide | null; press: PressableProps };
+type Shown = { channel: Channel; lang: string; liveMatch?: MatchAssignment | null; guide?: Guide | null; press: PressableProps; oneLine: boolean };
 const ShownChannel = createContext<Shown | null>(null);
 
 /** One channel in a list: logo or initial, name, description, tags, play button, then the now-on banner or what its guide has on now. */
-export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch, guide }: Props) {
+export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPress, right, liveMatch, guide, height }: Props) {
   const { t, language } = useRowTranslation();
   const lang = rowLanguage(language);
   const [pressed, pressHandlers] = usePressed();
   const press = useMemo(() => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers }), [onPress, onLongPress, pressHandlers]);
-  const shown = useMemo(() => ({ channel, lang, liveMatch, guide, press }), [channel, lang, liveMatch, guide, press]);
+  const oneLine = height !== undefined;
+  const shown = useMemo(() => ({ channel, lang, liveMatch, guide, press, oneLine }), [channel, lang, liveMatch, guide, press, oneLine]);
   // Looked up once per language, not at every channel a row is handed.
   const playLabel = useMemo(() => t('common.play'), [t]);
   // A list hands a kept row another channel (a search): the frame and its
@@ -40,7 +46,7 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
   // the channel (logo, texts, the line under them) is drawn again.
   return (
     <ShownChannel.Provider value={shown}>
-      <RowFrame press={press} pressed={pressed} right={right} playLabel={playLabel} />
+      <RowFrame press={press} pressed={pressed} right={right} playLabel={playLabel} height={height} />
     </ShownChannel.Provider>
   );
 });
@@ -55,14 +61,18 @@ const RowFrame = memo(function RowFrame({
   pressed,
   right,
   playLabel,
+  height,
 }: {
   press: PressableProps;
   pressed: boolean;
   right?: ReactNode;
   playLabel: string;
+  height?: number;
 }) {
+  // A fixed height counts the row's margins too, as the list places it.
+  const fixed = useMemo(() => (height === undefined ? null : { height: height - 2 * spacing.xs }), [height]);
   return (
-    <View style={[styles.row, pressed && styles.pressed]}>
+    <View style={[styles.row, fixed, pressed && styles.pressed]}>
       <View style={styles.content}>
         <Pressable {...press} style={styles.main} accessibilityRole="button" testID="channel-row">
           {rowBody}
@@ -78,7 +88,7 @@ const RowFrame = memo(function RowFrame({
 });
 
 function RowBody() {
-  const { channel, lang } = useContext(ShownChannel)!;
+  const { channel, lang, oneLine } = useContext(ShownChannel)!;
   const description = descriptionFor(channel, lang);
   const tags = languageTags(channel);
   // The logo that failed, not a flag: a list may hand a kept row another channel.
@@ -98,7 +108,7 @@ function RowBody() {
           {typeof channel.name === 'string' ? channel.name : ''}
         </Text>
         {description && (
-          <Text style={styles.description} numberOfLines={3}>
+          <Text style={styles.description} numberOfLines={oneLine ? 1 : 3}>
             {description}
           </Text>
         )}

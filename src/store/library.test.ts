@@ -166,6 +166,16 @@ describe('Playlists', () => {
     expect(lib.Playlists.setGuideUrl('nope', 'http://x.example/')).toEqual(lib.Playlists.all());
   });
 
+  it('setHiddenGroups keeps the hidden groups on the stored record, once each, and an empty list takes the field away', () => {
+    const lib = freshLibrary();
+    lib.Playlists.save(collection('a', [ch(1)]));
+    lib.Playlists.setHiddenGroups('a', ['News', 'Sport', 'News']);
+    const stored = () => freshLibrary([[PLAYLISTS, lib.raw.get(PLAYLISTS) as string]]).Playlists.all()[0];
+    expect(stored()).toEqual({ ...collection('a', [ch(1)]), hiddenGroups: ['News', 'Sport'] });
+    lib.Playlists.setHiddenGroups('a', []);
+    expect('hiddenGroups' in stored()).toBe(false);
+  });
+
   it('addChannel puts a new channel first and ignores a known url or an unknown collection', () => {
     const lib = freshLibrary();
     lib.Playlists.save(collection('a', [ch(1)]));

@@ -36,6 +36,8 @@ export type Collection = {
   channels: Channel[];
   /** Where its programme guide is read (one address or several, comma-separated); absent when it names none. */
   guideUrl?: string | null;
+  /** The groups the user hid from the collection's lists; absent when none are. */
+  hiddenGroups?: string[];
 };
 
 export type RecentEntry = Channel & { watchedAt?: number };
@@ -289,6 +291,19 @@ export function createLibrary(kv: KeyValueStore) {
           const record: Collection = { ...c };
           if (guideUrl === null) delete record.guideUrl;
           else record.guideUrl = guideUrl;
+          return record;
+        }),
+      );
+    },
+
+    /** Hides a collection's groups from its lists, or with an empty list shows them all again; its channels stay as they are. */
+    setHiddenGroups(id: string, groups: string[]): Collection[] {
+      const hidden = [...new Set(groups.filter((g) => typeof g === 'string'))];
+      return changeCollections(
+        changing(id, (c) => {
+          const record: Collection = { ...c };
+          if (hidden.length === 0) delete record.hiddenGroups;
+          else record.hiddenGroups = hidden;
           return record;
         }),
       );

@@ -113,6 +113,10 @@ const ar: Catalogue = {
     featured: 'مميّز',
     general: 'عام',
     seeAll: 'عرض الكل ({{count}})',
+    other: 'أخرى',
+    hiddenGroups: 'المجموعات المخفية',
+    hideGroup: 'إخفاء المجموعة',
+    showGroup: 'إظهار المجموعة',
   },
   live: {
     live: 'مباشر',

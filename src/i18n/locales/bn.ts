@@ -113,6 +113,10 @@ const bn: Catalogue = {
     featured: 'বাছাই করা',
     general: 'সাধারণ',
     seeAll: 'সব {{count}}টি দেখুন',
+    other: 'অন্যান্য',
+    hiddenGroups: 'লুকানো গ্রুপ',
+    hideGroup: 'গ্রুপ লুকান',
+    showGroup: 'গ্রুপ দেখান',
   },
   live: {
     live: 'লাইভ',

@@ -112,6 +112,10 @@ const en = {
     featured: 'Featured',
     general: 'General',
     seeAll: 'See all {{count}}',
+    other: 'Other',
+    hiddenGroups: 'Hidden groups',
+    hideGroup: 'Hide group',
+    showGroup: 'Show group',
   },
   live: {
     live: 'LIVE',

@@ -113,6 +113,10 @@ const es: Catalogue = {
     featured: 'Destacados',
     general: 'General',
     seeAll: 'Ver los {{count}}',
+    other: 'Otros',
+    hiddenGroups: 'Grupos ocultos',
+    hideGroup: 'Ocultar grupo',
+    showGroup: 'Mostrar grupo',
   },
   live: {
     live: 'EN VIVO',

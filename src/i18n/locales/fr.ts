@@ -113,6 +113,10 @@ const fr: Catalogue = {
     featured: 'À la une',
     general: 'Généraliste',
     seeAll: 'Voir les {{count}}',
+    other: 'Autres',
+    hiddenGroups: 'Groupes masqués',
+    hideGroup: 'Masquer le groupe',
+    showGroup: 'Afficher le groupe',
   },
   live: {
     live: 'EN DIRECT',

@@ -113,6 +113,10 @@ const hi: Catalogue = {
     featured: 'ख़ास',
     general: 'सामान्य',
     seeAll: 'सभी {{count}} देखें',
+    other: 'अन्य',
+    hiddenGroups: 'छिपे हुए समूह',
+    hideGroup: 'समूह छिपाएँ',
+    showGroup: 'समूह दिखाएँ',
   },
   live: {
     live: 'लाइव',

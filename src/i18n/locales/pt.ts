@@ -113,6 +113,10 @@ const pt: Catalogue = {
     featured: 'Destaques',
     general: 'Geral',
     seeAll: 'Ver todos os {{count}}',
+    other: 'Outros',
+    hiddenGroups: 'Grupos ocultos',
+    hideGroup: 'Ocultar grupo',
+    showGroup: 'Mostrar grupo',
   },
   live: {
     live: 'AO VIVO',

@@ -113,6 +113,10 @@ const ru: Catalogue = {
     featured: 'Рекомендуемые',
     general: 'Общие',
     seeAll: 'Показать все ({{count}})',
+    other: 'Другое',
+    hiddenGroups: 'Скрытые группы',
+    hideGroup: 'Скрыть группу',
+    showGroup: 'Показать группу',
   },
   live: {
     live: 'ЭФИР',

@@ -113,6 +113,10 @@ const ur: Catalogue = {
     featured: 'نمایاں',
     general: 'عمومی',
     seeAll: 'تمام {{count}} دیکھیں',
+    other: 'دیگر',
+    hiddenGroups: 'چھپے ہوئے گروپ',
+    hideGroup: 'گروپ چھپائیں',
+    showGroup: 'گروپ دکھائیں',
   },
   live: {
     live: 'لائیو',

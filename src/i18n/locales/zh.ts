@@ -113,6 +113,10 @@ const zh: Catalogue = {
     featured: '精选',
     general: '综合',
     seeAll: '查看全部 {{count}} 个',
+    other: '其他',
+    hiddenGroups: '已隐藏的分组',
+    hideGroup: '隐藏分组',
+    showGroup: '显示分组',
   },
   live: {
     live: '直播',

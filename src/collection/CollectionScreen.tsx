@@ -1,0 +1,244 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showConfirm } from '../app/dialogs';
+import type { RootStackParamList } from '../app/routes';
+import { colors, radius, spacing } from '../app/theme';
+import type { Guide } from '../guide';
+import { Chip } from '../home/Chip';
+import { ManageModal, type SheetTarget } from '../home/ManageModal';
+import { SearchBox } from '../home/SearchBox';
+import { buildSearchPart, lazily, search, searchQuery } from '../home/sections';
+import { StarBtn } from '../home/StarBtn';
+import { useFavorite } from '../home/useFavorite';
+import { useFlash } from '../home/useFlash';
+import { useGuides } from '../home/useGuides';
+import type { Channel } from '../intake/channel';
+import { ChannelRow } from '../live/ChannelRow';
+import { Favorites, onLibraryChange, Playlists, type Collection } from '../store';
+import { attemptWrite } from '../store/attemptWrite';
+import { channelsOfGroup, groupsOf, hiddenGroupsOf, visibleChannels, withGroupHidden } from './groups';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Collection'>;
+
+/**
+ * Every row has one height, so the list places row 99,999 without measuring
+ * the rows before it and a scroll to anywhere in the list lands at once. A
+ * collection with a programme guide gives each row the guide's line below it.
+ */
+const ROW_HEIGHT = 78;
+const ROW_WITH_GUIDE = 103;
+const NO_CHANNELS: Channel[] = [];
+
+const find = (id: string) => Playlists.all().find((c) => c.id === id) ?? null;
+
+/**
+ * One collection: its name and channel count, a chip for each of its groups
+ * (a long press hides one), every channel of the chosen group in one list, and
+ * a search of this collection alone. Rows are Home's: star, play, long press
+ * for the action sheet, the guide's line.
+ */
+export function CollectionScreen({ navigation, route }: Props) {
+  const { t, i18n } = useTranslation();
+  const { id } = route.params;
+  const [collection, setCollection] = useState<Collection | null>(() => find(id));
+  const reread = useCallback(() => setCollection(find(id)), [id]);
+  // Another tab's write, a sheet's change, or coming back from the player.
+  useLayoutEffect(() => onLibraryChange(reread), [reread]);
+  useFocusEffect(reread);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: collection?.name ?? '' });
+  }, [navigation, collection?.name]);
+
+  const [group, setGroup] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  const [sheet, setSheet] = useState<SheetTarget | null>(null);
+  const { flash, show } = useFlash();
+  const [favoriteUrls, setFavoriteUrls] = useState(() => new Set(Favorites.all().map((c) => c.url)));
+  const refreshFavorites = useCallback(() => setFavoriteUrls(new Set(Favorites.all().map((c) => c.url))), []);
+  const storageFull = useCallback(() => show(t('common.storageFull'), 'error'), [show, t]);
+
+  const shown = useMemo(() => (collection ? visibleChannels(collection) : NO_CHANNELS), [collection]);
+  const groups = useMemo(() => groupsOf(shown), [shown]);
+  const hidden = useMemo(() => (collection ? [...hiddenGroupsOf(collection)] : []), [collection]);
+  // A chosen group that was hidden, or left the list, gives way to "All".
+  const chosen = group !== null && groups.some((g) => g.name === group) ? group : null;
+  const inGroup = useMemo(() => (chosen === null ? shown : channelsOfGroup(shown, chosen)), [shown, chosen]);
+  // Made searchable at the first keystroke, not for every chip.
+  const searchable = useMemo(() => lazily(() => buildSearchPart([{ key: id, title: '', data: inGroup }])), [id, inGroup]);
+  const query = searchQuery(text);
+  const rows = useMemo(() => (query === '' ? inGroup : search([searchable()], query).slice()), [query, inGroup, searchable]);
+
+  const collections = useMemo(() => (collection ? [collection] : []), [collection]);
+  const { guides } = useGuides(collections, i18n.language);
+  const guide = guides.get(id);
+  const rowHeight = guide ? ROW_WITH_GUIDE : ROW_HEIGHT;
+
+  const list = useRef<FlatList<Channel>>(null);
+  const choose = useCallback((name: string | null) => {
+    setGroup(name);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  const groupLabel = useCallback((name: string) => name || t('cat.other'), [t]);
+
+  const setHidden = useCallback(
+    (name: string, hide: boolean) => {
+      const current = find(id);
+      if (!current) return;
+      if (!attemptWrite(() => Playlists.setHiddenGroups(id, withGroupHidden(current, name, hide)))) storageFull();
+      reread();
+    },
+    [id, reread, storageFull],
+  );
+  const askToHide = useCallback(
+    async (name: string) => {
+      const hide = await showConfirm({ title: groupLabel(name), message: '', cancelLabel: t('common.cancel'), confirmLabel: t('cat.hideGroup') });
+      if (hide) setHidden(name, true);
+    },
+    [groupLabel, setHidden, t],
+  );
+
+  const play = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
+  const openSheet = useCallback((channel: Channel) => setSheet({ type: 'channel', channel, kind: 'collection', collectionId: id }), [id]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Channel }) => (
+      <CollectionRow
+        channel={item}
+        height={rowHeight}
+        guide={guide}
+        favorite={favoriteUrls.has(item.url)}
+        onPlay={play}
+        onMenu={openSheet}
+        onToggled={refreshFavorites}
+        onRefused={storageFull}
+      />
+    ),
+    [rowHeight, guide, favoriteUrls, play, openSheet, refreshFavorites, storageFull],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Channel> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+
+  if (!collection) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.gone}>{t('home.noResults')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {flash && (
+        <View style={[styles.flash, flash.tone === 'error' && styles.flashError]} testID="flash">
+          <Text style={styles.flashText}>{flash.text}</Text>
+        </View>
+      )}
+      <Text style={styles.count} testID="collection-count">
+        {`${shown.length} ${t('home.channels')}`}
+      </Text>
+      <SearchBox text={text} onChange={setText} />
+      {groups.length > 0 && (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+          accessibilityRole="tablist"
+          testID="group-chips"
+        >
+          <Chip label={`${t('cat.all')} · ${shown.length}`} active={chosen === null} onPress={() => choose(null)} />
+          {groups.map((g) => (
+            <Chip
+              key={`group:${g.name}`}
+              label={`${groupLabel(g.name)} · ${g.count}`}
+              active={chosen === g.name}
+              onPress={() => choose(g.name)}
+              onLongPress={() => void askToHide(g.name)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      {hidden.length > 0 && (
+        <View style={styles.hidden} testID="hidden-groups">
+          <Text style={styles.hiddenTitle}>{t('cat.hiddenGroups')}</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsContent}>
+            {hidden.map((name) => (
+              <Chip
+                key={`hidden:${name}`}
+                label={`＋ ${groupLabel(name)}`}
+                active={false}
+                action
+                onPress={() => setHidden(name, false)}
+                accessibilityLabel={`${t('cat.showGroup')}: ${groupLabel(name)}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      {query !== '' && <Text style={styles.found}>{`${rows.length} · ${query}`}</Text>}
+      <FlatList
+        ref={list}
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listEnd}
+        ListEmptyComponent={<Text style={styles.gone}>{t('home.noResults')}</Text>}
+        testID="collection-list"
+      />
+      <ManageModal visible={sheet !== null} target={sheet} onClose={() => setSheet(null)} onPlay={play} onChanged={reread} />
+    </View>
+  );
+}
+
+const rowKey = (channel: Channel, index: number) => `${index}:${channel.url}`;
+
+type RowProps = {
+  channel: Channel;
+  height: number;
+  guide?: Guide;
+  favorite: boolean;
+  onPlay: (channel: Channel) => void;
+  onMenu: (channel: Channel) => void;
+  onToggled: () => void;
+  onRefused: () => void;
+};
+
+/** A channel row of the collection: tap plays, long press opens the sheet, the star toggles. */
+const CollectionRow = memo(function CollectionRow({ channel, height, guide, favorite, onPlay, onMenu, onToggled, onRefused }: RowProps) {
+  const star = useFavorite(channel, { favorite, onToggled, onRefused });
+  const play = useCallback(() => onPlay(channel), [onPlay, channel]);
+  const menu = useCallback(() => onMenu(channel), [onMenu, channel]);
+  const right = useMemo(() => <StarBtn favorite={star.favorite} onPress={star.toggle} />, [star.favorite, star.toggle]);
+  return <ChannelRow channel={channel} onPress={play} onLongPress={menu} right={right} guide={guide} height={height} />;
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  count: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  // A web ScrollView may shrink; the chip bar then collapses to a sliver.
+  chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
+  chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
+  hidden: { marginTop: spacing.sm, gap: spacing.xs },
+  hiddenTitle: { color: colors.textMuted, fontSize: 13, fontWeight: '700', paddingHorizontal: spacing.md },
+  found: { color: colors.text, fontSize: 16, fontWeight: '800', paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  list: { flex: 1, marginTop: spacing.sm },
+  listEnd: { paddingBottom: spacing.xl },
+  gone: { color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
+  flash: { backgroundColor: colors.success, borderRadius: radius.md, margin: spacing.md, marginBottom: 0, padding: spacing.md - 4 },
+  flashError: { backgroundColor: colors.danger },
+  flashText: { color: colors.bg, fontWeight: '700' },
+});
