@@ -9,7 +9,7 @@ import { Guides } from '../guide';
 import type { Channel } from '../intake/channel';
 import { LIVE_REFRESH_MS } from '../live/LiveMatchesRow';
 import { fetchLiveMatches } from '../live/matchFeed';
-import { Favorites, Playlists, storage, StreamAccess } from '../store';
+import { Favorites, Playlists, Recent, storage, StreamAccess } from '../store';
 import { answersEnded, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { aMatch } from '../test/matches';
 import { nestedControls } from '../test/nestedControls';
@@ -50,6 +50,7 @@ beforeEach(() => {
   server.reset();
   storage.set('playlists', '[]');
   storage.set('favorites', '[]');
+  storage.set('recent', '[]');
   StreamAccess.set(false);
 });
 
@@ -267,6 +268,63 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByTestId('search'), 'channel');
     fireEvent.press(await screen.findByRole('button', { name: 'Clear search' }));
     expect(screen.getByTestId('search').props.value).toBe('');
+  });
+
+  describe('recently watched', () => {
+    const recentRows = () => {
+      const order = titles();
+      const from = order.indexOf('Recently Watched');
+      return from < 0 ? null : order.slice(from + 1, order.indexOf('Mine')).filter((text) => /^Channel /.test(text));
+    };
+
+    it('follows the player, another tab and Settings: right after Favorites, newest first, gone once cleared', async () => {
+      Favorites.toggle(ch(1));
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(1), ch(2), ch(3)] });
+      await openHome();
+      await screen.findByText('Mine');
+      expect(recentRows()).toBeNull();
+
+      fireEvent.press(screen.getByText('Channel 2'));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Player'));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(recentRows()).toEqual(['Channel 2']));
+      const order = titles();
+      expect(order.indexOf('Favorites')).toBeLessThan(order.indexOf('Recently Watched'));
+
+      // Another tab played Channel 3: its write reaches this tab's store.
+      act(() => storage.set('recent', JSON.stringify([ch(3), ...Recent.all()])));
+      await waitFor(() => expect(recentRows()).toEqual(['Channel 3', 'Channel 2']));
+
+      act(() => navigationRef.navigate('Settings'));
+      fireEvent.press(await screen.findByTestId('clear-recent'));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(recentRows()).toBeNull());
+      expect(screen.getByText('Mine')).toBeTruthy();
+    });
+
+    it('a long press there offers Remove, which takes the channel out of the recent list only', async () => {
+      storage.set('recent', JSON.stringify([ch(1), ch(2), ch(3)]));
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(1)] });
+      await openHome();
+      await screen.findByText('Mine');
+      expect(recentRows()).toEqual(['Channel 1', 'Channel 2', 'Channel 3']);
+
+      fireEvent(screen.getAllByTestId('channel-row')[0], 'longPress');
+      fireEvent.press(await screen.findByText('Remove'));
+      await waitFor(() => expect(recentRows()).toEqual(['Channel 2', 'Channel 3']));
+      expect(Playlists.all()[0].channels).toEqual([ch(1)]);
+    });
+
+    it('is left out of the search, which lists each channel once, as its collection now holds it', async () => {
+      storage.set('recent', JSON.stringify([ch(2, { name: 'Old Name', watchedAt: 1 } as never)]));
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, { name: 'New Name' })] });
+      await openHome();
+      await screen.findByText('Old Name');
+      fireEvent.changeText(screen.getByTestId('search'), 'name');
+      expect(await screen.findByText('1 · name')).toBeTruthy();
+      expect(screen.getByText('New Name')).toBeTruthy();
+      expect(screen.queryByText('Old Name')).toBeNull();
+    });
   });
 
   describe('the programme guide', () => {

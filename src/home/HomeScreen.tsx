@@ -23,6 +23,7 @@ import { SearchBox } from './SearchBox';
 import {
   buildListSections,
   buildLocalSections,
+  buildRecentSection,
   categoryLabel,
   categoryList,
   kindFromKey,
@@ -47,7 +48,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 export function HomeScreen({ navigation, route }: Props) {
   const { t, i18n } = useTranslation();
   const { settings } = useSettings();
-  const { favorites, collections, remoteSections, live, links, reload, refreshFavorites } = useHomeSections({
+  const { favorites, recent, collections, remoteSections, live, links, reload, refreshFavorites } = useHomeSections({
     channels_enabled: settings.channels_enabled,
     streams_public: settings.streams_public,
     live_matches_public: settings.live_matches_public,
@@ -73,16 +74,18 @@ export function HomeScreen({ navigation, route }: Props) {
   const storageFull = useCallback(() => show(t('common.storageFull'), 'error'), [show, t]);
 
   const favoriteSections = useMemo(() => buildLocalSections(favorites, [], t), [favorites, t]);
+  const recentSections = useMemo(() => buildRecentSection(recent, t), [recent, t]);
   const collectionSections = useMemo(() => buildLocalSections([], collections, t), [collections, t]);
   const sections = useMemo(
-    () => mergeSections([...favoriteSections, ...collectionSections], remoteSections),
-    [favoriteSections, collectionSections, remoteSections],
+    () => mergeSections([...favoriteSections, ...recentSections, ...collectionSections], remoteSections),
+    [favoriteSections, recentSections, collectionSections, remoteSections],
   );
   const categories = useMemo(() => categoryList(remoteSections), [remoteSections]);
   // With the operator's categories gone there is no chip left to leave a selected one.
   if (categories.length === 0 && browse.category !== null) dispatch({ type: 'noCategories' });
 
   // Built in idle turns, and in two parts so a star tap rebuilds only the favourites' part.
+  // The recently watched stay out: a preview, like the favourites' rows, of channels the search finds once.
   const restSections = useMemo(() => [...remoteSections, ...collectionSections], [remoteSections, collectionSections]);
   const searchSet = useSearchSet(favoriteSections, restSections);
   const query = searchQuery(browse.searchText);
