@@ -17,6 +17,7 @@ import type { MatchAssignment } from '../live/matchTypes';
 import { touchArea } from '../lib/touchArea';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
 import { Chip } from './Chip';
+import { FlashNotice } from './FlashNotice';
 import { ManageModal, type SheetTarget } from './ManageModal';
 import { Pager } from './Pager';
 import { SearchBox } from './SearchBox';
@@ -42,6 +43,7 @@ import { useFlash } from './useFlash';
 import { useGuides } from './useGuides';
 import { useHomeSections } from './useHomeSections';
 import { useSearchSet } from './useSearchSet';
+import { useUndo } from './useUndo';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -59,7 +61,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const { guides, refreshDue: refreshGuides } = useGuides(collections, i18n.language);
   const [browse, dispatch] = useReducer(browseReducer, INITIAL_BROWSE);
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
-  const { flash, show } = useFlash();
+  const { flash, show, hide } = useFlash();
 
   // A flash passed in is shown once: taken here, then cleared from the route.
   const flashParam = route.params?.flash;
@@ -139,6 +141,7 @@ export function HomeScreen({ navigation, route }: Props) {
     refreshGuides();
   }, [reload, refreshGuides]);
   const sheetChanged = useCallback(() => reload(), [reload]);
+  const removed = useUndo({ show, hide, onRestored: sheetChanged, onRefused: storageFull });
 
   const renderSectionHeader = useCallback(
     (section: ListSection) => (
@@ -268,11 +271,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {flash && (
-        <View style={[styles.flash, flash.tone === 'error' && styles.flashError]} testID="flash">
-          <Text style={styles.flashText}>{flash.tone === 'success' ? `✓  ${flash.text}` : flash.text}</Text>
-        </View>
-      )}
+      {flash && <FlashNotice flash={flash} />}
 
       {/* One list for the empty state too, so that the strip in its header stays
           (and keeps its matches) when the first channels arrive. */}
@@ -300,7 +299,14 @@ export function HomeScreen({ navigation, route }: Props) {
 
       <AdBanner />
 
-      <ManageModal visible={sheet !== null} target={sheet} onClose={() => setSheet(null)} onPlay={play} onChanged={sheetChanged} />
+      <ManageModal
+        visible={sheet !== null}
+        target={sheet}
+        onClose={() => setSheet(null)}
+        onPlay={play}
+        onChanged={sheetChanged}
+        onRemoved={removed}
+      />
     </View>
   );
 }
@@ -394,16 +400,6 @@ const WiredChannelRow = memo(function WiredChannelRow({ channel, rowKey, guide, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  flash: {
-    backgroundColor: colors.success,
-    borderRadius: radius.md,
-    margin: spacing.md,
-    marginBottom: 0,
-    padding: spacing.md - 4,
-  },
-  flashError: { backgroundColor: colors.danger },
-  // Dark text: white reads at 2.3:1 on the success green and 3.3:1 on the danger red.
-  flashText: { color: colors.bg, fontWeight: '700' },
   // A web ScrollView may shrink; the chip bar then collapses to a sliver.
   chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
   chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },

@@ -29,8 +29,8 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it('has its 128 keys, and the store messages of a library too long or unreadable, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(130);
+  it('has its 131 keys, and the store messages of a library too long or unreadable, in eight namespaces', () => {
+    expect(EN_KEYS).toHaveLength(133);
     expect(EN_KEYS).toEqual(expect.arrayContaining(['common.libraryTooLarge', 'common.libraryUnreadable']));
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
   });
