@@ -359,7 +359,7 @@ describe('HomeScreen', () => {
       await openHome();
       fireEvent(await screen.findByText('Channel 2'), 'longPress');
       fireEvent.press(await screen.findByText('Remove'));
-      expect(await screen.findByText('✓  Channel removed from the collection.')).toBeTruthy();
+      expect(await screen.findByText('✓  Removed from the collection.')).toBeTruthy();
       expect(screen.queryByText('Channel 2')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
       await waitFor(() => expect(titles().filter((text) => /^Channel /.test(text))).toEqual(['Channel 1', 'Channel 2', 'Channel 3']));

@@ -87,7 +87,7 @@ export function HomeScreen({ navigation, route }: Props) {
   if (categories.length === 0 && browse.category !== null) dispatch({ type: 'noCategories' });
 
   // Built in idle turns, and in two parts so a star tap rebuilds only the favourites' part.
-  // The recently watched stay out: a preview, like the favourites' rows, of channels the search finds once.
+  // The recently watched stay out: the search lists each channel once, as the library holds it.
   const restSections = useMemo(() => [...remoteSections, ...collectionSections], [remoteSections, collectionSections]);
   const searchSet = useSearchSet(favoriteSections, restSections);
   const query = searchQuery(browse.searchText);

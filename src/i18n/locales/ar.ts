@@ -30,7 +30,7 @@ const ar: Catalogue = {
     guideInvalid: 'أدخل عنوان http أو https واحدًا أو أكثر، مفصولة بفواصل.',
     guideHint: 'دليل البرامج (XMLTV، عادي أو ‎.gz) لهذه المجموعة. اتركه فارغًا لإزالة العنوان.',
     collectionRemoved: 'تمت إزالة المجموعة.',
-    channelRemoved: 'تمت إزالة القناة من المجموعة.',
+    channelRemoved: 'تمت الإزالة من المجموعة.',
   },
   add: {
     title: 'إضافة محتوى',

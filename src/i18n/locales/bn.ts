@@ -30,7 +30,7 @@ const bn: Catalogue = {
     guideInvalid: 'এক বা একাধিক http বা https ঠিকানা লিখুন, কমা দিয়ে আলাদা করে।',
     guideHint: 'এই সংগ্রহের অনুষ্ঠান নির্দেশিকা (XMLTV, সাধারণ বা .gz)। ঠিকানা সরাতে খালি রাখুন।',
     collectionRemoved: 'সংগ্রহটি সরানো হয়েছে।',
-    channelRemoved: 'চ্যানেলটি সংগ্রহ থেকে সরানো হয়েছে।',
+    channelRemoved: 'সংগ্রহ থেকে সরানো হয়েছে।',
   },
   add: {
     title: 'কনটেন্ট যোগ করুন',

@@ -29,7 +29,7 @@ const en = {
     guideInvalid: 'Enter one or more http or https addresses, separated by commas.',
     guideHint: 'The programme guide (XMLTV, plain or .gz) of this collection. Leave it empty to remove the address.',
     collectionRemoved: 'Collection removed.',
-    channelRemoved: 'Channel removed from the collection.',
+    channelRemoved: 'Removed from the collection.',
   },
   add: {
     title: 'Add Content',

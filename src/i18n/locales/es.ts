@@ -30,7 +30,7 @@ const es: Catalogue = {
     guideInvalid: 'Introduce una o varias direcciones http o https, separadas por comas.',
     guideHint: 'La guía de programación (XMLTV, normal o .gz) de esta colección. Déjalo vacío para quitar la dirección.',
     collectionRemoved: 'Colección quitada.',
-    channelRemoved: 'Canal quitado de la colección.',
+    channelRemoved: 'Quitado de la colección.',
   },
   add: {
     title: 'Añadir contenido',

@@ -30,7 +30,7 @@ const fr: Catalogue = {
     guideInvalid: 'Saisissez une ou plusieurs adresses http ou https, séparées par des virgules.',
     guideHint: 'Le guide des programmes (XMLTV, brut ou .gz) de cette collection. Laissez vide pour retirer l\'adresse.',
     collectionRemoved: 'Collection retirée.',
-    channelRemoved: 'Chaîne retirée de la collection.',
+    channelRemoved: 'Retiré de la collection.',
   },
   add: {
     title: 'Ajouter du contenu',

@@ -30,7 +30,7 @@ const hi: Catalogue = {
     guideInvalid: 'एक या अधिक http या https पते दर्ज करें, अल्पविराम से अलग करके।',
     guideHint: 'इस संग्रह की कार्यक्रम गाइड (XMLTV, सादा या .gz)। पता हटाने के लिए इसे खाली छोड़ें।',
     collectionRemoved: 'कलेक्शन हटाया गया।',
-    channelRemoved: 'चैनल को कलेक्शन से हटाया गया।',
+    channelRemoved: 'कलेक्शन से हटाया गया।',
   },
   add: {
     title: 'सामग्री जोड़ें',

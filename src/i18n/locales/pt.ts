@@ -30,7 +30,7 @@ const pt: Catalogue = {
     guideInvalid: 'Introduza um ou mais endereços http ou https, separados por vírgulas.',
     guideHint: 'O guia de programação (XMLTV, simples ou .gz) desta coleção. Deixe vazio para remover o endereço.',
     collectionRemoved: 'Coleção removida.',
-    channelRemoved: 'Canal removido da coleção.',
+    channelRemoved: 'Removido da coleção.',
   },
   add: {
     title: 'Adicionar conteúdo',

@@ -30,7 +30,7 @@ const ru: Catalogue = {
     guideInvalid: 'Введите один или несколько адресов http или https через запятую.',
     guideHint: 'Телегид (XMLTV, обычный или .gz) этой коллекции. Оставьте поле пустым, чтобы убрать адрес.',
     collectionRemoved: 'Коллекция удалена.',
-    channelRemoved: 'Канал удалён из коллекции.',
+    channelRemoved: 'Удалено из коллекции.',
   },
   add: {
     title: 'Добавить контент',

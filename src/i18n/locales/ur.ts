@@ -30,7 +30,7 @@ const ur: Catalogue = {
     guideInvalid: 'ایک یا زیادہ http یا https پتے درج کریں، کوموں سے الگ کر کے۔',
     guideHint: 'اس مجموعے کی پروگرام گائیڈ (XMLTV، سادہ یا ‎.gz)۔ پتہ ہٹانے کے لیے اسے خالی چھوڑ دیں۔',
     collectionRemoved: 'مجموعہ ہٹا دیا گیا۔',
-    channelRemoved: 'چینل مجموعے سے ہٹا دیا گیا۔',
+    channelRemoved: 'مجموعے سے ہٹا دیا گیا۔',
   },
   add: {
     title: 'مواد شامل کریں',

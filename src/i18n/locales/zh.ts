@@ -30,7 +30,7 @@ const zh: Catalogue = {
     guideInvalid: '请输入一个或多个 http 或 https 地址，用逗号分隔。',
     guideHint: '此合集的节目指南（XMLTV，普通或 .gz）。留空即可移除该地址。',
     collectionRemoved: '合集已移除。',
-    channelRemoved: '已从合集中移除频道。',
+    channelRemoved: '已从合集中移除。',
   },
   add: {
     title: '添加内容',
