@@ -70,9 +70,11 @@ describe('sections', () => {
     [many(3, 7), ['http://s/7', 'http://s/8', 'http://s/9']],
     [many(25), many(20).map((c) => c.url)],
   ])('the recently watched %#: a section only when there are any, the newest 20 in stored order', (recent, urls) => {
-    const sections = buildRecentSection(recent, t);
+    const sections = buildRecentSection(recent.map((c, i) => ({ ...c, watchedAt: 1000 - i })), t);
     expect(sections.flatMap((s) => s.data.map((c) => c.url))).toEqual(urls);
     expect(sections.map((s) => s.key)).toEqual(urls.length > 0 ? ['recent'] : []);
+    // The channels as they were played, without the time they were.
+    expect(sections.flatMap((s) => s.data)).toEqual(recent.slice(0, 20));
   });
 
   it.each([

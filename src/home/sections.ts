@@ -4,7 +4,7 @@ import type { TFunction } from 'i18next';
 
 import { isFalse, isSet } from '../backend/fieldTests';
 import type { Channel } from '../intake/channel';
-import type { Collection } from '../store';
+import type { Collection, RecentEntry } from '../store';
 
 export type HomeSection = { key: string; title: string; meta?: string; data: Channel[] };
 export type PreviewSection = HomeSection & { total: number };
@@ -57,14 +57,20 @@ export function buildLocalSections(favorites: Channel[], collections: Collection
 
 /**
  * The channels watched last, newest first as the store keeps them, when there
- * are any. It is a preview of channels that live elsewhere (a collection, the
- * operator's list, a stream played once), so the search leaves it out: each
- * channel is found once, as its collection holds it now, rather than as the
- * copy taken when it was played.
+ * are any. They are copies taken when each was played, so the search leaves
+ * them out and lists each channel once, as the library holds it now (a stream
+ * played once from the add screen shows here alone). The time of watching is
+ * left behind: a star or a move from here stores the channel as it was.
  */
-export function buildRecentSection(recent: Channel[], t: TFunction): HomeSection[] {
+export function buildRecentSection(recent: RecentEntry[], t: TFunction): HomeSection[] {
   if (recent.length === 0) return [];
-  return [{ key: RECENT_KEY, title: t('home.recent'), data: recent.slice(0, RECENT_SHOWN) }];
+  return [{ key: RECENT_KEY, title: t('home.recent'), data: recent.slice(0, RECENT_SHOWN).map(withoutWatchedAt) }];
+}
+
+function withoutWatchedAt(entry: RecentEntry): Channel {
+  const channel = { ...entry };
+  delete channel.watchedAt;
+  return channel;
 }
 
 /** Favourites first, then the recently watched, then the operator's sections, then the collections. */
