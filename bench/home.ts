@@ -8,6 +8,7 @@ import type { TFunction } from 'i18next';
 import {
   buildListSections,
   buildLocalSections,
+  buildRecentSection,
   buildSearchPart,
   mergeSections,
   search,
@@ -42,15 +43,17 @@ function stored(count: number) {
   const lib = createLibrary(createMemoryStore());
   lib.Playlists.save({ id: 'pl_1', name: 'Big panel', sourceUrl: 'http://x', channels: Array.from({ length: count }, (_, i) => channel(i)) });
   for (let i = 0; i < Math.min(count, 50); i++) lib.Favorites.toggle(channel(i));
+  for (let i = 0; i < Math.min(count, 25); i++) lib.Recent.add(channel(count - 1 - i));
   return lib;
 }
 const big = stored(STORED);
 const small = stored(3);
-console.log(`library: ${STORED} stored channels (50 favourites) and 50,000 operator channels, against 3 stored\n`);
+console.log(`library: ${STORED} stored channels (50 favourites, 25 recently watched) and 50,000 operator channels, against 3 stored\n`);
 
-/** Home as it draws: favourites and collections apart, merged with the operator's sections, the previews listed. */
-function draw(favorites: Channel[], collections: ReturnType<typeof big.Playlists.all>) {
-  const sections = mergeSections([...buildLocalSections(favorites, [], t), ...buildLocalSections([], collections, t)], remote);
+/** Home as it draws: favourites, recently watched and collections apart, merged with the operator's sections, the previews listed. */
+function draw(favorites: Channel[], collections: ReturnType<typeof big.Playlists.all>, recent: Channel[]) {
+  const local = [...buildLocalSections(favorites, [], t), ...buildRecentSection(recent, t), ...buildLocalSections([], collections, t)];
+  const sections = mergeSections(local, remote);
   return buildListSections({ sections, remote, query: '', matches: [], searchPage: 0, category: null, categoryPage: 0 }, t);
 }
 
@@ -60,7 +63,7 @@ const collectionsSmall = small.Playlists.all();
 // A star tap re-reads the favourites only; the collections stay as Home holds them.
 const starTap = (lib: typeof big, collections: typeof collectionsBig) => () => {
   lib.Favorites.toggle(probe);
-  draw(lib.Favorites.all(), collections);
+  draw(lib.Favorites.all(), collections, lib.Recent.all());
 };
 const [star, starFloor] = compare(starTap(big, collectionsBig), starTap(small, collectionsSmall), { rounds: 9, calls: 20 });
 report('star tap (200k stored)', star, 'the same with 3 stored', starFloor, 1.5);
@@ -78,7 +81,7 @@ const [oldStar] = compare(
 report('  before: re-read + search set', oldStar, 'the same with 3 stored', starFloor);
 
 // A return from the player reads the library again (the store's to keep cheap).
-const returnHome = (lib: typeof big) => () => draw(lib.Favorites.all(), lib.Playlists.all());
+const returnHome = (lib: typeof big) => () => draw(lib.Favorites.all(), lib.Playlists.all(), lib.Recent.all());
 const [back, backFloor] = compare(returnHome(big), returnHome(small), { rounds: 5, calls: 3 });
 report('return to Home (200k stored)', back, 'the same with 3 stored', backFloor, 1.5);
 

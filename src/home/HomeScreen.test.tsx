@@ -9,12 +9,13 @@ import { Guides } from '../guide';
 import type { Channel } from '../intake/channel';
 import { LIVE_REFRESH_MS } from '../live/LiveMatchesRow';
 import { fetchLiveMatches } from '../live/matchFeed';
-import { Favorites, Playlists, storage, StreamAccess } from '../store';
+import { Favorites, Playlists, Recent, storage, StreamAccess } from '../store';
 import { answersEnded, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { aMatch } from '../test/matches';
 import { nestedControls } from '../test/nestedControls';
 import { setupEnglish } from '../test/translations';
 import { aChannel as ch } from '../test/channels';
+import { ACTION_FLASH_MS, FLASH_MS } from './useFlash';
 
 jest.mock('../backend/buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo());
 jest.mock('../intake/httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
@@ -50,6 +51,7 @@ beforeEach(() => {
   server.reset();
   storage.set('playlists', '[]');
   storage.set('favorites', '[]');
+  storage.set('recent', '[]');
   StreamAccess.set(false);
 });
 
@@ -267,6 +269,144 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByTestId('search'), 'channel');
     fireEvent.press(await screen.findByRole('button', { name: 'Clear search' }));
     expect(screen.getByTestId('search').props.value).toBe('');
+  });
+
+  describe('recently watched', () => {
+    const recentRows = () => {
+      const order = titles();
+      const from = order.indexOf('Recently Watched');
+      return from < 0 ? null : order.slice(from + 1, order.indexOf('Mine')).filter((text) => /^Channel /.test(text));
+    };
+
+    it('follows the player, another tab and Settings: right after Favorites, newest first, gone once cleared', async () => {
+      Favorites.toggle(ch(1));
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(1), ch(2), ch(3)] });
+      await openHome();
+      await screen.findByText('Mine');
+      expect(recentRows()).toBeNull();
+
+      fireEvent.press(screen.getByText('Channel 2'));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Player'));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(recentRows()).toEqual(['Channel 2']));
+      const order = titles();
+      expect(order.indexOf('Favorites')).toBeLessThan(order.indexOf('Recently Watched'));
+
+      // Another tab played Channel 3: its write reaches this tab's store.
+      act(() => storage.set('recent', JSON.stringify([ch(3), ...Recent.all()])));
+      await waitFor(() => expect(recentRows()).toEqual(['Channel 3', 'Channel 2']));
+
+      act(() => navigationRef.navigate('Settings'));
+      fireEvent.press(await screen.findByTestId('clear-recent'));
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(recentRows()).toBeNull());
+      expect(screen.getByText('Mine')).toBeTruthy();
+    });
+
+    it('a long press there offers Remove, which takes the channel out of the recent list only', async () => {
+      storage.set('recent', JSON.stringify([ch(1), ch(2), ch(3)]));
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(1)] });
+      await openHome();
+      await screen.findByText('Mine');
+      expect(recentRows()).toEqual(['Channel 1', 'Channel 2', 'Channel 3']);
+
+      fireEvent(screen.getAllByTestId('channel-row')[0], 'longPress');
+      fireEvent.press(await screen.findByText('Remove'));
+      await waitFor(() => expect(recentRows()).toEqual(['Channel 2', 'Channel 3']));
+      expect(Playlists.all()[0].channels).toEqual([ch(1)]);
+    });
+
+    it('is left out of the search, which lists each channel once, as its collection now holds it', async () => {
+      storage.set('recent', JSON.stringify([ch(2, { name: 'Old Name', watchedAt: 1 } as never)]));
+      Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: [ch(2, { name: 'New Name' })] });
+      await openHome();
+      await screen.findByText('Old Name');
+      fireEvent.changeText(screen.getByTestId('search'), 'name');
+      expect(await screen.findByText('1 · name')).toBeTruthy();
+      expect(screen.getByText('New Name')).toBeTruthy();
+      expect(screen.queryByText('Old Name')).toBeNull();
+    });
+  });
+
+  describe('undo of a removal', () => {
+    const three = () =>
+      ['Morning', 'Evening', 'Night'].forEach((name, i) => Playlists.save({ id: `col_${3 - i}`, name, sourceUrl: null, channels: [ch(i * 10), ch(i * 10 + 1)] }));
+    const shownOrder = () => titles().filter((text) => ['Morning', 'Evening', 'Night'].includes(text));
+    const removeCollection = async (id: string) => {
+      fireEvent.press(screen.getByTestId(`collection-menu-${id}`));
+      fireEvent.press(await screen.findByText('Remove'));
+    };
+
+    it('a removed collection is gone at once; Undo in the notice puts it back where it was, whole', async () => {
+      three();
+      await openHome();
+      await screen.findByText('Evening');
+      expect(shownOrder()).toEqual(['Night', 'Evening', 'Morning']);
+      const before = Playlists.all();
+      await removeCollection('col_2');
+      expect(await screen.findByText('✓  Collection removed.')).toBeTruthy();
+      expect(shownOrder()).toEqual(['Night', 'Morning']);
+      expect(Playlists.all().map((c) => c.name)).toEqual(['Night', 'Morning']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await waitFor(() => expect(shownOrder()).toEqual(['Night', 'Evening', 'Morning']));
+      expect(Playlists.all()).toEqual(before);
+      expect(screen.queryByTestId('flash')).toBeNull();
+    });
+
+    it('a channel removed from its collection comes back at its place', async () => {
+      Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [ch(1), ch(2), ch(3)] });
+      await openHome();
+      fireEvent(await screen.findByText('Channel 2'), 'longPress');
+      fireEvent.press(await screen.findByText('Remove'));
+      expect(await screen.findByText('✓  Removed from the collection.')).toBeTruthy();
+      expect(screen.queryByText('Channel 2')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await waitFor(() => expect(titles().filter((text) => /^Channel /.test(text))).toEqual(['Channel 1', 'Channel 2', 'Channel 3']));
+    });
+
+    it('the notice stays longer than a confirmation, then goes, and the collection stays removed', async () => {
+      three();
+      await openHome();
+      await screen.findByText('Evening');
+      jest.useFakeTimers();
+      try {
+        await removeCollection('col_2');
+        act(() => jest.advanceTimersByTime(FLASH_MS));
+        expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+        act(() => jest.advanceTimersByTime(ACTION_FLASH_MS - FLASH_MS));
+        expect(screen.queryByTestId('flash')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(shownOrder()).toEqual(['Night', 'Morning']);
+    });
+
+    it('an Undo the store refuses leaves the library as it was and says so', async () => {
+      three();
+      await openHome();
+      await screen.findByText('Evening');
+      await removeCollection('col_2');
+      const after = Playlists.all();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(storage, 'set').mockImplementation(() => {
+        throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
+      expect(await screen.findByText('Not enough storage on this device.')).toBeTruthy();
+      expect(Playlists.all()).toBe(after);
+      expect(shownOrder()).toEqual(['Night', 'Morning']);
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    });
+
+    it('lays the Undo button inside no other control', async () => {
+      three();
+      await openHome();
+      await screen.findByText('Evening');
+      await removeCollection('col_2');
+      await screen.findByRole('button', { name: 'Undo' });
+      expect(nestedControls(screen.root)).toEqual([]);
+    });
   });
 
   describe('the programme guide', () => {

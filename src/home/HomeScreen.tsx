@@ -17,12 +17,14 @@ import type { MatchAssignment } from '../live/matchTypes';
 import { touchArea } from '../lib/touchArea';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
 import { Chip } from './Chip';
+import { FlashNotice } from './FlashNotice';
 import { ManageModal, type SheetTarget } from './ManageModal';
 import { Pager } from './Pager';
 import { SearchBox } from './SearchBox';
 import {
   buildListSections,
   buildLocalSections,
+  buildRecentSection,
   categoryLabel,
   categoryList,
   kindFromKey,
@@ -41,13 +43,14 @@ import { useFlash } from './useFlash';
 import { useGuides } from './useGuides';
 import { useHomeSections } from './useHomeSections';
 import { useSearchSet } from './useSearchSet';
+import { useUndo } from './useUndo';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export function HomeScreen({ navigation, route }: Props) {
   const { t, i18n } = useTranslation();
   const { settings } = useSettings();
-  const { favorites, collections, remoteSections, live, links, reload, refreshFavorites } = useHomeSections({
+  const { favorites, recent, collections, remoteSections, live, links, reload, refreshFavorites } = useHomeSections({
     channels_enabled: settings.channels_enabled,
     streams_public: settings.streams_public,
     live_matches_public: settings.live_matches_public,
@@ -58,7 +61,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const { guides, refreshDue: refreshGuides } = useGuides(collections, i18n.language);
   const [browse, dispatch] = useReducer(browseReducer, INITIAL_BROWSE);
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
-  const { flash, show } = useFlash();
+  const { flash, show, hide } = useFlash();
 
   // A flash passed in is shown once: taken here, then cleared from the route.
   const flashParam = route.params?.flash;
@@ -73,16 +76,18 @@ export function HomeScreen({ navigation, route }: Props) {
   const storageFull = useCallback(() => show(t('common.storageFull'), 'error'), [show, t]);
 
   const favoriteSections = useMemo(() => buildLocalSections(favorites, [], t), [favorites, t]);
+  const recentSections = useMemo(() => buildRecentSection(recent, t), [recent, t]);
   const collectionSections = useMemo(() => buildLocalSections([], collections, t), [collections, t]);
   const sections = useMemo(
-    () => mergeSections([...favoriteSections, ...collectionSections], remoteSections),
-    [favoriteSections, collectionSections, remoteSections],
+    () => mergeSections([...favoriteSections, ...recentSections, ...collectionSections], remoteSections),
+    [favoriteSections, recentSections, collectionSections, remoteSections],
   );
   const categories = useMemo(() => categoryList(remoteSections), [remoteSections]);
   // With the operator's categories gone there is no chip left to leave a selected one.
   if (categories.length === 0 && browse.category !== null) dispatch({ type: 'noCategories' });
 
   // Built in idle turns, and in two parts so a star tap rebuilds only the favourites' part.
+  // The recently watched stay out: the search lists each channel once, as the library holds it.
   const restSections = useMemo(() => [...remoteSections, ...collectionSections], [remoteSections, collectionSections]);
   const searchSet = useSearchSet(favoriteSections, restSections);
   const query = searchQuery(browse.searchText);
@@ -137,6 +142,7 @@ export function HomeScreen({ navigation, route }: Props) {
     refreshGuides();
   }, [reload, refreshGuides]);
   const sheetChanged = useCallback(() => reload(), [reload]);
+  const removed = useUndo({ show, hide, onRestored: sheetChanged, onRefused: storageFull });
 
   const renderSectionHeader = useCallback(
     (section: ListSection) => (
@@ -280,11 +286,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {flash && (
-        <View style={[styles.flash, flash.tone === 'error' && styles.flashError]} testID="flash">
-          <Text style={styles.flashText}>{flash.tone === 'success' ? `✓  ${flash.text}` : flash.text}</Text>
-        </View>
-      )}
+      {flash && <FlashNotice flash={flash} />}
 
       {/* One list for the empty state too, so that the strip in its header stays
           (and keeps its matches) when the first channels arrive. */}
@@ -312,7 +314,14 @@ export function HomeScreen({ navigation, route }: Props) {
 
       <AdBanner />
 
-      <ManageModal visible={sheet !== null} target={sheet} onClose={() => setSheet(null)} onPlay={play} onChanged={sheetChanged} />
+      <ManageModal
+        visible={sheet !== null}
+        target={sheet}
+        onClose={() => setSheet(null)}
+        onPlay={play}
+        onChanged={sheetChanged}
+        onRemoved={removed}
+      />
     </View>
   );
 }
@@ -406,16 +415,6 @@ const WiredChannelRow = memo(function WiredChannelRow({ channel, rowKey, guide, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  flash: {
-    backgroundColor: colors.success,
-    borderRadius: radius.md,
-    margin: spacing.md,
-    marginBottom: 0,
-    padding: spacing.md - 4,
-  },
-  flashError: { backgroundColor: colors.danger },
-  // Dark text: white reads at 2.3:1 on the success green and 3.3:1 on the danger red.
-  flashText: { color: colors.bg, fontWeight: '700' },
   // A web ScrollView may shrink; the chip bar then collapses to a sliver.
   chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
   chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },

@@ -10,7 +10,7 @@ import { aChannel as ch } from '../test/channels';
 
 jest.mock('../guide/refreshGuide', () => ({ refreshGuide: jest.fn(async () => null), refreshGuides: jest.fn() }));
 
-const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn() };
+const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn(), onRemoved: jest.fn() };
 
 beforeAll(setupEnglish);
 beforeEach(() => {
@@ -72,6 +72,16 @@ describe('the channel menu', () => {
     changedAndClosed();
   });
 
+  it.each([
+    ['collection', { type: 'channel', collectionId: 'col_a', url: 'http://s/1', copies: [{ channel: ch(1), place: { at: 0, after: null, before: null } }] }],
+    ['favorites', undefined],
+    ['recent', undefined],
+  ] as const)('Remove from %s tells Home what to put back on Undo, once written', (kind, removal) => {
+    open(channelIn(kind, 'col_a'));
+    fireEvent.press(screen.getByText('Remove'));
+    expect(handlers.onRemoved.mock.calls).toEqual(removal ? [[removal]] : []);
+  });
+
   it('the move list leaves out the collection it was shown in, and adds without removing', () => {
     open(channelIn('collection', 'col_a'));
     fireEvent.press(screen.getByText('Move to collection'));
@@ -118,6 +128,13 @@ describe('the collection menu', () => {
     expect(Playlists.all().map((c) => c.id)).toEqual(['col_a']);
     expect([Guides.load('col_b'), Guides.load('col_a')]).toEqual([null, aGuide]);
     changedAndClosed();
+  });
+
+  it('Remove tells Home the collection and where it stood, for Undo', () => {
+    const removed = Playlists.all()[1];
+    open(target);
+    fireEvent.press(screen.getByText('Remove'));
+    expect(handlers.onRemoved).toHaveBeenCalledWith({ type: 'collection', collection: removed, place: { at: 1, after: 'col_a', before: null } });
   });
 
   describe('Guide address', () => {
@@ -199,6 +216,21 @@ describe('a write the store refuses', () => {
     expect([storage.getString('playlists'), storage.getString('favorites')].map((v) => JSON.parse(v!))).toEqual(
       before.map((v) => JSON.parse(v!)),
     );
+  });
+});
+
+describe('a removal the store refuses', () => {
+  it('leaves the collection where it was, says so in the sheet and offers no Undo', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(storage, 'set').mockImplementation(() => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    });
+    open({ type: 'collection', id: 'col_a', name: 'Alpha' });
+    fireEvent.press(screen.getByText('Remove'));
+    expect(screen.getByTestId('sheet-refused').props.children).toBe('Not enough storage on this device.');
+    expect(Playlists.all().map((c) => c.id)).toEqual(['col_a', 'col_b']);
+    expect(handlers.onRemoved).not.toHaveBeenCalled();
+    expect(handlers.onClose).not.toHaveBeenCalled();
   });
 });
 

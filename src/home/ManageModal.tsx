@@ -8,6 +8,7 @@ import { Guides, refreshGuide, typedGuideAddresses } from '../guide';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
 import { lazySheet } from '../lib/lazySheet';
+import { channelRemoval, collectionRemoval, type Removal } from './undo';
 
 export type SheetTarget =
   | { type: 'collection'; id: string; name: string }
@@ -24,6 +25,8 @@ type Props = {
   onClose: () => void;
   onPlay: (channel: Channel) => void;
   onChanged: () => void;
+  /** A collection, or a channel from a collection, was removed: what and where, to put it back. */
+  onRemoved?: (removal: Removal) => void;
 };
 
 type Mode = 'menu' | 'input' | 'move' | 'guide';
@@ -31,7 +34,7 @@ type Mode = 'menu' | 'input' | 'move' | 'guide';
 const initialInput = (target: SheetTarget | null) => (target?.type === 'collection' ? target.name : '');
 
 /** The sheet of actions for a channel or a collection; every change goes straight to the store. */
-export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Props) {
+export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved }: Props) {
   const { t, i18n } = useTranslation();
   const [mode, setMode] = useState<Mode>('menu');
   const [input, setInput] = useState(initialInput(target));
@@ -102,8 +105,15 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
     if (saved) void refreshGuide(saved, { store: Guides, language: i18n.language, force: true });
   };
 
-  const remove = () =>
-    change(() => {
+  const remove = () => {
+    // Taken before the write: where it stood, so that Undo can put it back there.
+    const removal =
+      target.type === 'collection'
+        ? collectionRemoval(Playlists.all(), target.id)
+        : target.kind === 'collection' && target.collectionId
+          ? channelRemoval(Playlists.all(), target.collectionId, target.channel.url)
+          : null;
+    const written = change(() => {
       if (target.type === 'collection') {
         Playlists.remove(target.id);
         Guides.drop(target.id);
@@ -112,6 +122,8 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged }: Pro
       else if (target.kind === 'recent') Recent.remove(target.channel.url);
       else if (target.kind === 'collection') Playlists.removeChannel(target.channel.url, target.collectionId);
     });
+    if (written && removal) onRemoved?.(removal);
+  };
 
   const title = target.type === 'collection' ? target.name : target.channel.name;
   const removable = target.type === 'channel' && ['collection', 'favorites', 'recent'].includes(target.kind);

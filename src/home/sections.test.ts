@@ -4,6 +4,7 @@ import type { Channel } from '../intake/channel';
 import {
   buildLocalSections,
   buildListSections,
+  buildRecentSection,
   buildSearchPart,
   buildSearchSet,
   searchPartBuilder,
@@ -37,14 +38,16 @@ describe('sections', () => {
     expect(mergeSections(buildLocalSections([], [], t), [])).toEqual([]);
   });
 
-  it('favourites first, then the operator sections, then the collections in stored order', () => {
-    const local = buildLocalSections([ch(1)], [
+  it('favourites first, then the recently watched, the operator sections, then the collections in stored order', () => {
+    const [favorites, ...collections] = buildLocalSections([ch(1)], [
       { id: 'pl_2', name: 'Imported', sourceUrl: 'http://x', channels: many(12) },
       { id: 'col_3', name: 'Empty', sourceUrl: null, channels: [] },
     ], t);
+    const local = [...collections, ...buildRecentSection([ch(5)], t), favorites];
     const remote: HomeSection[] = [{ key: 'remote-cat-News', title: 'News', data: [ch(9)] }];
     expect(mergeSections(local, remote).map((s) => [s.key, s.title, s.meta])).toEqual([
       ['fav', 'FAVORITES', undefined],
+      ['recent', 'RECENT', undefined],
       ['remote-cat-News', 'News', undefined],
       ['pl_2', 'Imported', '12 CHANNELS'],
       ['col_3', 'Empty', '0 CHANNELS'],
@@ -64,8 +67,21 @@ describe('sections', () => {
   });
 
   it.each([
+    [[], []],
+    [many(3, 7), ['http://s/7', 'http://s/8', 'http://s/9']],
+    [many(25), many(20).map((c) => c.url)],
+  ])('the recently watched %#: a section only when there are any, the newest 20 in stored order', (recent, urls) => {
+    const sections = buildRecentSection(recent.map((c, i) => ({ ...c, watchedAt: 1000 - i })), t);
+    expect(sections.flatMap((s) => s.data.map((c) => c.url))).toEqual(urls);
+    expect(sections.map((s) => s.key)).toEqual(urls.length > 0 ? ['recent'] : []);
+    // The channels as they were played, without the time they were.
+    expect(sections.flatMap((s) => s.data)).toEqual(recent.slice(0, 20));
+  });
+
+  it.each([
     [undefined, { kind: 'search' }],
     ['fav', { kind: 'favorites' }],
+    ['recent', { kind: 'recent' }],
     ['remote-cat-News', { kind: 'remote' }],
     ['remote-pl-3', { kind: 'remote' }],
     ['pl_1', { kind: 'collection', collectionId: 'pl_1' }],

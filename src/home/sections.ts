@@ -5,21 +5,25 @@ import type { TFunction } from 'i18next';
 import { isFalse, isSet } from '../backend/fieldTests';
 import { visibleChannels } from '../collection/groups';
 import type { Channel } from '../intake/channel';
-import type { Collection } from '../store';
+import type { Collection, RecentEntry } from '../store';
 
 export type HomeSection = { key: string; title: string; meta?: string; data: Channel[] };
 export type PreviewSection = HomeSection & { total: number };
 
 export const PREVIEW_LENGTH = 20;
 export const PAGE_LENGTH = 50;
+/** The recently watched channels shown; the store keeps a few more. */
+export const RECENT_SHOWN = 20;
 
 export const FAVORITES_KEY = 'fav';
+export const RECENT_KEY = 'recent';
 export const REMOTE_CATEGORY_PREFIX = 'remote-cat-';
 export const REMOTE_PLAYLIST_PREFIX = 'remote-pl-';
 
 export type SectionKind =
   | { kind: 'search' }
   | { kind: 'favorites' }
+  | { kind: 'recent' }
   | { kind: 'remote' }
   | { kind: 'collection'; collectionId: string };
 
@@ -27,12 +31,13 @@ export type SectionKind =
 export function kindFromKey(key?: string | null): SectionKind {
   if (!key) return { kind: 'search' };
   if (key === FAVORITES_KEY) return { kind: 'favorites' };
+  if (key === RECENT_KEY) return { kind: 'recent' };
   if (key.startsWith('remote-')) return { kind: 'remote' };
   return { kind: 'collection', collectionId: key };
 }
 
 export function isEditableCollection(key: string): boolean {
-  return key !== FAVORITES_KEY && !key.startsWith('remote-');
+  return key !== FAVORITES_KEY && key !== RECENT_KEY && !key.startsWith('remote-');
 }
 
 /** The favourites (when there are any), then one section per collection in stored order. */
@@ -52,11 +57,29 @@ export function buildLocalSections(favorites: Channel[], collections: Collection
   return sections;
 }
 
-/** Favourites first, then the operator's sections, then the collections. */
+/**
+ * The channels watched last, newest first as the store keeps them, when there
+ * are any. They are copies taken when each was played, so the search leaves
+ * them out and lists each channel once, as the library holds it now (a stream
+ * played once from the add screen shows here alone). The time of watching is
+ * left behind: a star or a move from here stores the channel as it was.
+ */
+export function buildRecentSection(recent: RecentEntry[], t: TFunction): HomeSection[] {
+  if (recent.length === 0) return [];
+  return [{ key: RECENT_KEY, title: t('home.recent'), data: recent.slice(0, RECENT_SHOWN).map(withoutWatchedAt) }];
+}
+
+function withoutWatchedAt(entry: RecentEntry): Channel {
+  const channel = { ...entry };
+  delete channel.watchedAt;
+  return channel;
+}
+
+/** Favourites first, then the recently watched, then the operator's sections, then the collections. */
 export function mergeSections(local: HomeSection[], remote: HomeSection[]): HomeSection[] {
-  const favorites = local.filter((s) => s.key === FAVORITES_KEY);
-  const collections = local.filter((s) => s.key !== FAVORITES_KEY);
-  return [...favorites, ...remote, ...collections];
+  const first = (key: string) => local.filter((s) => s.key === key);
+  const collections = local.filter((s) => s.key !== FAVORITES_KEY && s.key !== RECENT_KEY);
+  return [...first(FAVORITES_KEY), ...first(RECENT_KEY), ...remote, ...collections];
 }
 
 export function previewSections(sections: HomeSection[]): PreviewSection[] {

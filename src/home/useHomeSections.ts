@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isTrue } from '../backend/fieldTests';
 import type { Channel } from '../intake/channel';
 import { liveAllowed, loadMatchLinks, type MatchLinks } from '../live/matchLinks';
-import { Favorites, onLibraryChange, Playlists, StreamAccess, type Collection } from '../store';
+import { Favorites, onLibraryChange, Playlists, Recent, StreamAccess, type Collection, type RecentEntry } from '../store';
 import { latestAnswer } from './latestAnswer';
 import { loadRemoteSections } from './remoteCatalogue';
 import { remoteSectionsAllowed, type HomeSection } from './sections';
@@ -18,11 +18,11 @@ export type RemoteRule = {
   showAll: boolean;
 };
 
-type Library = { favorites: Channel[]; collections: Collection[] };
+type Library = { favorites: Channel[]; recent: RecentEntry[]; collections: Collection[] };
 
 const NO_LINKS: MatchLinks = { assignments: new Map(), channels: new Map() };
 
-const readLibrary = (): Library => ({ favorites: Favorites.all(), collections: Playlists.all() });
+const readLibrary = (): Library => ({ favorites: Favorites.all(), recent: Recent.all(), collections: Playlists.all() });
 
 /** The list held before when the store gave back the same records: what is built from it stays built. */
 function kept<T>(before: T[], after: T[]): T[] {
@@ -31,7 +31,11 @@ function kept<T>(before: T[], after: T[]): T[] {
 
 const reread = (before: Library): Library => {
   const after = readLibrary();
-  return { favorites: kept(before.favorites, after.favorites), collections: kept(before.collections, after.collections) };
+  return {
+    favorites: kept(before.favorites, after.favorites),
+    recent: kept(before.recent, after.recent),
+    collections: kept(before.collections, after.collections),
+  };
 };
 
 /**
@@ -54,8 +58,9 @@ function useLoad<T>(initial: T) {
 }
 
 /**
- * What Home lists: the favourites and collections read from the store (at the
- * first render already, so a stored library never shows as empty), and the
+ * What Home lists: the favourites, the recently watched and the collections
+ * read from the store (at the first render already, so a stored library never
+ * shows as empty; again on every focus, and on a change from another tab), and the
  * operator's sections, and, while live football is allowed, the operator's
  * match links. Reloads on every focus and whenever the rule changes.
  */
@@ -131,6 +136,7 @@ export function useHomeSections(rule: RemoteRule) {
 
   return {
     favorites: library.favorites,
+    recent: library.recent,
     collections: library.collections,
     remoteSections,
     live,

@@ -30,7 +30,7 @@ describe('the languages', () => {
 
 describe('the catalogue', () => {
   it('has its 128 keys and the app\'s own, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(134);
+    expect(EN_KEYS).toHaveLength(137);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([
         'common.libraryTooLarge',
@@ -39,6 +39,9 @@ describe('the catalogue', () => {
         'cat.hiddenGroups',
         'cat.hideGroup',
         'cat.showGroup',
+        'common.undo',
+        'home.collectionRemoved',
+        'home.channelRemoved',
       ]),
     );
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);

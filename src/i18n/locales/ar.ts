@@ -29,6 +29,8 @@ const ar: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'أدخل عنوان http أو https واحدًا أو أكثر، مفصولة بفواصل.',
     guideHint: 'دليل البرامج (XMLTV، عادي أو ‎.gz) لهذه المجموعة. اتركه فارغًا لإزالة العنوان.',
+    collectionRemoved: 'تمت إزالة المجموعة.',
+    channelRemoved: 'تمت الإزالة من المجموعة.',
   },
   add: {
     title: 'إضافة محتوى',
@@ -142,6 +144,7 @@ const ar: Catalogue = {
     move: 'نقل إلى مجموعة',
     newCollection: 'مجموعة جديدة',
     rename: 'إعادة تسمية',
+    undo: 'تراجع',
     storageFull: 'لا توجد مساحة تخزين كافية على هذا الجهاز.',
     libraryTooLarge: 'هذه المكتبة أكبر مما يستطيع هذا المتصفح تخزينه دفعة واحدة.',
     libraryUnreadable: 'تعذّرت قراءة مكتبتك المحفوظة. تم الاحتفاظ بنسخة منها.',

@@ -29,6 +29,8 @@ const bn: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'এক বা একাধিক http বা https ঠিকানা লিখুন, কমা দিয়ে আলাদা করে।',
     guideHint: 'এই সংগ্রহের অনুষ্ঠান নির্দেশিকা (XMLTV, সাধারণ বা .gz)। ঠিকানা সরাতে খালি রাখুন।',
+    collectionRemoved: 'সংগ্রহটি সরানো হয়েছে।',
+    channelRemoved: 'সংগ্রহ থেকে সরানো হয়েছে।',
   },
   add: {
     title: 'কনটেন্ট যোগ করুন',
@@ -142,6 +144,7 @@ const bn: Catalogue = {
     move: 'সংগ্রহে সরান',
     newCollection: 'নতুন সংগ্রহ',
     rename: 'নাম বদলান',
+    undo: 'পূর্বাবস্থায় ফেরান',
     storageFull: 'এই ডিভাইসে যথেষ্ট জায়গা নেই।',
     libraryTooLarge: 'এই লাইব্রেরিটি এই ব্রাউজার এক খণ্ডে যতটা রাখতে পারে তার চেয়ে বড়।',
     libraryUnreadable: 'আপনার সংরক্ষিত লাইব্রেরি পড়া যায়নি। একটি কপি রাখা হয়েছে।',

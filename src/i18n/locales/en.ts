@@ -28,6 +28,8 @@ const en = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Enter one or more http or https addresses, separated by commas.',
     guideHint: 'The programme guide (XMLTV, plain or .gz) of this collection. Leave it empty to remove the address.',
+    collectionRemoved: 'Collection removed.',
+    channelRemoved: 'Removed from the collection.',
   },
   add: {
     title: 'Add Content',
@@ -141,6 +143,7 @@ const en = {
     move: 'Move to collection',
     newCollection: 'New collection',
     rename: 'Rename',
+    undo: 'Undo',
     storageFull: 'Not enough storage on this device.',
     libraryTooLarge: 'This library is larger than this browser can store in one piece.',
     libraryUnreadable: 'Your saved library could not be read. A copy was kept.',

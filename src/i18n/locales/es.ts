@@ -29,6 +29,8 @@ const es: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Introduce una o varias direcciones http o https, separadas por comas.',
     guideHint: 'La guía de programación (XMLTV, normal o .gz) de esta colección. Déjalo vacío para quitar la dirección.',
+    collectionRemoved: 'Colección quitada.',
+    channelRemoved: 'Quitado de la colección.',
   },
   add: {
     title: 'Añadir contenido',
@@ -142,6 +144,7 @@ const es: Catalogue = {
     move: 'Mover a colección',
     newCollection: 'Nueva colección',
     rename: 'Cambiar nombre',
+    undo: 'Deshacer',
     storageFull: 'No hay suficiente espacio de almacenamiento en este dispositivo.',
     libraryTooLarge: 'Esta biblioteca es más grande de lo que este navegador puede guardar de una vez.',
     libraryUnreadable: 'No se pudo leer tu biblioteca guardada. Se guardó una copia.',

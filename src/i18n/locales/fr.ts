@@ -29,6 +29,8 @@ const fr: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Saisissez une ou plusieurs adresses http ou https, séparées par des virgules.',
     guideHint: 'Le guide des programmes (XMLTV, brut ou .gz) de cette collection. Laissez vide pour retirer l\'adresse.',
+    collectionRemoved: 'Collection retirée.',
+    channelRemoved: 'Retiré de la collection.',
   },
   add: {
     title: 'Ajouter du contenu',
@@ -142,6 +144,7 @@ const fr: Catalogue = {
     move: 'Déplacer vers une collection',
     newCollection: 'Nouvelle collection',
     rename: 'Renommer',
+    undo: 'Annuler',
     storageFull: 'Espace de stockage insuffisant sur cet appareil.',
     libraryTooLarge: 'Cette bibliothèque est trop grande pour que ce navigateur l’enregistre d’un seul bloc.',
     libraryUnreadable: 'Votre bibliothèque enregistrée n’a pas pu être lue. Une copie a été conservée.',

@@ -29,6 +29,8 @@ const hi: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'एक या अधिक http या https पते दर्ज करें, अल्पविराम से अलग करके।',
     guideHint: 'इस संग्रह की कार्यक्रम गाइड (XMLTV, सादा या .gz)। पता हटाने के लिए इसे खाली छोड़ें।',
+    collectionRemoved: 'कलेक्शन हटाया गया।',
+    channelRemoved: 'कलेक्शन से हटाया गया।',
   },
   add: {
     title: 'सामग्री जोड़ें',
@@ -142,6 +144,7 @@ const hi: Catalogue = {
     move: 'कलेक्शन में ले जाएँ',
     newCollection: 'नया कलेक्शन',
     rename: 'नाम बदलें',
+    undo: 'पूर्ववत करें',
     storageFull: 'इस डिवाइस पर पर्याप्त स्टोरेज नहीं है।',
     libraryTooLarge: 'यह लाइब्रेरी इतनी बड़ी है कि यह ब्राउज़र इसे एक टुकड़े में सहेज नहीं सकता।',
     libraryUnreadable: 'आपकी सहेजी गई लाइब्रेरी पढ़ी नहीं जा सकी। एक प्रति रखी गई है।',

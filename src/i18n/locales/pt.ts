@@ -29,6 +29,8 @@ const pt: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Introduza um ou mais endereços http ou https, separados por vírgulas.',
     guideHint: 'O guia de programação (XMLTV, simples ou .gz) desta coleção. Deixe vazio para remover o endereço.',
+    collectionRemoved: 'Coleção removida.',
+    channelRemoved: 'Removido da coleção.',
   },
   add: {
     title: 'Adicionar conteúdo',
@@ -142,6 +144,7 @@ const pt: Catalogue = {
     move: 'Mover para coleção',
     newCollection: 'Nova coleção',
     rename: 'Mudar o nome',
+    undo: 'Desfazer',
     storageFull: 'Não há armazenamento suficiente neste dispositivo.',
     libraryTooLarge: 'Esta biblioteca é maior do que este navegador consegue guardar de uma só vez.',
     libraryUnreadable: 'Não foi possível ler a sua biblioteca guardada. Foi mantida uma cópia.',

@@ -29,6 +29,8 @@ const ru: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Введите один или несколько адресов http или https через запятую.',
     guideHint: 'Телегид (XMLTV, обычный или .gz) этой коллекции. Оставьте поле пустым, чтобы убрать адрес.',
+    collectionRemoved: 'Коллекция удалена.',
+    channelRemoved: 'Удалено из коллекции.',
   },
   add: {
     title: 'Добавить контент',
@@ -142,6 +144,7 @@ const ru: Catalogue = {
     move: 'Переместить в коллекцию',
     newCollection: 'Новая коллекция',
     rename: 'Переименовать',
+    undo: 'Отменить',
     storageFull: 'Недостаточно памяти на этом устройстве.',
     libraryTooLarge: 'Эта библиотека больше, чем браузер может сохранить одним блоком.',
     libraryUnreadable: 'Не удалось прочитать сохранённую библиотеку. Копия сохранена.',

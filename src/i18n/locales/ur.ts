@@ -29,6 +29,8 @@ const ur: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'ایک یا زیادہ http یا https پتے درج کریں، کوموں سے الگ کر کے۔',
     guideHint: 'اس مجموعے کی پروگرام گائیڈ (XMLTV، سادہ یا ‎.gz)۔ پتہ ہٹانے کے لیے اسے خالی چھوڑ دیں۔',
+    collectionRemoved: 'مجموعہ ہٹا دیا گیا۔',
+    channelRemoved: 'مجموعے سے ہٹا دیا گیا۔',
   },
   add: {
     title: 'مواد شامل کریں',
@@ -142,6 +144,7 @@ const ur: Catalogue = {
     move: 'مجموعے میں منتقل کریں',
     newCollection: 'نیا مجموعہ',
     rename: 'نام تبدیل کریں',
+    undo: 'کالعدم کریں',
     storageFull: 'اس ڈیوائس پر کافی اسٹوریج نہیں ہے۔',
     libraryTooLarge: 'یہ لائبریری اس سے بڑی ہے جتنی یہ براؤزر ایک حصے میں محفوظ کر سکتا ہے۔',
     libraryUnreadable: 'آپ کی محفوظ لائبریری پڑھی نہیں جا سکی۔ ایک نقل رکھ لی گئی ہے۔',

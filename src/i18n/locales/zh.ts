@@ -29,6 +29,8 @@ const zh: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: '请输入一个或多个 http 或 https 地址，用逗号分隔。',
     guideHint: '此合集的节目指南（XMLTV，普通或 .gz）。留空即可移除该地址。',
+    collectionRemoved: '合集已移除。',
+    channelRemoved: '已从合集中移除。',
   },
   add: {
     title: '添加内容',
@@ -142,6 +144,7 @@ const zh: Catalogue = {
     move: '移至合集',
     newCollection: '新建合集',
     rename: '重命名',
+    undo: '撤销',
     storageFull: '此设备的存储空间不足。',
     libraryTooLarge: '此媒体库太大，此浏览器无法一次性存储。',
     libraryUnreadable: '无法读取已保存的媒体库。已保留一份副本。',
