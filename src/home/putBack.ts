@@ -18,16 +18,7 @@ export function putBack(removal: Removal, language: string): boolean {
   }
   const plan = collectionRestore(Playlists.all(), removal);
   if (!plan) return true;
-  const written = attemptWrite(() => {
-    // Only this first write makes the library longer: a store that refuses it
-    // has changed nothing, and each move after it (out, then in again first)
-    // writes a list no longer than the one the store has just taken.
-    Playlists.save(plan.collection);
-    for (const moved of plan.moves) {
-      Playlists.remove(moved.id);
-      Playlists.save(moved);
-    }
-  });
+  const written = attemptWrite(() => Playlists.restore(plan.collection, plan.placeIn));
   if (written) void refreshGuide(plan.collection, { store: Guides, language });
   return written;
 }

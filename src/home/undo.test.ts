@@ -2,7 +2,7 @@ import { refreshGuide } from '../guide';
 import { Playlists, storage, type Collection } from '../store';
 import { aChannel as ch } from '../test/channels';
 import { putBack } from './putBack';
-import { channelRemoval, collectionRemoval, MOVED_CHANNELS_LIMIT, type Removal } from './undo';
+import { channelRemoval, collectionRemoval, type Removal } from './undo';
 
 jest.mock('../guide/refreshGuide', () => ({ refreshGuide: jest.fn(async () => null), refreshGuides: jest.fn() }));
 
@@ -59,12 +59,15 @@ describe('a removed collection put back', () => {
     expect(refreshGuide).toHaveBeenCalledWith(guided, expect.objectContaining({ language: 'fr' }));
   });
 
-  it('goes first when the collections before it are too big to write again', () => {
-    const big = Array.from({ length: MOVED_CHANNELS_LIMIT + 1 }, (_, i) => ch(i));
+  it('goes back behind a big collection in one write, copying the big one\'s stored text', () => {
+    const big = Array.from({ length: 60_000 }, (_, i) => ch(i));
     store([collection('big', big), collection('b'), collection('c')]);
-    removeThenUndo(() => collectionRemoval(Playlists.all(), 'b'), () => Playlists.remove('b'), () => {});
-    expect(ids()).toEqual(['b', 'big', 'c']);
-    expect(Playlists.all()[1].channels).toHaveLength(big.length);
+    const removal = collectionRemoval(Playlists.all(), 'b')!;
+    Playlists.remove('b');
+    const stringify = jest.spyOn(JSON, 'stringify');
+    expect(putBack(removal, 'en')).toBe(true);
+    expect(ids()).toEqual(['big', 'b', 'c']);
+    expect(stringify.mock.calls.some(([value]) => Array.isArray(value) && value.length === big.length)).toBe(false);
   });
 });
 

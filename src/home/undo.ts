@@ -22,9 +22,6 @@ export type ChannelRemoval = {
 
 export type Removal = CollectionRemoval | ChannelRemoval;
 
-/** The channels of collections moved ahead of a restored one beyond which it goes first instead (see `collectionRestore`). */
-export const MOVED_CHANNELS_LIMIT = 50_000;
-
 const idOf = (c: Collection) => String(c.id);
 const urlOf = (c: Channel) => String(c?.url ?? '');
 
@@ -79,28 +76,18 @@ export function channelRemoval(list: readonly Collection[], collectionId: string
 }
 
 /**
- * How to put a removed collection back through the store's operations: saved,
- * it goes first; then each of `moves` is taken out and saved again, which puts
- * it first in turn, so that those that stood before the restored one stand
- * before it again. Null when the collection is there already (put back, or
- * made again by an import of the same address).
- *
- * A collection saved again is written out in full, and the store cannot take
- * it out and put it back in one write: when the collections to move hold more
- * than MOVED_CHANNELS_LIMIT channels, or two of them share an id (a removal
- * would take both), the restored collection stays first instead.
+ * Where a removed collection goes back in a list: after its old neighbour
+ * before, else before its old neighbour after, else at its old place. Null
+ * when the collection is there already (put back, or made again by an import
+ * of the same address).
  */
 export function collectionRestore(
   list: readonly Collection[],
   removal: CollectionRemoval,
-): { collection: Collection; moves: Collection[] } | null {
+): { collection: Collection; placeIn: (list: readonly Collection[]) => number } | null {
   const { collection, place } = removal;
   if (list.some((c) => idOf(c) === idOf(collection))) return null;
-  const ahead = list.slice(0, positionIn(list, place, idOf));
-  const channels = ahead.reduce((sum, c) => sum + c.channels.length, 0);
-  const shared = ahead.some((c) => list.filter((other) => idOf(other) === idOf(c)).length > 1);
-  if (channels > MOVED_CHANNELS_LIMIT || shared) return { collection, moves: [] };
-  return { collection, moves: ahead.reverse() };
+  return { collection, placeIn: (stored) => positionIn(stored, place, idOf) };
 }
 
 /**

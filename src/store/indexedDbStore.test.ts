@@ -338,6 +338,12 @@ describe('two tabs writing at the same instant', () => {
         expect(collections[0][2].split(' ')).toEqual([ch('new').url, ...kept.channels.slice(1).map((c) => c.url)]),
     ],
     [
+      'a removal put back and an import',
+      ({ libA }) => libA.Playlists.restore(collection('pl_back', 5), () => 1),
+      ({ libB }) => libB.Playlists.saveInTurns(collection('pl_b', 3000)),
+      ({ collections }) => expect(collections.map(([id]) => id)).toEqual(['pl_b', 'pl_kept', 'pl_back']),
+    ],
+    [
       'a channel watched in each',
       ({ libA }) => libA.Recent.add(ch(1)),
       ({ libB }) => libB.Recent.add(ch(2)),

@@ -276,6 +276,21 @@ export function createLibrary(kv: KeyValueStore) {
       return readCollections();
     },
 
+    /**
+     * Puts a collection back at the place `placeIn` finds in the stored list
+     * (an undo of its removal), in one write; nothing when a collection of its
+     * id is stored. Made again on another tab's list, it finds its place there.
+     */
+    restore(collection: Collection, placeIn: (list: readonly Collection[]) => number): Collection[] {
+      const held = deepFreeze(collection);
+      return changeCollections((stored) => {
+        if (stored.some((c) => c.id === held.id)) return { list: [...stored] };
+        const list = [...stored];
+        list.splice(Math.max(0, Math.min(list.length, Math.floor(placeIn(stored)) || 0)), 0, held);
+        return { list };
+      });
+    },
+
     remove(id: string): Collection[] {
       return changeCollections((list) => ({ list: list.filter((c) => c.id !== id) }));
     },
