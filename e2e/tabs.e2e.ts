@@ -140,6 +140,8 @@ function moveAt(page: Page, move: Move): Promise<void> {
 }
 
 type Shown = { collections: [string, string, number][]; favorites: string[] };
+/** The groups hidden in "pl_kept" as the last read of the disk found them. */
+let hiddenOnDisk: string[] = [];
 
 const shownIn = (page: Page) =>
   page.evaluate(() => {
@@ -151,7 +153,8 @@ const shownIn = (page: Page) =>
   });
 
 async function shownOnDisk(page: Page): Promise<Shown> {
-  const collections = JSON.parse((await storedText(page, 'playlists')) ?? '[]') as { id: string; name: string; channels: unknown[] }[];
+  const collections = JSON.parse((await storedText(page, 'playlists')) ?? '[]') as { id: string; name: string; channels: unknown[]; hiddenGroups?: string[] }[];
+  hiddenOnDisk = collections.find((c) => c.id === 'pl_kept')?.hiddenGroups ?? [];
   const favorites = JSON.parse((await storedText(page, 'favorites')) ?? '[]') as { url: string }[];
   return { collections: collections.map((c) => [c.id, c.name, c.channels.length]), favorites: favorites.map((c) => c.url) };
 }
@@ -184,6 +187,14 @@ describe('two tabs writing at the same instant', () => {
       'stars',
       (r) => [['Favorites.toggle', [channel(`star-a${r}`)]], ['Favorites.toggle', [channel(`star-b${r}`)]]],
       (r, { favorites }) => assert.ok([`a${r}`, `b${r}`].every((n) => favorites.includes(`http://s/star-${n}`)), `round ${r}`),
+    ],
+    [
+      'a hidden group and an import',
+      (r) => [['Playlists.setHiddenGroups', ['pl_kept', [`Group ${r}`]]], ['Playlists.saveInTurns', [collection(`pl_e${r}`, 500)]]],
+      (r, { collections }) => {
+        assert.ok(collections.some(([id]) => id === `pl_e${r}`), `round ${r}: the import`);
+        assert.deepEqual(hiddenOnDisk, [`Group ${r}`], `round ${r}: the hidden group`);
+      },
     ],
     [
       'a removal and a new collection',
