@@ -6,18 +6,20 @@
 // blank app on our stack doing the bare page's search: the least the stack costs.
 // Medians of several runs; the longest main-thread block of each action beside it.
 // Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already;
-// BENCH_CASES=search,star,back,first-row,import,heap runs only those; SEARCH_ROUNDS=n
+// BENCH_CASES=search,star,back,first-row,import,heap,collection runs only those; SEARCH_ROUNDS=n
 // types each word n times per run)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
 import { exportBlankApp, serve } from './blankApp';
 import { startBenchServer } from './benchServer';
+import { COLLECTION_CHANNELS, collectionRun, groupedPlaylist, printCollectionRuns, WRITE_PROBE, type CollectionRun } from './collectionBrowser';
+import { PROBE, quiet, resultsFor, timeAction, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
 
 const CHANNELS = 200_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -28,46 +30,8 @@ const SMALL = `${ORIGIN}/bench/small.m3u`;
 const BLANK = `${ORIGIN}/bench/blank`;
 const STORE_DB = 'rezavazidavu-zirovur';
 const SEARCH_ROUNDS = Number(process.env.SEARCH_ROUNDS ?? 4);
-const CASES = new Set((process.env.BENCH_CASES ?? 'search,star,back,first-row,import,heap').split(','));
+const CASES = new Set((process.env.BENCH_CASES ?? 'search,star,back,first-row,import,heap,collection').split(','));
 
-type Timing = { ms: number; block: number };
-
-// Installed before the app's own scripts: long tasks, and the time of each input.
-const PROBE = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
-    .observe({ type: 'longtask', buffered: true });
-  window.__input = 0;
-  for (const type of ['pointerdown', 'keydown']) addEventListener(type, (e) => { window.__input = e.timeStamp; }, true);
-`;
-
-/**
- * Runs `act` and waits in the page until `done` holds; the time counts from
- * the input event to the frame after the last block that follows it, so work
- * the app does just after drawing (a focus reload) is counted too.
- */
-async function timeAction(page: Page, act: () => Promise<unknown>, done: string): Promise<Timing> {
-  await page.evaluate('window.__input = 0');
-  const finished = page.evaluate(`new Promise((resolve, reject) => {
-    const check = () => (${done});
-    setTimeout(() => reject(new Error('never came: ' + ${JSON.stringify(done)})), 60000);
-    let doneAt = 0, last = 0;
-    const frame = (now) => {
-      if (!doneAt) { if (check()) doneAt = last = now; return requestAnimationFrame(frame); }
-      if (now - last > 50) doneAt = now; // a blocked frame after drawing: still the same action
-      last = now;
-      if (now - doneAt < 400) return requestAnimationFrame(frame);
-      const from = window.__input;
-      const block = Math.max(0, ...(window.__longTasks ?? []).filter(([s]) => s >= from - 1).map(([, d]) => d));
-      resolve({ ms: doneAt - from, block });
-    };
-    requestAnimationFrame(frame);
-  })`) as Promise<Timing>;
-  await act();
-  return finished;
-}
-
-const quiet = (page: Page) => page.waitForTimeout(800);
 const starIs = (sign: string) => `document.querySelector('[data-testid="star"]')?.textContent === '${sign}'`;
 const homeShown = `!document.querySelector('[data-testid="player-back"]') && [...document.querySelectorAll('[data-testid="channel-row"]')].some((r) => r.offsetParent)`;
 
@@ -132,58 +96,6 @@ async function firstRow(page: Page): Promise<[number, number]> {
   })`)) as number;
   return [row, read];
 }
-
-/** A keystroke: to the results shown and laid out, to their frame painted, and the longest block. */
-type KeyTiming = { shown: number; layout: number; paint: number; block: number };
-
-/**
- * Presses `key` and times it in the page up to the moment the DOM first
- * satisfies `shown`. A MutationObserver sees the results right after the task
- * that put them in (React's commit, or the bare page's handler); from there a
- * forced style and layout gives "laid out", and the frame that follows, timed
- * from its own start to the task after its paint, is added for "painted", so
- * that neither figure waits on the display's next tick. The app and the floor
- * are timed by this same code; the check's own time is left out of both.
- */
-async function timeKeystroke(page: Page, key: string, shown: string): Promise<KeyTiming> {
-  // Watching before the key is sent: the key may reach the page before a later evaluate would.
-  await page.evaluate(`window.__input = 0; window.__keystroke = new Promise((resolve, reject) => {
-    const check = () => (${shown});
-    const timeout = setTimeout(() => reject(new Error('never came: ' + ${JSON.stringify(shown)})), 60000);
-    const observer = new MutationObserver(() => {
-      const at = performance.now();
-      if (!check()) return;
-      observer.disconnect();
-      clearTimeout(timeout);
-      const checked = performance.now();
-      document.body.getBoundingClientRect();
-      void document.body.offsetHeight;
-      const shown = at - window.__input;
-      const layout = shown + (performance.now() - checked);
-      requestAnimationFrame(() => {
-        const frame = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const paint = layout + (performance.now() - frame);
-          // Work that follows the results (the list's next batches) still counts as a block.
-          setTimeout(() => {
-            const from = window.__input;
-            const block = Math.max(0, ...(window.__longTasks ?? []).filter(([s]) => s >= from - 1).map(([, d]) => d));
-            resolve({ shown, layout, paint, block });
-          }, 400);
-        };
-        channel.port2.postMessage(0);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  }); 0`);
-  await page.keyboard.press(key);
-  return (await page.evaluate('window.__keystroke')) as KeyTiming;
-}
-
-/** A leaf element whose text ends with " · query": the results' header, in the app and the floor alike. */
-const resultsFor = (query: string) =>
-  `[...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent.endsWith(' · ${query}'))`;
 
 /** Types `word` into Home's search, one timing per letter, and empties the search again. */
 async function keystrokes(page: Page, word: string): Promise<KeyTiming[]> {
@@ -325,6 +237,10 @@ async function main() {
   route('/bench/big.m3u', 'audio/x-mpegurl', big);
   route('/bench/small.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, 3));
   route('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
+  if (CASES.has('collection')) {
+    route('/bench/grouped.m3u', 'audio/x-mpegurl', groupedPlaylist(ORIGIN));
+    route('/bench/other.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, COLLECTION_CHANNELS));
+  }
   console.log(`web build: ${root}; ${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist; ${RUNS} runs`);
   console.log(`cases: ${[...CASES].join(', ')}${CASES.has('search') ? `; each word typed ${SEARCH_ROUNDS} times a run` : ''}\n`);
 
@@ -336,6 +252,7 @@ async function main() {
     rows[name].floor.push(floor);
   };
   const keys: Record<string, { ours: KeyTiming[]; floor: KeyTiming[]; stack: KeyTiming[] }> = {};
+  const collectionRuns: CollectionRun[] = [];
   const addKey = (name: string, ours: KeyTiming, floor: KeyTiming, stack: KeyTiming) => {
     keys[name] ??= { ours: [], floor: [], stack: [] };
     keys[name].ours.push(ours);
@@ -401,6 +318,7 @@ async function main() {
         add('JS heap after a reload (MB)', { ms: heapReloaded / 1e6, block: 0 }, textOnly / 1e6);
       }
       await context.close();
+      if (CASES.has('collection')) collectionRuns.push(await collectionCase(browser));
       console.log(`run ${run + 1} done`);
     }
   } finally {
@@ -410,6 +328,7 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
+  printCollectionRuns(collectionRuns);
   if (Object.keys(rows).length > 0) {
     console.log('\n| With 200,000 channels stored | ours | floor | ratio | longest block |');
     console.log('|---|---|---|---|---|');
@@ -442,6 +361,35 @@ async function main() {
       `| ${name} | ${spread(stack.map((t) => t.paint))} | ${spread(floor.map((t) => t.paint))} | ${spread(stack.map((t, i) => t.paint / floor[i].paint), 2)} ` +
         `| ${spread(ours.map((t, i) => t.paint / stack[i].paint), 2)} | ${max(stack.map((t) => t.block)).toFixed(0)} ms |`,
     );
+  }
+}
+
+/** The collection cases on a device of their own: two collections of 100,000, Home drawn, the bare page beside it. */
+async function collectionCase(browser: Browser): Promise<CollectionRun> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    await page.addInitScript(WRITE_PROBE);
+    await page.goto(ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    await page.evaluate(`(async () => {
+      const app = window.vantor;
+      for (const [id, path] of [['pl_other', 'other.m3u'], ['pl_grouped', 'grouped.m3u']]) {
+        const channels = await app.fetchAndParsePlaylist('${ORIGIN}/bench/' + path);
+        await app.Playlists.saveInTurns({ id, name: path, sourceUrl: '${ORIGIN}/bench/' + path, channels });
+      }
+      await app.storageIdle();
+    })()`);
+    await page.reload();
+    await page.getByTestId('add-stream').waitFor();
+    await quiet(page);
+    const blank = await context.newPage();
+    await blank.addInitScript(PROBE);
+    await bareSearchPage(blank);
+    return await collectionRun(page, 'pl_grouped', async () => (await bareKeystrokes(blank, 'i'))[0]);
+  } finally {
+    await context.close();
   }
 }
 

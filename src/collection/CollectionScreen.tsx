@@ -11,11 +11,12 @@ import type { Guide } from '../guide';
 import { Chip } from '../home/Chip';
 import { ManageModal, type SheetTarget } from '../home/ManageModal';
 import { SearchBox } from '../home/SearchBox';
-import { buildSearchPart, lazily, search, searchQuery } from '../home/sections';
+import { search, searchQuery, type HomeSection } from '../home/sections';
 import { StarBtn } from '../home/StarBtn';
 import { useFavorite } from '../home/useFavorite';
 import { useFlash } from '../home/useFlash';
 import { useGuides } from '../home/useGuides';
+import { useSearchSet } from '../home/useSearchSet';
 import type { Channel } from '../intake/channel';
 import { ChannelRow } from '../live/ChannelRow';
 import { Favorites, onLibraryChange, Playlists, type Collection } from '../store';
@@ -32,6 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Collection'>;
 const ROW_HEIGHT = 78;
 const ROW_WITH_GUIDE = 103;
 const NO_CHANNELS: Channel[] = [];
+const NO_SECTIONS: HomeSection[] = [];
 
 const find = (id: string) => Playlists.all().find((c) => c.id === id) ?? null;
 
@@ -68,10 +70,11 @@ export function CollectionScreen({ navigation, route }: Props) {
   // A chosen group that was hidden, or left the list, gives way to "All".
   const chosen = group !== null && groups.some((g) => g.name === group) ? group : null;
   const inGroup = useMemo(() => (chosen === null ? shown : channelsOfGroup(shown, chosen)), [shown, chosen]);
-  // Made searchable at the first keystroke, not for every chip.
-  const searchable = useMemo(() => lazily(() => buildSearchPart([{ key: id, title: '', data: inGroup }])), [id, inGroup]);
+  // Made searchable in idle turns, as Home's search is, and at once if a key comes first.
+  const searched = useMemo<HomeSection[]>(() => [{ key: id, title: '', data: inGroup }], [id, inGroup]);
+  const searchSet = useSearchSet(NO_SECTIONS, searched);
   const query = searchQuery(text);
-  const rows = useMemo(() => (query === '' ? inGroup : search([searchable()], query).slice()), [query, inGroup, searchable]);
+  const rows = useMemo(() => (query === '' ? inGroup : search(searchSet(), query).slice()), [query, inGroup, searchSet]);
 
   const collections = useMemo(() => (collection ? [collection] : []), [collection]);
   const { guides } = useGuides(collections, i18n.language);

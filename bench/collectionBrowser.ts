@@ -1,0 +1,136 @@
+// The collection screen in the exported web build, with two collections of
+// 100,000 channels stored (one in ten groups of 10,000): opening it against
+// Home's own return after a tap, a chip tap and a search keystroke against the
+// bare page's keystroke, a hidden group of 10,000 (its longest block and the
+// writes of the library it took), and the "All" list wheeled through, counting
+// the frames whose middle showed no row. Run as a case of bench:home:browser.
+import type { Page } from 'playwright-core';
+
+import { quiet, resultsFor, timeAction, timeInput, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
+
+export const COLLECTION_CHANNELS = 100_000;
+const GROUP_SIZE = 10_000;
+const WHEEL_TURNS = 300;
+
+/** An M3U list of `count` channels in groups of 10,000 ("Block 0", "Block 1", …). */
+export function groupedPlaylist(origin: string, count = COLLECTION_CHANNELS): string {
+  const lines = ['#EXTM3U'];
+  for (let i = 0; i < count; i++) {
+    lines.push(`#EXTINF:-1 group-title="Block ${Math.floor(i / GROUP_SIZE)}",Item ${i}`);
+    lines.push(`${origin}/media/hls/stream.m3u8?item=${i}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+export type CollectionRun = {
+  open: Timing;
+  homeAfterTap: Timing;
+  chip: KeyTiming;
+  chipFloor: KeyTiming;
+  key: KeyTiming;
+  keyFloor: KeyTiming;
+  hide: Timing;
+  hideWrites: number;
+  blankFrames: number;
+  wheelBlock: number;
+};
+
+const inList = (what: string) => `[data-testid="collection-list"] ${what}`;
+const firstListRow = `document.querySelector('${inList('[data-testid="channel-row"]')}')`;
+const homeBack = `!document.querySelector('[data-testid="collection-list"]') && [...document.querySelectorAll('[data-testid="channel-row"]')].some((r) => r.offsetParent)`;
+
+// Counts the library's writes to IndexedDB, so a hidden group shows how many it took.
+export const WRITE_PROBE = `
+  window.__libraryPuts = 0;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key === 'playlists') window.__libraryPuts++;
+    return put.apply(this, arguments);
+  };
+`;
+
+/**
+ * One run of the collection cases in `page`, the app with both collections
+ * stored and Home drawn; `bareKey` types one letter into the bare page.
+ */
+export async function collectionRun(page: Page, id: string, bareKey: () => Promise<KeyTiming>): Promise<CollectionRun> {
+  const title = page.getByTestId(`collection-title-${id}`);
+  await title.waitFor();
+  const open = await timeAction(page, () => title.click(), `!!${firstListRow}`);
+  await quiet(page);
+  const back = page.getByRole('link', { name: 'Back', exact: true });
+  const homeAfterTap = await timeAction(page, () => back.click(), homeBack);
+  await quiet(page);
+  await title.click();
+  await page.waitForFunction(`!!${firstListRow}`);
+  await page.waitForTimeout(3000); // the collection's search set is built in idle turns
+
+  const chipOf = (group: string) => page.getByTestId('group-chips').getByText(`${group} · ${GROUP_SIZE}`, { exact: true });
+  const chip = await timeInput(page, () => chipOf('Block 3').click(), `${firstListRow}?.textContent.includes('Block 3')`);
+  const chipFloor = await bareKey();
+  await page.getByTestId('group-chips').getByTestId('chip').first().click();
+  await quiet(page);
+
+  const field = page.getByTestId('search').filter({ visible: true });
+  await field.click();
+  const key = await timeKeystroke(page, 'i', resultsFor('i'));
+  const keyFloor = await bareKey();
+  await field.fill('');
+  await quiet(page);
+
+  await chipOf('Block 5').click({ delay: 600 });
+  await page.getByTestId('dialog').waitFor();
+  await page.evaluate('window.__libraryPuts = 0');
+  const remaining = `${COLLECTION_CHANNELS - GROUP_SIZE}`;
+  const hide = await timeAction(
+    page,
+    () => page.getByTestId('dialog').getByText('Hide group').click(),
+    `document.querySelector('[data-testid="collection-count"]')?.textContent.startsWith('${remaining} ')`,
+  );
+  await page.evaluate('window.vantor.storageIdle()');
+  const hideWrites = (await page.evaluate('window.__libraryPuts')) as number;
+  await page.getByTestId('hidden-groups').getByRole('button').first().click();
+  await quiet(page);
+
+  const { blankFrames, wheelBlock } = await wheelThrough(page);
+  return { open, homeAfterTap, chip, chipFloor, key, keyFloor, hide, hideWrites, blankFrames, wheelBlock };
+}
+
+/** Turns the wheel over the list, a frame each, counting the frames whose middle showed no row. */
+async function wheelThrough(page: Page): Promise<{ blankFrames: number; wheelBlock: number }> {
+  const list = page.getByTestId('collection-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate('window.__wheelFrom = performance.now()');
+  let blankFrames = 0;
+  for (let turn = 0; turn < WHEEL_TURNS; turn++) {
+    await page.mouse.wheel(0, 1000);
+    const blank = (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
+      const at = document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2});
+      resolve(!at?.closest('[data-testid="channel-row"]') && !at?.closest('[data-testid="channel-play"]') && !at?.closest('[data-testid="star"]'));
+    }))`)) as boolean;
+    if (blank) blankFrames++;
+  }
+  const wheelBlock = (await page.evaluate(
+    `Math.max(0, ...(window.__longTasks ?? []).filter(([s]) => s >= window.__wheelFrom).map(([, d]) => d))`,
+  )) as number;
+  return { blankFrames, wheelBlock };
+}
+
+/** The table of the collection cases: medians and ratios against the floors of the same runs. */
+export function printCollectionRuns(runs: CollectionRun[]) {
+  if (runs.length === 0) return;
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const maxOf = (values: number[]) => Math.max(...values);
+  console.log(`\nThe collection screen, two collections of ${COLLECTION_CHANNELS} stored; ms: median of ${runs.length} runs`);
+  console.log('| Case | ours | floor | ratio | longest block |');
+  console.log('|---|---|---|---|---|');
+  const line = (name: string, ours: number[], floor: number[], blocks: number[]) =>
+    console.log(`| ${name} | ${median(ours).toFixed(0)} | ${median(floor).toFixed(0)} | ${median(ours.map((o, i) => o / floor[i])).toFixed(2)} | ${maxOf(blocks).toFixed(0)} ms |`);
+  line('Open from its title to its first row, against Home after a tap (back)', runs.map((r) => r.open.ms), runs.map((r) => r.homeAfterTap.ms), runs.map((r) => r.open.block));
+  line('A chip tap to its first row, painted, against the bare page\'s keystroke', runs.map((r) => r.chip.paint), runs.map((r) => r.chipFloor.paint), runs.map((r) => r.chip.block));
+  line('A keystroke in its search, painted, against the bare page\'s keystroke', runs.map((r) => r.key.paint), runs.map((r) => r.keyFloor.paint), runs.map((r) => r.key.block));
+  console.log(`| Hide a group of ${GROUP_SIZE}: tap to the count drawn | ${median(runs.map((r) => r.hide.ms)).toFixed(0)} | | | ${maxOf(runs.map((r) => r.hide.block)).toFixed(0)} ms |`);
+  console.log(`\nWrites of the library the hidden group took: ${runs.map((r) => r.hideWrites).join(', ')}`);
+  console.log(`Wheel turns over "All" (${WHEEL_TURNS} a run): frames whose middle showed no row: ${runs.map((r) => r.blankFrames).join(', ')}; longest block ${maxOf(runs.map((r) => r.wheelBlock)).toFixed(0)} ms`);
+}
