@@ -1,17 +1,8 @@
 import { guideAddressesFromHeader } from '../guide/sources';
+import { isPanelPlaylist } from './addresses';
 import type { Channel } from './channel';
 import { getText } from './http';
 import { isDirectStreamAddress, parseM3UInTurns, readJSONPlaylist, streamChannel, type ReadPlaylist } from './playlist';
-
-/** A panel's get.php playlist address: "/get.php" then "?" or the end. */
-function isPanelPlaylist(url: string): boolean {
-  const lowered = url.toLowerCase();
-  for (let at = lowered.indexOf('/get.php'); at >= 0; at = lowered.indexOf('/get.php', at + 1)) {
-    const next = lowered[at + '/get.php'.length];
-    if (next === undefined || next === '?') return true;
-  }
-  return false;
-}
 
 /** How far an import has got: body bytes received, then channels read (null until reading starts). */
 export type ImportProgress = { bytes: number; channels: number | null };
