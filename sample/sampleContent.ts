@@ -38,6 +38,16 @@ function samplePlaylist(origin: string): string {
   ].join('\n');
 }
 
+/** A list that names itself in its header (#PLAYLIST:), which a second list from one server is named by. */
+function namedPlaylist(origin: string): string {
+  return [
+    '#EXTM3U',
+    '#PLAYLIST:Evening Picks',
+    `#EXTINF:-1 group-title="Evening",Evening Pattern`,
+    `${origin}${SAMPLE_STREAM_PATH}?evening`,
+  ].join('\n');
+}
+
 /** A list with the quirks of lists in the wild: separator lines, commas inside quotes, #EXTGRP, request headers. */
 function wildPlaylist(origin: string): string {
   return [
@@ -92,6 +102,8 @@ export function answerSampleContent(url: URL, origin: string, res: ServerRespons
   } else if (path === '/playlists/big.m3u') {
     if (bigCache?.origin !== origin) bigCache = { origin, text: bigPlaylist(origin) };
     send(res, 200, 'audio/x-mpegurl', bigCache.text);
+  } else if (path === '/playlists/named.m3u') {
+    send(res, 200, 'audio/x-mpegurl', namedPlaylist(origin));
   } else if (path === '/playlists/wild.m3u') {
     send(res, 200, 'audio/x-mpegurl', wildPlaylist(origin));
   } else if (path === '/playlists/gone.m3u') {

@@ -136,6 +136,23 @@ describe('AddStreamScreen', () => {
     ]);
   });
 
+  it('names imports from one host apart, and an import again keeps the name the user gave', async () => {
+    serve('/a.m3u', '#EXTM3U\nhttp://s/1');
+    serve('/b.m3u', '#EXTM3U\n#PLAYLIST:Evening\nhttp://s/2');
+    serve('/c.m3u', '#EXTM3U\nhttp://s/3');
+    open();
+    for (const [i, path] of ['/a.m3u', '/b.m3u', '/c.m3u'].entries()) {
+      importAddress(`${server.origin}${path}`);
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(i + 1));
+    }
+    const host = new URL(server.origin).host;
+    expect(Playlists.all().map((c) => c.name)).toEqual([`${host} · c.m3u`, 'Evening', host]);
+    Playlists.rename(playlistId(`${server.origin}/a.m3u`), 'Mine');
+    importAddress(`${server.origin}/a.m3u`);
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(4));
+    expect(Playlists.all().map((c) => c.name)).toEqual([`${host} · c.m3u`, 'Evening', 'Mine']);
+  });
+
   it.each([
     ['an empty playlist', '/empty.m3u', '#EXTM3U\n', 200],
     ['a refused address', '/nope.m3u', 'forbidden', 403],

@@ -21,8 +21,9 @@ import { config } from '../config';
 import { Guides, refreshGuide } from '../guide';
 import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
+import { collectionName } from './collectionName';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
-import { hostFromUrl, streamChannel } from './playlist';
+import { streamChannel } from './playlist';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
 
@@ -75,7 +76,7 @@ export function AddStreamScreen({ navigation }: Props) {
     }
     setBusy(true);
     try {
-      const { channels, guideAddresses } = await fetchPlaylist(normalized, {
+      const { channels, guideAddresses, listName } = await fetchPlaylist(normalized, {
         signal: leaving.signal,
         onProgress: setProgress,
       });
@@ -83,7 +84,13 @@ export function AddStreamScreen({ navigation }: Props) {
       // Saving a big list and drawing Home with it each take a while: one turn each.
       await nextTurn();
       if (leaving.signal.aborted) return;
-      const collection: Collection = { id: playlistId(normalized), name: hostFromUrl(normalized), sourceUrl: normalized, channels };
+      // Named against the collections stored now: the one it replaces keeps its name, a new one gets a name no other has.
+      const collection: Collection = {
+        id: playlistId(normalized),
+        name: collectionName(Playlists.all(), normalized, listName),
+        sourceUrl: normalized,
+        channels,
+      };
       if (guideAddresses.length > 0) collection.guideUrl = guideAddresses.join(',');
       const refused = await attemptWriteAsync(() => Playlists.saveInTurns(collection, { signal: leaving.signal }));
       if (refused) {

@@ -43,3 +43,13 @@ export function isMagicUrl(text: string, accessHost: string): boolean {
 export function playlistId(url: string): string {
   return `pl_${Math.abs(hashString(url))}`;
 }
+
+/** A panel's get.php playlist address: "/get.php" then "?" or the end. */
+export function isPanelPlaylist(url: string): boolean {
+  const lowered = url.toLowerCase();
+  for (let at = lowered.indexOf('/get.php'); at >= 0; at = lowered.indexOf('/get.php', at + 1)) {
+    const next = lowered[at + '/get.php'.length];
+    if (next === undefined || next === '?') return true;
+  }
+  return false;
+}

@@ -70,6 +70,19 @@ describe('fetchAndParsePlaylist', () => {
     expect(fetched.channels.map((c) => c.url)).toEqual(['http://s/1']);
   });
 
+  it.each([
+    ['an M3U list, from its #PLAYLIST: line', '/list.m3u', '#EXTM3U url-tvg="http://g.example/a.xml"\n#PLAYLIST:Evening\nhttp://s/1', 'Evening'],
+    ['an M3U list found by its body', '/list', '#EXTM3U\n#PLAYLIST:Found\nhttp://s/1', 'Found'],
+    ['a JSON list by its address, from its title', '/list.json', '{"title":"Films","channels":[{"url":"http://s/1"}]}', 'Films'],
+    ['a JSON list by its body, from its name', '/api/list', ' {"name":"Kids","items":[{"url":"http://s/1"}]}', 'Kids'],
+    ['a list that names itself nothing', '/list.m3u', '#EXTM3U\nhttp://s/1', null],
+  ])('hands back the name of %s', async (_, path, body, name) => {
+    serve(path, text(body));
+    const fetched = await fetchPlaylist(at(path));
+    expect(fetched.listName).toBe(name);
+    expect(fetched.channels.map((c) => c.url)).toEqual(['http://s/1']);
+  });
+
   it('a list address whose query ends in .mp4 is fetched', async () => {
     serve('/list.m3u', text('#EXTM3U\nhttp://s/q'));
     expect(await fetchAndParsePlaylist(at('/list.m3u?f=a.mp4'))).toHaveLength(1);

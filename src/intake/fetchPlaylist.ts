@@ -1,17 +1,8 @@
 import { guideAddressesFromHeader } from '../guide/sources';
+import { isPanelPlaylist } from './addresses';
 import type { Channel } from './channel';
 import { getText } from './http';
-import { isDirectStreamAddress, parseJSONPlaylist, parseM3UInTurns, streamChannel } from './playlist';
-
-/** A panel's get.php playlist address: "/get.php" then "?" or the end. */
-function isPanelPlaylist(url: string): boolean {
-  const lowered = url.toLowerCase();
-  for (let at = lowered.indexOf('/get.php'); at >= 0; at = lowered.indexOf('/get.php', at + 1)) {
-    const next = lowered[at + '/get.php'.length];
-    if (next === undefined || next === '?') return true;
-  }
-  return false;
-}
+import { isDirectStreamAddress, parseM3UInTurns, readJSONPlaylist, streamChannel, type ReadPlaylist } from './playlist';
 
 /** How far an import has got: body bytes received, then channels read (null until reading starts). */
 export type ImportProgress = { bytes: number; channels: number | null };
@@ -27,21 +18,25 @@ export async function fetchAndParsePlaylist(address: string, options: FetchOptio
   return (await fetchPlaylist(address, options)).channels;
 }
 
-/** What an import reads: the channels, and the guide addresses an M3U header names (often none). */
-export type FetchedPlaylist = { channels: Channel[]; guideAddresses: string[] };
+/**
+ * What an import reads: the channels, the guide addresses an M3U header names
+ * (often none), and the name the list gives itself (`#PLAYLIST:`, a JSON
+ * list's `name` or `title`; null for none).
+ */
+export type FetchedPlaylist = ReadPlaylist & { guideAddresses: string[] };
 
-/** `fetchAndParsePlaylist`, also handing back the guide addresses of the list's `#EXTM3U` line. */
+/** `fetchAndParsePlaylist`, also handing back the guide addresses of the list's `#EXTM3U` line and its name. */
 export async function fetchPlaylist(address: string, options: FetchOptions = {}): Promise<FetchedPlaylist> {
   const url = address.trim();
   if (isDirectStreamAddress(url)) {
-    return { channels: [streamChannel(url)], guideAddresses: [] };
+    return { channels: [streamChannel(url)], listName: null, guideAddresses: [] };
   }
   let guideAddresses: string[] = [];
-  const channels = await fetchChannels(url, options, (text) => (guideAddresses = guideAddressesFromHeader(text)));
-  return { channels, guideAddresses };
+  const read = await fetchChannels(url, options, (text) => (guideAddresses = guideAddressesFromHeader(text)));
+  return { ...read, guideAddresses };
 }
 
-async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: string) => void): Promise<Channel[]> {
+async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: string) => void): Promise<ReadPlaylist> {
   const { signal, onProgress } = options;
 
   let bytes = 0;
@@ -51,7 +46,9 @@ async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: s
   };
   const { status, text } = await getText(url, { headers: { Accept: '*/*' }, signal, onBytes });
   if (status < 200 || status > 299) {
-    if ((status === 884 || status === 403) && isPanelPlaylist(url)) return xtreamApiFallback(url, options);
+    if ((status === 884 || status === 403) && isPanelPlaylist(url)) {
+      return { channels: await xtreamApiFallback(url, options), listName: null };
+    }
     throw new Error(`HTTP ${status} while fetching playlist`);
   }
 
@@ -59,7 +56,7 @@ async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: s
   const head = text.trimStart();
   if (lowered.includes('.json') || head[0] === '{' || head[0] === '[') {
     try {
-      return parseJSONPlaylist(text);
+      return readJSONPlaylist(text);
     } catch {
       // Not JSON after all: the M3U readings follow.
     }
@@ -71,8 +68,8 @@ async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: s
   };
   if (head.startsWith('#EXTM3U')) onM3U(head);
   if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3UInTurns(text, onTurn);
-  const channels = await parseM3UInTurns(text, onTurn);
-  return channels.length > 0 ? channels : parseJSONPlaylist(text);
+  const read = await parseM3UInTurns(text, onTurn);
+  return read.channels.length > 0 ? read : readJSONPlaylist(text);
 }
 
 type PanelStream = Record<string, unknown>;

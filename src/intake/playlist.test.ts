@@ -13,6 +13,7 @@ import {
   parseJSONPlaylist,
   parseM3U,
   parsePlaylistText,
+  readJSONPlaylist,
   streamChannel,
 } from './playlist';
 
@@ -209,15 +210,18 @@ describe('parseM3U on lists as they come', () => {
 });
 
 describe('reading a big list in turns', () => {
-  const text = Array.from({ length: 50_001 }, (_, i) => `#EXTINF:-1 group-title="G${i % 3}",N${i}\nhttp://s/${i}`).join('\r\n');
+  const text =
+    '#EXTM3U\r\n#PLAYLIST:Big List\r\n' +
+    Array.from({ length: 50_001 }, (_, i) => `#EXTINF:-1 group-title="G${i % 3}",N${i}\nhttp://s/${i}`).join('\r\n');
 
-  it('gives what one pass gives, and lets a timer run on the way', async () => {
+  it('gives what one pass gives, and the name, and lets a timer run on the way', async () => {
     let ticked = false;
     setTimeout(() => (ticked = true), 0);
-    const channels = await parseM3UInTurns(text);
+    const { channels, listName } = await parseM3UInTurns(text);
     expect(ticked).toBe(true);
     expect(channels).toEqual(parseM3U(text));
     expect(channels).toHaveLength(50_001);
+    expect(listName).toBe('Big List');
   });
 
   it('keeps an #EXTINF across the end of a stretch', () => {
@@ -225,6 +229,50 @@ describe('reading a big list in turns', () => {
     scanner.scan(1);
     expect(scanner.done).toBe(false);
     expect(scanner.scan(1).channels).toEqual([{ name: 'Kept', url: 'http://s/1', logo: null, group: null }]);
+  });
+});
+
+describe('the name a list gives itself', () => {
+  it.each([
+    ['after a bare header', '#EXTM3U\n#PLAYLIST:Evening News\n#EXTINF:-1,A\nhttp://h/a', 'Evening News'],
+    [
+      'after a header with attributes, trimmed, commas kept',
+      '#EXTM3U url-tvg="http://g.example/a.xml" tvg-shift="2" x-tvg-url=http://g.example/b.xml\r\n#PLAYLIST:  Sport, Live \r\n#EXTINF:-1,A\r\nhttp://h/a',
+      'Sport, Live',
+    ],
+    ['with no header at all', '#PLAYLIST:Plain\nhttp://h/a', 'Plain'],
+    ['between an #EXTINF and its address, which keeps its entry', '#EXTM3U\n#EXTINF:-1,A\n#PLAYLIST:Late\nhttp://h/a', 'Late'],
+    ['the first of two', '#PLAYLIST:First\n#EXTINF:-1,A\nhttp://h/a\n#PLAYLIST:Second', 'First'],
+    ['a blank one passed over for the next', '#EXTM3U\n#PLAYLIST:  \t\n#EXTINF:-1,A\nhttp://h/a\n#PLAYLIST:Named', 'Named'],
+    ['blank only', '#EXTM3U\n#PLAYLIST:\n#EXTINF:-1,A\nhttp://h/a', null],
+    ['none', '#EXTM3U x-tvg-url="http://g.example/a.xml"\n#EXTINF:-1,A\nhttp://h/a', null],
+    ['in lower case, a comment', '#EXTM3U\n#playlist:quiet\n#EXTINF:-1,A\nhttp://h/a', null],
+  ])('M3U #PLAYLIST: %s', (_, text, name) => {
+    const scanner = new M3UScanner(text).scan();
+    expect(scanner.listName).toBe(name);
+    expect(scanner.channels).toEqual(parseM3U(text.replace(/^#PLAYLIST:.*$/gm, '')));
+    expect(scanner.channels).toHaveLength(1);
+  });
+
+  it('M3U #PLAYLIST: a very long one is read whole, and the entries after it still are', () => {
+    const long = 'N'.repeat(200_000);
+    const scanner = new M3UScanner(`#EXTM3U\n#PLAYLIST:${long}\n#EXTINF:-1,A\nhttp://h/a`).scan();
+    expect(scanner.listName).toBe(long);
+    expect(scanner.channels).toEqual([ch('A', 'http://h/a')]);
+  });
+
+  it.each([
+    ['an object\'s name', '{"name":"Films","channels":[{"url":"http://a"}]}', 'Films'],
+    ['its title when it has no name, trimmed', '{"title":"  Kids ","items":[{"url":"http://a"}]}', 'Kids'],
+    ['its title when its name is blank', '{"name":"  ","title":"T","streams":[{"url":"http://a"}]}', 'T'],
+    ['none for a name that is no text', '{"name":7,"title":["x"],"channels":[{"url":"http://a"}]}', null],
+    ['none for an object without one', '{"channels":[{"name":"A","url":"http://a"}]}', null],
+    ['none for an array, whose records\' names are the channels\'', '[{"name":"A","title":"B","url":"http://a"}]', null],
+  ])('JSON: %s', (_, text, name) => {
+    const read = readJSONPlaylist(text);
+    expect(read.listName).toBe(name);
+    expect(read.channels).toEqual(parseJSONPlaylist(text));
+    expect(read.channels).toHaveLength(1);
   });
 });
 
@@ -403,6 +451,7 @@ describe('on any input', () => {
     const part = fc.constantFrom(
       '#EXTINF:-1 tvg-id="i" tvg-name="n" tvg-logo="l" group-title="g" user-agent="u" http-referrer="r",T',
       '#EXTINF:-1 group-title="a,b",U', '#EXTINF:-1 tvg-logo="x', '#EXTGRP:G', '#EXTVLCOPT:http-user-agent="V"',
+      '#PLAYLIST: P ', '#PLAYLIST:',
       'http://h/1', 'http://h/2|Referer=http://r/', 'rel/3', '=====', '',
     );
     fc.assert(
@@ -411,6 +460,7 @@ describe('on any input', () => {
         const scanner = new M3UScanner(text);
         while (!scanner.scan(stretch).done);
         expect(scanner.channels).toStrictEqual(parseM3U(text));
+        expect(scanner.listName).toBe(new M3UScanner(text).scan().listName);
       }),
     );
   });

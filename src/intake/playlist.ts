@@ -125,6 +125,7 @@ function optionValue(line: string, at: number): string {
 const EXTINF = charCodes('#EXTINF');
 const VLC_OPTION = charCodes('#EXTVLCOPT:');
 const GROUP_DIRECTIVE = charCodes('#EXTGRP:');
+const PLAYLIST_DIRECTIVE = charCodes('#PLAYLIST:');
 
 /** Whether text[at, to) starts with the directive, in capitals as lists write them. */
 function directiveAt(text: string, at: number, to: number, directive: AttributeName): boolean {
@@ -173,6 +174,8 @@ class Span {
  */
 export class M3UScanner {
   readonly channels: Channel[] = [];
+  /** The name the list gives itself: its first `#PLAYLIST:` line that is not blank, trimmed. */
+  listName: string | null = null;
   private start = 0;
   // The #EXTINF waiting for its address, if any.
   private inEntry = false;
@@ -217,6 +220,9 @@ export class M3UScanner {
         if (directiveAt(text, from, to, EXTINF)) this.readExtinf(from, to);
         else if (directiveAt(text, from, to, VLC_OPTION)) this.readVlcOption(text.slice(from + VLC_OPTION.length, to));
         else if (directiveAt(text, from, to, GROUP_DIRECTIVE)) this.extgrp = text.slice(from + GROUP_DIRECTIVE.length, to).trim();
+        else if (this.listName === null && directiveAt(text, from, to, PLAYLIST_DIRECTIVE)) {
+          this.listName = text.slice(from + PLAYLIST_DIRECTIVE.length, to).trim() || null;
+        }
         continue;
       }
       if (this.inEntry || startsWithScheme(text, from, to)) this.add(text.slice(from, to));
@@ -363,20 +369,23 @@ export function parseM3U(text: string): Channel[] {
   return new M3UScanner(text).scan().channels;
 }
 
+/** A list as an import reads it: its channels, and the name it gives itself (null for none). */
+export type ReadPlaylist = { channels: Channel[]; listName: string | null };
+
 const LINES_PER_TURN = 20_000;
 
 /**
  * parseM3U for big lists: gives the interface a turn between stretches of
  * lines, telling `onTurn` how many channels have been read so far (it may
- * throw to stop the reading).
+ * throw to stop the reading). Also hands back the list's `#PLAYLIST:` name.
  */
-export async function parseM3UInTurns(text: string, onTurn?: (channels: number) => void): Promise<Channel[]> {
+export async function parseM3UInTurns(text: string, onTurn?: (channels: number) => void): Promise<ReadPlaylist> {
   const scanner = new M3UScanner(text);
   while (!scanner.scan(LINES_PER_TURN).done) {
     onTurn?.(scanner.channels.length);
     await nextTurn();
   }
-  return scanner.channels;
+  return { channels: scanner.channels, listName: scanner.listName };
 }
 
 /** Present and not null, false, 0 or empty text. */
@@ -403,9 +412,26 @@ function listIn(value: unknown): unknown[] | null {
   return null;
 }
 
+/** The first of `name` and `title` of a list's top-level object that is text and not blank, trimmed. */
+function jsonListName(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  for (const field of ['name', 'title']) {
+    const name = record[field];
+    if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  }
+  return null;
+}
+
 /** A JSON array of channel records, or an object holding one under channels, items or streams. */
 export function parseJSONPlaylist(text: string): Channel[] {
-  const list = listIn(JSON.parse(text));
+  return readJSONPlaylist(text).channels;
+}
+
+/** `parseJSONPlaylist`, also handing back the name (`name`, else `title`) of an object that holds the list. */
+export function readJSONPlaylist(text: string): ReadPlaylist {
+  const value: unknown = JSON.parse(text);
+  const list = listIn(value);
   if (!list) throw new Error('Unrecognized JSON playlist shape');
   const channels: Channel[] = [];
   for (const element of list) {
@@ -420,7 +446,7 @@ export function parseJSONPlaylist(text: string): Channel[] {
       group: firstText(record, ['group', 'category', 'groupTitle']),
     });
   }
-  return channels;
+  return { channels, listName: jsonListName(value) };
 }
 
 /** Playlist text of either kind, told apart by how it starts. */
