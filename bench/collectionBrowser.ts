@@ -68,6 +68,7 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
   const chipOf = (group: string) => page.getByTestId('group-chips').getByText(`${group} · ${GROUP_SIZE}`, { exact: true });
   const chip = await timeInput(page, () => chipOf('Block 3').click(), `${firstListRow}?.textContent.includes('Block 3')`);
   const chipFloor = await bareKey();
+  await page.bringToFront();
   await page.getByTestId('group-chips').getByTestId('chip').first().click();
   await quiet(page);
 
@@ -75,6 +76,7 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
   await field.click();
   const key = await timeKeystroke(page, 'i', resultsFor('i'));
   const keyFloor = await bareKey();
+  await page.bringToFront();
   await field.fill('');
   await quiet(page);
 

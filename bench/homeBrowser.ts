@@ -387,7 +387,11 @@ async function collectionCase(browser: Browser): Promise<CollectionRun> {
     const blank = await context.newPage();
     await blank.addInitScript(PROBE);
     await bareSearchPage(blank);
-    return await collectionRun(page, 'pl_grouped', async () => (await bareKeystrokes(blank, 'i'))[0]);
+    await page.bringToFront();
+    return await collectionRun(page, 'pl_grouped', async () => {
+      await blank.bringToFront();
+      return (await bareKeystrokes(blank, 'i'))[0];
+    });
   } finally {
     await context.close();
   }

@@ -2,13 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showConfirm } from '../app/dialogs';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import type { Guide } from '../guide';
-import { Chip } from '../home/Chip';
+import { Chip, ChipBar } from '../home/Chip';
 import { ManageModal, type SheetTarget } from '../home/ManageModal';
 import { SearchBox } from '../home/SearchBox';
 import { search, searchQuery, type HomeSection } from '../home/sections';
@@ -65,7 +65,8 @@ export function CollectionScreen({ navigation, route }: Props) {
   const storageFull = useCallback(() => show(t('common.storageFull'), 'error'), [show, t]);
 
   const shown = useMemo(() => (collection ? visibleChannels(collection) : NO_CHANNELS), [collection]);
-  const groups = useMemo(() => groupsOf(shown), [shown]);
+  // A list whose channels name no group has nothing to choose between: "All" alone.
+  const groups = useMemo(() => groupsOf(shown).filter((g, _, all) => all.length > 1 || g.name !== ''), [shown]);
   const hidden = useMemo(() => (collection ? [...hiddenGroupsOf(collection)] : []), [collection]);
   // A chosen group that was hidden, or left the list, gives way to "All".
   const chosen = group !== null && groups.some((g) => g.name === group) ? group : null;
@@ -147,15 +148,8 @@ export function CollectionScreen({ navigation, route }: Props) {
         {`${shown.length} ${t('home.channels')}`}
       </Text>
       <SearchBox text={text} onChange={setText} />
-      {groups.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chips}
-          contentContainerStyle={styles.chipsContent}
-          accessibilityRole="tablist"
-          testID="group-chips"
-        >
+      {shown.length > 0 && (
+        <ChipBar testID="group-chips">
           <Chip label={`${t('cat.all')} · ${shown.length}`} active={chosen === null} onPress={() => choose(null)} />
           {groups.map((g) => (
             <Chip
@@ -166,12 +160,12 @@ export function CollectionScreen({ navigation, route }: Props) {
               onLongPress={() => void askToHide(g.name)}
             />
           ))}
-        </ScrollView>
+        </ChipBar>
       )}
       {hidden.length > 0 && (
         <View style={styles.hidden} testID="hidden-groups">
           <Text style={styles.hiddenTitle}>{t('cat.hiddenGroups')}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipsContent}>
+          <ChipBar testID="hidden-chips" choices={false}>
             {hidden.map((name) => (
               <Chip
                 key={`hidden:${name}`}
@@ -182,7 +176,7 @@ export function CollectionScreen({ navigation, route }: Props) {
                 accessibilityLabel={`${t('cat.showGroup')}: ${groupLabel(name)}`}
               />
             ))}
-          </ScrollView>
+          </ChipBar>
         </View>
       )}
       {query !== '' && <Text style={styles.found}>{`${rows.length} · ${query}`}</Text>}
@@ -232,9 +226,6 @@ const CollectionRow = memo(function CollectionRow({ channel, height, guide, favo
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   count: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.md, paddingTop: spacing.md },
-  // A web ScrollView may shrink; the chip bar then collapses to a sliver.
-  chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
-  chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
   hidden: { marginTop: spacing.sm, gap: spacing.xs },
   hiddenTitle: { color: colors.textMuted, fontSize: 13, fontWeight: '700', paddingHorizontal: spacing.md },
   found: { color: colors.text, fontSize: 16, fontWeight: '800', paddingHorizontal: spacing.md, paddingTop: spacing.md },

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 
@@ -37,7 +37,26 @@ export const Chip = memo(function Chip({ label, active, onPress, onLongPress, ac
   );
 });
 
+/** A row of chips that scrolls sideways: one choice among them, or actions (`choices={false}`). */
+export function ChipBar({ children, testID, choices = true }: { children: ReactNode; testID: string; choices?: boolean }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.barContent}
+      accessibilityRole={choices ? 'tablist' : undefined}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  // A web ScrollView may shrink; the chip bar then collapses to a sliver.
+  bar: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
+  barContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
   chip: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm - 2,

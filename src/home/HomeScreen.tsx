@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AdBanner } from '../ads/AdBanner';
 import type { RootStackParamList } from '../app/routes';
@@ -16,7 +16,7 @@ import { liveMatchFor } from '../live/matchLinks';
 import type { MatchAssignment } from '../live/matchTypes';
 import { touchArea } from '../lib/touchArea';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
-import { Chip } from './Chip';
+import { Chip, ChipBar } from './Chip';
 import { FlashNotice } from './FlashNotice';
 import { ManageModal, type SheetTarget } from './ManageModal';
 import { Pager } from './Pager';
@@ -250,19 +250,12 @@ export function HomeScreen({ navigation, route }: Props) {
       {!empty && <SearchBox text={browse.searchText} onChange={(text) => dispatch({ type: 'type', text })} />}
 
       {query === '' && !empty && categories.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chips}
-          contentContainerStyle={styles.chipsContent}
-          accessibilityRole="tablist"
-          testID="chip-bar"
-        >
+        <ChipBar testID="chip-bar">
           <Chip label={t('cat.all')} active={browse.category === null} onPress={() => selectCategory(null)} />
           {categories.map((name, i) => (
             <Chip key={`${name}-${i}`} label={categoryLabel(name, t)} active={browse.category === name} onPress={() => selectCategory(name)} />
           ))}
-        </ScrollView>
+        </ChipBar>
       )}
     </>
   );
@@ -415,9 +408,6 @@ const WiredChannelRow = memo(function WiredChannelRow({ channel, rowKey, guide, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // A web ScrollView may shrink; the chip bar then collapses to a sliver.
-  chips: { flexGrow: 0, flexShrink: 0, marginTop: spacing.sm },
-  chipsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
