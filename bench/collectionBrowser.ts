@@ -32,6 +32,8 @@ export type CollectionRun = {
   hide: Timing;
   hideWrites: number;
   blankFrames: number;
+  longestBlank: number;
+  frames: number;
   wheelBlock: number;
 };
 
@@ -94,29 +96,47 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
   await page.getByTestId('hidden-groups').getByRole('button').first().click();
   await quiet(page);
 
-  const { blankFrames, wheelBlock } = await wheelThrough(page);
-  return { open, homeAfterTap, chip, chipFloor, key, keyFloor, hide, hideWrites, blankFrames, wheelBlock };
+  const wheel = await wheelThrough(page);
+  return { open, homeAfterTap, chip, chipFloor, key, keyFloor, hide, hideWrites, ...wheel };
 }
 
-/** Turns the wheel over the list, a frame each, counting the frames whose middle showed no row. */
-async function wheelThrough(page: Page): Promise<{ blankFrames: number; wheelBlock: number }> {
+/**
+ * Turns the wheel over the list at a fling's pace, while the page looks at
+ * every frame: a frame whose middle band (a row's height) no row covers is
+ * blank. Gives the blank frames, the longest run of them, and the longest block.
+ */
+async function wheelThrough(page: Page): Promise<{ blankFrames: number; longestBlank: number; frames: number; wheelBlock: number }> {
   const list = page.getByTestId('collection-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate('window.__wheelFrom = performance.now()');
-  let blankFrames = 0;
+  await page.evaluate(`(() => {
+    const middle = ${box.y + box.height / 2};
+    const stats = (window.__wheel = { from: performance.now(), frames: 0, blank: 0, run: 0, longest: 0, on: true });
+    const frame = () => {
+      if (!stats.on) return;
+      const rows = document.querySelectorAll('[data-testid="collection-list"] [data-testid="channel-row"]');
+      let covered = false;
+      for (const row of rows) {
+        const r = row.getBoundingClientRect();
+        if (r.bottom > middle - 39 && r.top < middle + 39) { covered = true; break; }
+      }
+      stats.frames++;
+      if (covered) stats.run = 0;
+      else { stats.blank++; stats.run++; stats.longest = Math.max(stats.longest, stats.run); }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
   for (let turn = 0; turn < WHEEL_TURNS; turn++) {
-    await page.mouse.wheel(0, 1000);
-    const blank = (await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => {
-      const at = document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2});
-      resolve(!at?.closest('[data-testid="channel-row"]') && !at?.closest('[data-testid="channel-play"]') && !at?.closest('[data-testid="star"]'));
-    }))`)) as boolean;
-    if (blank) blankFrames++;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
   }
-  const wheelBlock = (await page.evaluate(
-    `Math.max(0, ...(window.__longTasks ?? []).filter(([s]) => s >= window.__wheelFrom).map(([, d]) => d))`,
-  )) as number;
-  return { blankFrames, wheelBlock };
+  return (await page.evaluate(`(() => {
+    const stats = window.__wheel;
+    stats.on = false;
+    const block = Math.max(0, ...(window.__longTasks ?? []).filter(([s]) => s >= stats.from).map(([, d]) => d));
+    return { blankFrames: stats.blank, longestBlank: stats.longest, frames: stats.frames, wheelBlock: block };
+  })()`)) as { blankFrames: number; longestBlank: number; frames: number; wheelBlock: number };
 }
 
 /** The table of the collection cases: medians and ratios against the floors of the same runs. */
@@ -134,5 +154,8 @@ export function printCollectionRuns(runs: CollectionRun[]) {
   line('A keystroke in its search, painted, against the bare page\'s keystroke', runs.map((r) => r.key.paint), runs.map((r) => r.keyFloor.paint), runs.map((r) => r.key.block));
   console.log(`| Hide a group of ${GROUP_SIZE}: tap to the count drawn | ${median(runs.map((r) => r.hide.ms)).toFixed(0)} | | | ${maxOf(runs.map((r) => r.hide.block)).toFixed(0)} ms |`);
   console.log(`\nWrites of the library the hidden group took: ${runs.map((r) => r.hideWrites).join(', ')}`);
-  console.log(`Wheel turns over "All" (${WHEEL_TURNS} a run): frames whose middle showed no row: ${runs.map((r) => r.blankFrames).join(', ')}; longest block ${maxOf(runs.map((r) => r.wheelBlock)).toFixed(0)} ms`);
+  console.log(
+    `Wheel over "All", ${WHEEL_TURNS} turns of 600 px a run: blank frames ${runs.map((r) => `${r.blankFrames} of ${r.frames}`).join(', ')}; ` +
+      `longest run of blank frames ${runs.map((r) => r.longestBlank).join(', ')}; longest block ${maxOf(runs.map((r) => r.wheelBlock)).toFixed(0)} ms`,
+  );
 }

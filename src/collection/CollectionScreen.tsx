@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -33,6 +33,13 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Collection'>;
 const ROW_HEIGHT = 78;
 const ROW_WITH_GUIDE = 103;
 const NO_CHANNELS: Channel[] = [];
+/** The rows that fill a phone's first screen: drawn at once after a chip or a letter. */
+const FIRST_SCREEN_ROWS = 12;
+// Screens of rows kept mounted, the one in sight among them: every row mounted
+// is one more that a chip or a letter draws again, but a fling over the list
+// on the web showed frames with no row under the middle of the screen (up to 7
+// in a row) with one screen either side, and none with two.
+const WINDOW_SCREENS = 5;
 const NO_SECTIONS: HomeSection[] = [];
 
 const find = (id: string) => Playlists.all().find((c) => c.id === id) ?? null;
@@ -110,8 +117,9 @@ export function CollectionScreen({ navigation, route }: Props) {
   const openSheet = useCallback((channel: Channel) => setSheet({ type: 'channel', channel, kind: 'collection', collectionId: id }), [id]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Channel }) => (
+    ({ item, index }: { item: Channel; index: number }) => (
       <CollectionRow
+        belowFirstScreen={index >= FIRST_SCREEN_ROWS}
         channel={item}
         height={rowHeight}
         guide={guide}
@@ -187,9 +195,9 @@ export function CollectionScreen({ navigation, route }: Props) {
         keyExtractor={rowKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        initialNumToRender={FIRST_SCREEN_ROWS}
+        maxToRenderPerBatch={FIRST_SCREEN_ROWS}
+        windowSize={WINDOW_SCREENS}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listEnd}
@@ -201,7 +209,10 @@ export function CollectionScreen({ navigation, route }: Props) {
   );
 }
 
-const rowKey = (channel: Channel, index: number) => `${index}:${channel.url}`;
+// Rows keyed by place: a chip or a letter hands the rows on the screen their
+// new channels, which redraws their texts, instead of taking them down and
+// mounting new ones.
+const rowKey = (_: Channel, index: number) => String(index);
 
 type RowProps = {
   channel: Channel;
@@ -214,8 +225,18 @@ type RowProps = {
   onRefused: () => void;
 };
 
+/**
+ * A row below the first screen shows what it is handed one render later, so a
+ * chip's or a letter's commit and paint are those of the rows in sight (as
+ * Home's rows do).
+ */
+const CollectionRow = memo(function CollectionRow({ belowFirstScreen, ...props }: RowProps & { belowFirstScreen: boolean }) {
+  const later = useDeferredValue(belowFirstScreen ? props : null);
+  return <WiredRow {...(belowFirstScreen && later ? later : props)} />;
+});
+
 /** A channel row of the collection: tap plays, long press opens the sheet, the star toggles. */
-const CollectionRow = memo(function CollectionRow({ channel, height, guide, favorite, onPlay, onMenu, onToggled, onRefused }: RowProps) {
+const WiredRow = memo(function WiredRow({ channel, height, guide, favorite, onPlay, onMenu, onToggled, onRefused }: RowProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
   const play = useCallback(() => onPlay(channel), [onPlay, channel]);
   const menu = useCallback(() => onMenu(channel), [onMenu, channel]);
