@@ -68,7 +68,8 @@ describe('live football on Home', () => {
 
     await page.getByTestId('player-fav').click();
     await page.getByTestId('player-back').click();
-    const banner = page.getByTestId('now-on');
+    // The favourites' row first; the channel is also under Recently Watched below.
+    const banner = page.getByTestId('now-on').first();
     await banner.waitFor();
     assert.equal((await banner.textContent())?.replace(/\s+/g, ' '), "NOW ON: ARS – CHE · 67'");
   });
