@@ -388,7 +388,7 @@ function sortTriples(list: ProgrammeList): void {
   });
 }
 
-/** Longest element kept waiting for its end; a guide with a longer one is not read. */
+/** Longest element read, whole or kept waiting for its end; a guide with a longer one is not read. */
 export const MAX_ELEMENT_CHARS = 1_000_000;
 
 const PROGRAMME_END = '</programme>';
@@ -510,6 +510,11 @@ function nextElement(text: string, from: number, end: number, open: Finder, clos
   return -1;
 }
 
+/** An element read whole is held to the cap as one kept waiting is. */
+function checkLength(lt: number, end: number): void {
+  if (end - lt > MAX_ELEMENT_CHARS) throw new Error('Guide element too long');
+}
+
 const CHANNEL_OPEN = charCodes('<channel');
 const COMMENT_OPEN = charCodes('<!--');
 const TV_OPEN = charCodes('<tv');
@@ -560,8 +565,8 @@ function inLanguage(text: string, from: number, to: number, language: string): b
 
 /**
  * Feeds XMLTV text, a chunk at a time, into a builder. Fails on a page that
- * is HTML, on text that is not a guide, on an element that never ends and on a
- * document cut short.
+ * is HTML, on text that is not a guide, on an element that never ends or is
+ * too long, and on a document cut short.
  */
 export class XmltvScanner {
   private tail = '';
@@ -664,6 +669,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, end);
         if (end === gt) {
           pos = gt + 1; // a programme with no title is nothing to show
           continue;
@@ -677,6 +683,7 @@ export class XmltvScanner {
           break;
         }
         if (text.charCodeAt(gt - 1) === 47 /* / */) {
+          checkLength(lt, gt);
           pos = gt + 1;
           continue;
         }
@@ -685,6 +692,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, end);
         this.channel(text, lt, gt, end);
         pos = end + CHANNEL_END.length;
       } else if (hasAt(text, lt, COMMENT_OPEN)) {
@@ -693,6 +701,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, end);
         pos = end + 3;
       } else {
         const gt = text.indexOf('>', lt);
@@ -700,6 +709,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, gt);
         if (hasAt(text, lt, TV_OPEN) && endsName(text.charCodeAt(lt + 3))) this.root = true;
         else if (hasAt(text, lt, TV_CLOSE) && endsName(text.charCodeAt(lt + 4))) this.closed = true;
         pos = gt + 1;
