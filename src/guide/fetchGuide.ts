@@ -1,13 +1,14 @@
 import { httpFetch } from '../intake/httpFetch';
 import { deadline } from '../lib/http';
-import { readGuideBytes, MAX_GUIDE_BYTES } from './readGuide';
+import { readGuideBytes, MAX_GUIDE_BYTES, MAX_KEPT_CHARS } from './readGuide';
 import type { GuideBuilder } from './xmltv';
 
-/** Limits of a guide request, as for playlists: a silent server, a stall, a body too large. */
+/** Limits of a guide request, as for playlists: a silent server, a stall, a body too large; and a window too large. */
 export const GUIDE_LIMITS = {
   answerMs: 20_000,
   stallMs: 20_000,
   maxBytes: MAX_GUIDE_BYTES,
+  maxKeptChars: MAX_KEPT_CHARS,
 };
 
 /** GETs a guide address and reads its body into the builder as it arrives. */
@@ -32,7 +33,7 @@ export async function fetchGuideInto(url: string, builder: GuideBuilder, limits 
         yield value;
       }
     }
-    await readGuideBytes(body(), builder, { maxBytes: limits.maxBytes });
+    await readGuideBytes(body(), builder, { maxBytes: limits.maxBytes, maxKeptChars: limits.maxKeptChars });
   } catch (e) {
     if (limit.expired()) throw new Error('Timed out while fetching guide');
     throw e;

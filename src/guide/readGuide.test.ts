@@ -18,9 +18,9 @@ async function* pieces(data: Uint8Array, size: number) {
   for (let at = 0; at < data.length; at += size) yield data.subarray(at, at + size);
 }
 
-async function read(data: Uint8Array, { size = 1000, maxBytes }: { size?: number; maxBytes?: number } = {}) {
+async function read(data: Uint8Array, { size = 1000, maxBytes, maxKeptChars }: { size?: number; maxBytes?: number; maxKeptChars?: number } = {}) {
   const builder = new GuideBuilder(matchFor([one]), windowAround(NOW), 'en');
-  await readGuideBytes(pieces(data, size), builder, { maxBytes });
+  await readGuideBytes(pieces(data, size), builder, { maxBytes, maxKeptChars });
   const guide = builder.finish(NOW);
   return programmesOf(guide, one)?.filter((_, i) => i % 3 === 2).map((t) => guide.titles[t]);
 }
@@ -75,6 +75,20 @@ describe('readGuideBytes', () => {
     const xml = `<tv><programme start="20261223180000 +0000" channel="one.tv"><title>A</title><desc>${' '.repeat(MAX_ELEMENT_CHARS)}</desc></programme></tv>`;
     const data = gzip ? gzipSync(bytes(xml)) : bytes(xml);
     await expect(read(data, { size: data.length })).rejects.toThrow('Guide element too long');
+  });
+
+  const programme = (title: string) => `<programme start="20261223180000 +0000" stop="20261223190000 +0000" channel="one.tv"><title>${title}</title></programme>`;
+  const many = (count: number, title: (i: number) => string) => Array.from({ length: count }, (_, i) => programme(title(i))).join('');
+  it.each([
+    ['long titles', many(20, (i) => `${'a'.repeat(100_000)} ${i}`)],
+    ['many programmes', many(50_000, () => 'Same')],
+    ['one title written many ways', many(1_500, (i) => `${' '.repeat(1_000 + i)}Same`)],
+  ])('refuses a guide whose window would pass the cap: %s', async (_, body) => {
+    const data = gzipSync(bytes(`<tv>${body}</tv>`));
+    // Small as gzip: the cap on the bytes is far off.
+    expect(data.length).toBeLessThan(200_000);
+    await expect(read(data, { maxKeptChars: 1_000_000 })).rejects.toThrow('Guide window larger than 1 M characters');
+    await expect(read(data, { maxKeptChars: 10_000_000 })).resolves.toBeDefined();
   });
 
   it('hands the page turns while one step of a guide inflates a thousandfold', async () => {

@@ -1,6 +1,6 @@
 // Guide bytes, plain or gzip, to the builder: decompressed and decoded a slice
-// at a time, with a cap on what the bytes may grow to, and turns for the
-// interface while a large guide is read.
+// at a time, with caps on what the bytes may grow to and on what the builder
+// keeps, and turns for the interface while a large guide is read.
 import { Gunzip } from 'fflate';
 
 import { nextTurn } from '../lib/nextTurn';
@@ -8,6 +8,13 @@ import { XmltvScanner, type GuideBuilder } from './xmltv';
 
 /** How far a guide may grow once decompressed; a gzip bomb stops here with an error. */
 export const MAX_GUIDE_BYTES = 400_000_000;
+
+/**
+ * How large the kept window may grow (GuideBuilder.keptChars): far above a
+ * 200,000-channel collection's (some 13 million), and a bound on what a small
+ * archive of long titles or many programmes can make the app hold and store.
+ */
+export const MAX_KEPT_CHARS = 64_000_000;
 
 /**
  * Input is decompressed this much at a time: deflate's ratio is about 1:1032,
@@ -28,22 +35,25 @@ export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 }
 
-export type ReadOptions = { maxBytes?: number };
+export type ReadOptions = { maxBytes?: number; maxKeptChars?: number };
 
 /**
  * Reads a guide's bytes into the builder. Gzip is known by its first two bytes
  * (an HTTP layer that already inflated a `.gz` body hands over plain text).
- * Fails on a damaged or cut-off archive, on text past the cap, and on
- * anything the scanner refuses.
+ * Fails on a damaged or cut-off archive, on text past the cap, on a window
+ * past its cap, and on anything the scanner refuses.
  */
 export async function readGuideBytes(
   chunks: AsyncIterable<Uint8Array>,
   builder: GuideBuilder,
-  { maxBytes = MAX_GUIDE_BYTES }: ReadOptions = {},
+  { maxBytes = MAX_GUIDE_BYTES, maxKeptChars = MAX_KEPT_CHARS }: ReadOptions = {},
 ): Promise<void> {
   const scanner = new XmltvScanner(builder);
   const decoder = new TextDecoder();
   let size = 0;
+  const checkKept = () => {
+    if (builder.keptChars() > maxKeptChars) throw new Error(`Guide window larger than ${Math.round(maxKeptChars / 1e6)} M characters`);
+  };
 
   let lastTurn = Date.now();
   const turn = async () => {
@@ -59,6 +69,7 @@ export async function readGuideBytes(
       size += part.length;
       if (size > maxBytes) throw new Error(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
       scanner.push(decoder.decode(part, { stream: true }));
+      checkKept();
       await turn();
     }
   };
@@ -89,4 +100,5 @@ export async function readGuideBytes(
   if (gunzip) await inflate(gunzip, new Uint8Array(0), true);
   scanner.push(decoder.decode());
   scanner.end();
+  checkKept();
 }

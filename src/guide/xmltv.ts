@@ -254,6 +254,9 @@ function detached(text: string): string {
   return (' ' + text).slice(1);
 }
 
+/** What a programme adds to the stored window besides its title: two times and a title's index (`1798048800,1798050600,12,`). */
+const PROGRAMME_CHARS = 24;
+
 /**
  * Collects the programmes of one guide document for the channels of a
  * collection, within the window.
@@ -269,6 +272,8 @@ export class GuideBuilder {
   private readonly titleIndex = new Map<string, number>();
   /** The interface language's primary code in lower case: the title in it is taken, else the first. */
   readonly language: string;
+  /** Characters kept so far (keptChars). */
+  private kept = 0;
 
   constructor(
     private readonly match: GuideMatch,
@@ -283,10 +288,26 @@ export class GuideBuilder {
     for (const raw of displayNames) {
       const name = guideName(raw);
       if (!this.match.names.has(name)) continue;
-      const key = this.wants(id) ?? detached(id);
+      const key = this.wants(id) ?? this.copy(id);
       this.byName.set(key, key);
-      if (!this.names.has(name)) this.names.set(detached(name), key);
+      if (!this.names.has(name)) this.names.set(this.copy(name), key);
     }
+  }
+
+  /**
+   * How much the builder keeps, in characters: the titles, names and ids it
+   * took from the guide (titles also as the guide writes them, when that
+   * differs), and PROGRAMME_CHARS for each programme. About what the window
+   * takes to store, and a bound on what reading holds.
+   */
+  keptChars(): number {
+    return this.kept;
+  }
+
+  /** A copy of guide text to keep, counted. */
+  private copy(text: string): string {
+    this.kept += text.length;
+    return detached(text);
   }
 
   /** The kept copy of a channel id when the collection wants its programmes. */
@@ -300,6 +321,7 @@ export class GuideBuilder {
     if (!list) {
       list = [];
       this.lists.set(id, list);
+      this.kept += id.length;
     }
     return list;
   }
@@ -318,6 +340,7 @@ export class GuideBuilder {
     if (!this.keeps(start, stop) || stop <= start) return;
     if (list.length > 0 && list[list.length - 3] > start) this.unsorted.add(list);
     list.push(start, stop, title);
+    this.kept += PROGRAMME_CHARS;
   }
 
   /** Whether a programme from start to stop can overlap the window (an open end might). */
@@ -336,11 +359,11 @@ export class GuideBuilder {
       index = this.titleIndex.get(text);
       if (index === undefined) {
         index = this.titles.length;
-        const kept = detached(text);
+        const kept = this.copy(text);
         this.titles.push(kept);
         this.titleIndex.set(kept, index);
       }
-      this.rawTitles.set(raw === text ? this.titles[index] : detached(raw), index);
+      this.rawTitles.set(raw === text ? this.titles[index] : this.copy(raw), index);
     }
     return index;
   }
