@@ -45,6 +45,17 @@ const jumbled = (seed: number) => (chars: number) => {
   });
 };
 
+/** Letters at random, which gzip cannot shrink much: small pieces of the archive stay small once inflated. */
+function letters(count: number): string {
+  let seed = 1;
+  let text = '';
+  for (let i = 0; i < count; i++) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    text += String.fromCharCode(97 + (seed % 26));
+  }
+  return text;
+}
+
 const guide = (body: string) => `<?xml version="1.0"?><tv><channel id="one.tv"><display-name>One</display-name></channel>${body}</tv>`;
 
 /** Each shape as a guide of about `chars` characters, and the size of the pieces it arrives in (0: in one piece). */
@@ -60,7 +71,7 @@ const SHAPES: [string, (chars: number) => string, number][] = [
     (n) => guide(`<programme ${ON_NOW} channel="one.tv"><title>A</title></programme>` + repeated(n, () => `<programme ${ON_NOW}><title>A</title></programme>`)),
     0,
   ],
-  ['programmes without a start', (n) => guide(repeated(n, () => '<programme channel="one.tv"><title>A</title></programme>')), 0],
+  ['programmes without a start', (n) => guide(repeated(n, () => '<programme channel="one.tv"><title>Sports</title></programme>')), 0],
   ['programmes without a stop', (n) => guide(repeated(n, () => '<programme start="20261223180000 +0000" channel="one.tv"><title>A</title></programme>')), 0],
   ['programmes without a title', (n) => guide(repeated(n, () => `<programme ${ON_NOW} channel="one.tv"><desc>d</desc></programme>`)), 0],
   ['titles without a language', (n) => guide(repeated(n, () => `<programme ${ON_NOW} channel="one.tv"><title>A</title></programme>`)), 0],
@@ -68,7 +79,8 @@ const SHAPES: [string, (chars: number) => string, number][] = [
   ['title tags never ended', (n) => guide(`<programme ${ON_NOW} channel="one.tv">${'<title '.repeat(n / 7)}</programme>`), 0],
   ['attribute values never closed', (n) => guide(repeated(n, () => `<programme start="20261223180000 channel='one.tv><title lang="en>A</title></programme>`)), 0],
   ...[1, 2, 3, 4, 5, 6].map((seed): (typeof SHAPES)[number] => [`elements jumbled at random (${seed})`, (n) => guide(jumbled(seed)(n)), 0]),
-  ['a long element in small pieces', (n) => guide(`<programme ${ON_NOW} channel="one.tv"><title>${'x'.repeat(n)}</title></programme>`), 1000],
+  // Five times as long, so that scanning it again at each piece would outweigh taking the pieces in.
+  ['a long element in small pieces', (n) => guide(`<programme ${ON_NOW} channel="one.tv"><title>${letters(5 * n)}</title></programme>`), 1000],
 ];
 
 async function* pieces(data: Uint8Array, size: number) {
