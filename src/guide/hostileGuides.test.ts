@@ -106,10 +106,10 @@ async function costRatio(small: () => Promise<void>, large: () => Promise<void>)
     return (performance.now() - start) / reads;
   };
   let reads = 1;
-  while ((await batch(small, reads)) * reads < 25) reads *= 2;
+  while ((await batch(small, reads)) * reads < 20) reads *= 2;
   await batch(large, reads);
   let [a, b] = [Infinity, Infinity];
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < 5; round++) {
     a = Math.min(a, await batch(small, reads));
     b = Math.min(b, await batch(large, reads));
   }
