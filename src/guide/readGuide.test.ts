@@ -1,8 +1,10 @@
 import { gzipSync } from 'fflate';
+// The test environment's own `performance` counts whole milliseconds.
+import { performance } from 'node:perf_hooks';
 
 import { programmesOf, type GuideChannel } from './guide';
 import { isGzip, readGuideBytes } from './readGuide';
-import { GuideBuilder, matchFor, windowAround } from './xmltv';
+import { GuideBuilder, MAX_ELEMENT_CHARS, matchFor, windowAround } from './xmltv';
 
 const NOW = Date.UTC(2026, 11, 23, 18, 0, 0);
 const one: GuideChannel = { name: 'One', tvgId: 'one.tv' };
@@ -16,9 +18,9 @@ async function* pieces(data: Uint8Array, size: number) {
   for (let at = 0; at < data.length; at += size) yield data.subarray(at, at + size);
 }
 
-async function read(data: Uint8Array, { size = 1000, maxBytes }: { size?: number; maxBytes?: number } = {}) {
+async function read(data: Uint8Array, { size = 1000, maxBytes, maxKeptChars }: { size?: number; maxBytes?: number; maxKeptChars?: number } = {}) {
   const builder = new GuideBuilder(matchFor([one]), windowAround(NOW), 'en');
-  await readGuideBytes(pieces(data, size), builder, { maxBytes });
+  await readGuideBytes(pieces(data, size), builder, { maxBytes, maxKeptChars });
   const guide = builder.finish(NOW);
   return programmesOf(guide, one)?.filter((_, i) => i % 3 === 2).map((t) => guide.titles[t]);
 }
@@ -64,5 +66,50 @@ describe('readGuideBytes', () => {
     await expect(readGuideBytes(counted(), builder, { maxBytes: 4_000_000 })).rejects.toThrow('Guide larger than 4 MB');
     // Reading ended early: most of the archive was never even taken in.
     expect(seen.reduce((a, b) => a + b, 0)).toBeLessThan(bomb.length / 2);
+  });
+
+  it.each([
+    ['plain', false],
+    ['gzip', true],
+  ])('refuses an element past the cap that arrives whole, %s', async (_, gzip) => {
+    const xml = `<tv><programme start="20261223180000 +0000" channel="one.tv"><title>A</title><desc>${' '.repeat(MAX_ELEMENT_CHARS)}</desc></programme></tv>`;
+    const data = gzip ? gzipSync(bytes(xml)) : bytes(xml);
+    await expect(read(data, { size: data.length })).rejects.toThrow('Guide element too long');
+  });
+
+  const programme = (title: string) => `<programme start="20261223180000 +0000" stop="20261223190000 +0000" channel="one.tv"><title>${title}</title></programme>`;
+  const many = (count: number, title: (i: number) => string) => Array.from({ length: count }, (_, i) => programme(title(i))).join('');
+  it.each([
+    ['long titles', many(20, (i) => `${'a'.repeat(100_000)} ${i}`)],
+    ['many programmes', many(50_000, () => 'Same')],
+    ['one title written many ways', many(1_500, (i) => `${' '.repeat(1_000 + i)}Same`)],
+  ])('refuses a guide whose window would pass the cap: %s', async (_, body) => {
+    const data = gzipSync(bytes(`<tv>${body}</tv>`));
+    // Small as gzip: the cap on the bytes is far off.
+    expect(data.length).toBeLessThan(200_000);
+    await expect(read(data, { maxKeptChars: 1_000_000 })).rejects.toThrow('Guide window larger than 1 M characters');
+    await expect(read(data, { maxKeptChars: 10_000_000 })).resolves.toBeDefined();
+  });
+
+  it('hands the page turns while one step of a guide inflates a thousandfold', async () => {
+    // Programmes far apart in blanks: 16 MB from some 16 KB of gzip, which
+    // inflated in one step and read in one go would keep the page waiting throughout.
+    const line = `<programme start="20261223180000 +0000" channel="other.tv"><title>x</title></programme>${' '.repeat(10_000)}`;
+    const data = gzipSync(bytes(`<tv>${line.repeat(16e6 / line.length)}</tv>`), { level: 9 });
+    let longest = 0;
+    let last = performance.now();
+    let reading = true;
+    const watch = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (reading) setImmediate(watch);
+    };
+    setImmediate(watch);
+    const start = performance.now();
+    await read(data, { size: data.length });
+    reading = false;
+    // The longest the page waited, beside the whole read.
+    expect(longest / (performance.now() - start)).toBeLessThan(0.5);
   });
 });

@@ -76,10 +76,11 @@ describe('refreshGuide', () => {
     ['a guide cut short', (_, res) => res.end('<tv><programme start="2026')],
     ['a server that never answers', 'hang'],
     ['a body larger than the cap', answer(200, `<tv>${' '.repeat(3000)}</tv>`)],
+    ['a window larger than its cap', answer(200, '<tv><channel id="movies.guide"><display-name>Demo Movies</display-name></channel></tv>')],
   ])('keeps the previous guide on %s, quietly', async (_, handler) => {
     await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });
     const kept = kv.getString(guideKey('pl_1'));
-    Object.assign(GUIDE_LIMITS, { maxBytes: 2_000 });
+    Object.assign(GUIDE_LIMITS, { maxBytes: 2_000, maxKeptChars: 10 });
     server.routes.set('/bad', handler === 'hang' ? () => {} : handler);
     expect(await refreshGuide(collection(at('/bad')), { store, language: 'en', force: true })).toBeNull();
     expect(kv.getString(guideKey('pl_1'))).toBe(kept);

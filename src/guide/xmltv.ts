@@ -201,6 +201,20 @@ function decodeEntity(name: string): string | null {
   return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : null;
 }
 
+/** The longest entity read, `&` to `;` (`&#x10FFFF;`): a `;` further on ends no entity. */
+const ENTITY_REACH = 10;
+
+/** Where the `;` of an entity that starts at `amp` stands, or -1: looked for only as far as an entity reaches. */
+function entityEnd(text: string, amp: number): number {
+  const last = Math.min(text.length - 1, amp + ENTITY_REACH);
+  for (let at = amp + 1; at <= last; at++) {
+    const code = text.charCodeAt(at);
+    if (code === 59 /* ; */) return at;
+    if (code === 38 /* & */) return -1;
+  }
+  return -1;
+}
+
 /** Entities decoded; an unknown or broken one stays as it is. */
 function decodeEntities(text: string): string {
   let amp = text.indexOf('&');
@@ -208,9 +222,8 @@ function decodeEntities(text: string): string {
   let out = '';
   let at = 0;
   while (amp >= 0) {
-    const semi = text.indexOf(';', amp + 1);
-    if (semi < 0) break;
-    const value = semi - amp <= 10 ? decodeEntity(text.slice(amp + 1, semi)) : null;
+    const semi = entityEnd(text, amp);
+    const value = semi < 0 ? null : decodeEntity(text.slice(amp + 1, semi));
     if (value !== null) {
       out += text.slice(at, amp) + value;
       at = semi + 1;
@@ -241,6 +254,9 @@ function detached(text: string): string {
   return (' ' + text).slice(1);
 }
 
+/** What a programme adds to the stored window besides its title: two times and a title's index (`1798048800,1798050600,12,`). */
+const PROGRAMME_CHARS = 24;
+
 /**
  * Collects the programmes of one guide document for the channels of a
  * collection, within the window.
@@ -256,6 +272,8 @@ export class GuideBuilder {
   private readonly titleIndex = new Map<string, number>();
   /** The interface language's primary code in lower case: the title in it is taken, else the first. */
   readonly language: string;
+  /** Characters kept so far (keptChars). */
+  private kept = 0;
 
   constructor(
     private readonly match: GuideMatch,
@@ -270,10 +288,26 @@ export class GuideBuilder {
     for (const raw of displayNames) {
       const name = guideName(raw);
       if (!this.match.names.has(name)) continue;
-      const key = this.wants(id) ?? detached(id);
+      const key = this.wants(id) ?? this.copy(id);
       this.byName.set(key, key);
-      if (!this.names.has(name)) this.names.set(detached(name), key);
+      if (!this.names.has(name)) this.names.set(this.copy(name), key);
     }
+  }
+
+  /**
+   * How much the builder keeps, in characters: the titles, names and ids it
+   * took from the guide (titles also as the guide writes them, when that
+   * differs), and PROGRAMME_CHARS for each programme. About what the window
+   * takes to store, and a bound on what reading holds.
+   */
+  keptChars(): number {
+    return this.kept;
+  }
+
+  /** A copy of guide text to keep, counted. */
+  private copy(text: string): string {
+    this.kept += text.length;
+    return detached(text);
   }
 
   /** The kept copy of a channel id when the collection wants its programmes. */
@@ -287,6 +321,7 @@ export class GuideBuilder {
     if (!list) {
       list = [];
       this.lists.set(id, list);
+      this.kept += id.length;
     }
     return list;
   }
@@ -305,6 +340,7 @@ export class GuideBuilder {
     if (!this.keeps(start, stop) || stop <= start) return;
     if (list.length > 0 && list[list.length - 3] > start) this.unsorted.add(list);
     list.push(start, stop, title);
+    this.kept += PROGRAMME_CHARS;
   }
 
   /** Whether a programme from start to stop can overlap the window (an open end might). */
@@ -323,11 +359,11 @@ export class GuideBuilder {
       index = this.titleIndex.get(text);
       if (index === undefined) {
         index = this.titles.length;
-        const kept = detached(text);
+        const kept = this.copy(text);
         this.titles.push(kept);
         this.titleIndex.set(kept, index);
       }
-      this.rawTitles.set(raw === text ? this.titles[index] : detached(raw), index);
+      this.rawTitles.set(raw === text ? this.titles[index] : this.copy(raw), index);
     }
     return index;
   }
@@ -375,7 +411,7 @@ function sortTriples(list: ProgrammeList): void {
   });
 }
 
-/** Longest element kept waiting for its end; a guide with a longer one is not read. */
+/** Longest element read, whole or kept waiting for its end; a guide with a longer one is not read. */
 export const MAX_ELEMENT_CHARS = 1_000_000;
 
 const PROGRAMME_END = '</programme>';
@@ -390,28 +426,116 @@ function isSpace(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
 }
 
-/** Where the value of attribute `name` (given as `name=`) in the tag text[from, to) starts, or -1; it ends at `valueEnd`. */
+/**
+ * A search for one word through the text being scanned, each time from
+ * further on. A search for what an element lacks (a title, a display name, an
+ * attribute) runs on past the element's end; its answer is kept, and the
+ * elements after, which lie before that answer, take it without reading the
+ * same stretch again. A word thus costs one read of the text, whatever the
+ * elements hold or lack.
+ */
+class Finder {
+  private from = 0;
+  private found = -1;
+
+  constructor(readonly word: string) {}
+
+  /** For a new text: what was found in the last one says nothing of it. */
+  forget(): void {
+    this.found = -1;
+  }
+
+  /** Where the word first stands in text at or after `from`; text.length when nowhere. */
+  next(text: string, from: number): number {
+    if (from > this.found || from < this.from) {
+      const at = text.indexOf(this.word, from);
+      this.found = at < 0 ? text.length : at;
+      this.from = from;
+    }
+    return this.found;
+  }
+}
+
+const ID = new Finder('id=');
+const CHANNEL = new Finder('channel=');
+const START = new Finder('start=');
+const STOP = new Finder('stop=');
+const LANG = new Finder('lang=');
+const TITLE = new Finder('<title');
+const TITLE_CLOSE = new Finder('</title>');
+const DISPLAY_NAME = new Finder('<display-name');
+const DISPLAY_NAME_CLOSE = new Finder('</display-name>');
+const FINDERS = [ID, CHANNEL, START, STOP, LANG, TITLE, TITLE_CLOSE, DISPLAY_NAME, DISPLAY_NAME_CLOSE];
+
+/** The quote closing a value opened by the quote at `open`, when it stands before `to` (the tag's '>'); else -1. */
+function closingQuote(text: string, open: number, to: number): number {
+  const quote = text.charCodeAt(open) === 34 ? '"' : "'";
+  // Searched for back from the tag's end, a quote is found by the opening one at the latest.
+  if (text.lastIndexOf(quote, to - 1) === open) return -1;
+  return text.indexOf(quote, open + 1);
+}
+
+/** Where the value of the attribute `name` searches for (`name=`) in the tag text[from, to) starts, or -1; it ends at `valueEnd`. */
 let valueEnd = 0;
-function findAttribute(text: string, from: number, to: number, nameEq: string): number {
-  for (let at = text.indexOf(nameEq, from); at >= 0 && at < to; at = text.indexOf(nameEq, at + 1)) {
+function findAttribute(text: string, from: number, to: number, name: Finder): number {
+  for (let at = name.next(text, from); at < to; at = name.next(text, at + 1)) {
     if (!isSpace(text.charCodeAt(at - 1))) continue;
-    const open = at + nameEq.length;
+    const open = at + name.word.length;
     const quote = text.charCodeAt(open);
     if (quote !== 34 && quote !== 39) return -1;
-    const close = text.indexOf(quote === 34 ? '"' : "'", open + 1);
-    if (close < 0 || close > to) return -1;
+    const close = closingQuote(text, open, to);
+    if (close < 0) return -1;
     valueEnd = close;
     return open + 1;
   }
   return -1;
 }
 
-/** The value of attribute `name` (given as `name=`) in the tag text[from, to), or null. */
-function attribute(text: string, from: number, to: number, nameEq: string): string | null {
-  const start = findAttribute(text, from, to, nameEq);
+/** The value of the attribute `name` searches for in the tag text[from, to), or null. */
+function attribute(text: string, from: number, to: number, name: Finder): string | null {
+  const start = findAttribute(text, from, to, name);
   if (start < 0) return null;
   const value = text.slice(start, valueEnd);
   return value.indexOf('&') < 0 ? value : decodeEntities(value);
+}
+
+/** The element nextElement found last: its opening tag's '>' at `openEnd`, its closing tag at `contentEnd`. */
+let openEnd = 0;
+let contentEnd = 0;
+
+/**
+ * Where the next `<name …>content</name>` (`open` and `close` search for its
+ * tags) starts in text[from, end), or -1. A tag cut off by `end`, or one with
+ * no content (`<name/>`), is passed over to its '>': every `<name` before that
+ * '>' would end there too.
+ */
+function nextElement(text: string, from: number, end: number, open: Finder, close: Finder): number {
+  let at = open.next(text, from);
+  while (at < end) {
+    const after = at + open.word.length;
+    if (!endsName(text.charCodeAt(after))) {
+      at = open.next(text, after);
+      continue;
+    }
+    // Found by the '>' of the element around it at the latest.
+    const gt = text.indexOf('>', after);
+    if (gt < 0 || gt >= end) return -1;
+    if (text.charCodeAt(gt - 1) === 47 /* / */) {
+      at = open.next(text, gt);
+      continue;
+    }
+    const stop = close.next(text, gt);
+    if (stop > end) return -1;
+    openEnd = gt;
+    contentEnd = stop;
+    return at;
+  }
+  return -1;
+}
+
+/** An element read whole is held to the cap as one kept waiting is. */
+function checkLength(lt: number, end: number): void {
+  if (end - lt > MAX_ELEMENT_CHARS) throw new Error('Guide element too long');
 }
 
 const CHANNEL_OPEN = charCodes('<channel');
@@ -420,7 +544,6 @@ const TV_OPEN = charCodes('<tv');
 const TV_CLOSE = charCodes('</tv');
 const START_ATTRIBUTE = charCodes(' start="');
 const STOP_ATTRIBUTE = charCodes(' stop="');
-const TITLE_OPEN = charCodes('<title');
 const LANG_ATTRIBUTE = charCodes(' lang="');
 
 /**
@@ -436,21 +559,6 @@ function hasAt(text: string, at: number, word: readonly number[]): boolean {
   return true;
 }
 
-/** Each `<tag …>content</tag>` inside text[from, to), with its opening tag's bounds. */
-function* elements(text: string, from: number, to: number, tag: string): Generator<[number, number, string]> {
-  const open = `<${tag}`;
-  const close = `</${tag}>`;
-  for (let at = text.indexOf(open, from); at >= 0 && at < to; at = text.indexOf(open, at + open.length)) {
-    if (!endsName(text.charCodeAt(at + open.length))) continue;
-    const gt = text.indexOf('>', at);
-    if (gt < 0 || gt >= to || text.charCodeAt(gt - 1) === 47 /* / */) continue;
-    const end = text.indexOf(close, gt);
-    if (end < 0 || end > to) return;
-    yield [at, gt, text.slice(gt + 1, end)];
-    at = end;
-  }
-}
-
 /**
  * Whether the `lang` attribute of the tag text[from, to) ("fr", "fr-CA", "FR")
  * is in the language code (lower case), read in place.
@@ -459,10 +567,10 @@ function inLanguage(text: string, from: number, to: number, language: string): b
   // `<title lang="…">`, the usual way, is read in place.
   let at = from + 13;
   if (hasAt(text, from + 6, LANG_ATTRIBUTE)) {
-    valueEnd = text.indexOf('"', at);
-    if (valueEnd < 0 || valueEnd > to) return false;
+    valueEnd = closingQuote(text, at - 1, to);
+    if (valueEnd < 0) return false;
   } else {
-    at = findAttribute(text, from, to, 'lang=');
+    at = findAttribute(text, from, to, LANG);
   }
   if (at < 0) return false;
   const length = valueEnd - at;
@@ -480,11 +588,14 @@ function inLanguage(text: string, from: number, to: number, language: string): b
 
 /**
  * Feeds XMLTV text, a chunk at a time, into a builder. Fails on a page that
- * is HTML, on text that is not a guide, on an element that never ends and on a
- * document cut short.
+ * is HTML, on text that is not a guide, on an element that never ends or is
+ * too long, and on a document cut short.
  */
 export class XmltvScanner {
   private tail = '';
+  /** Chunks held back while the element at the tail's start waits for its end (see push). */
+  private waiting: string[] = [];
+  private waitingChars = 0;
   private started = false;
   private root = false;
   private closed = false;
@@ -492,6 +603,30 @@ export class XmltvScanner {
   constructor(private readonly builder: GuideBuilder) {}
 
   push(chunk: string): void {
+    // An element still open at the end of the text is scanned again from its
+    // start with the next chunk. Chunks that are short beside it are held
+    // until they are as long, so that however the text is cut up, each
+    // character is scanned again a few times at most.
+    if (this.waitingChars + chunk.length < this.tail.length) {
+      this.waiting.push(chunk);
+      this.waitingChars += chunk.length;
+      return;
+    }
+    if (this.waiting.length > 0) {
+      this.waiting.push(chunk);
+      chunk = this.takeWaiting();
+    }
+    this.add(chunk);
+  }
+
+  private takeWaiting(): string {
+    const text = this.waiting.join('');
+    this.waiting = [];
+    this.waitingChars = 0;
+    return text;
+  }
+
+  private add(chunk: string): void {
     let from = 0;
     if (this.tail !== '') {
       // Finish the element cut at the last chunk's end on a short joined text, so
@@ -527,6 +662,7 @@ export class XmltvScanner {
    * at or past limit, or the end of the text.
    */
   private scan(text: string, pos: number, limit: number): number {
+    for (const finder of FINDERS) finder.forget();
     // Where the next `<programme` stands (the text's length when none does):
     // one search finds it for every '<' before it, and when only white space
     // comes before it, as between programmes, it is the next '<' too.
@@ -556,6 +692,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, end);
         if (end === gt) {
           pos = gt + 1; // a programme with no title is nothing to show
           continue;
@@ -569,6 +706,7 @@ export class XmltvScanner {
           break;
         }
         if (text.charCodeAt(gt - 1) === 47 /* / */) {
+          checkLength(lt, gt);
           pos = gt + 1;
           continue;
         }
@@ -577,6 +715,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, end);
         this.channel(text, lt, gt, end);
         pos = end + CHANNEL_END.length;
       } else if (hasAt(text, lt, COMMENT_OPEN)) {
@@ -585,6 +724,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, end);
         pos = end + 3;
       } else {
         const gt = text.indexOf('>', lt);
@@ -592,6 +732,7 @@ export class XmltvScanner {
           pos = lt;
           break;
         }
+        checkLength(lt, gt);
         if (hasAt(text, lt, TV_OPEN) && endsName(text.charCodeAt(lt + 3))) this.root = true;
         else if (hasAt(text, lt, TV_CLOSE) && endsName(text.charCodeAt(lt + 4))) this.closed = true;
         pos = gt + 1;
@@ -602,6 +743,7 @@ export class XmltvScanner {
 
   /** The end of the text: it must have been a whole guide. */
   end(): void {
+    if (this.waiting.length > 0) this.add(this.takeWaiting());
     if (!this.started || !this.root) throw new Error('Not an XMLTV guide');
     if (!this.closed) throw new Error('Guide ended early');
   }
@@ -619,10 +761,14 @@ export class XmltvScanner {
   }
 
   private channel(text: string, lt: number, gt: number, end: number): void {
-    const id = attribute(text, lt, gt, 'id=');
+    const id = attribute(text, lt, gt, ID);
     if (id === null) return;
     const names: string[] = [];
-    for (const [, , content] of elements(text, gt, end, 'display-name')) names.push(xmlText(content));
+    for (let at = nextElement(text, gt + 1, end, DISPLAY_NAME, DISPLAY_NAME_CLOSE); at >= 0; ) {
+      const close = contentEnd;
+      names.push(xmlText(text.slice(openEnd + 1, close)));
+      at = nextElement(text, close, end, DISPLAY_NAME, DISPLAY_NAME_CLOSE);
+    }
     this.builder.addChannel(id, names);
     // It may be the channel of the run being read: its next programme is looked up again.
     this.lastTagEnd = '';
@@ -632,7 +778,8 @@ export class XmltvScanner {
   // last in the tag: the end of the last tag (` channel="bbc1.uk">`) is looked
   // for where it would end this one before anything is cut out of the text or
   // looked up. lastIndexOf compares it in one call, and when the channel has
-  // changed it stops at the tag before, a programme back.
+  // changed it stops at the tag before, a programme back (every programme
+  // looked at since either ends so or set another end, or none).
   private lastTagEnd = '';
   /** The kept copy of the last channel's id, undefined when the collection does not want it. */
   private lastId: string | undefined;
@@ -643,8 +790,11 @@ export class XmltvScanner {
     const tagEnd = this.lastTagEnd;
     const from = gt + 1 - tagEnd.length;
     if (tagEnd === '' || from <= lt || text.lastIndexOf(tagEnd, from) !== from) {
-      const at = findAttribute(text, lt, gt, 'channel=');
-      if (at < 0) return;
+      const at = findAttribute(text, lt, gt, CHANNEL);
+      if (at < 0) {
+        this.lastTagEnd = '';
+        return;
+      }
       const raw = text.slice(at, valueEnd);
       // The value starts after `channel="` and the white space before it.
       this.lastTagEnd = valueEnd === gt - 1 ? detached(text.slice(at - 10, gt + 1)) : '';
@@ -654,7 +804,7 @@ export class XmltvScanner {
     const id = this.lastId;
     if (id === undefined) return;
     // Guides write start first and stop second: looked for there before anywhere else.
-    const start = this.time(text, lt + 10, lt, gt, START_ATTRIBUTE, 'start=');
+    const start = this.time(text, lt + 10, lt, gt, START_ATTRIBUTE, START);
     if (Number.isNaN(start)) return;
     const list = this.lastList ?? (this.lastList = this.builder.listFor(id));
     // Past the window only the start matters: it may close the channel's open programme.
@@ -662,45 +812,34 @@ export class XmltvScanner {
       this.builder.addProgramme(list, start, NaN, -1);
       return;
     }
-    const stop = this.time(text, valueEnd + 1, lt, gt, STOP_ATTRIBUTE, 'stop=');
+    const stop = this.time(text, valueEnd + 1, lt, gt, STOP_ATTRIBUTE, STOP);
     this.builder.addProgramme(list, start, stop, this.builder.keeps(start, stop) ? this.title(text, gt, end) : -1);
   }
 
-  /** The time in attribute `nameEq` of the tag text[lt, gt), tried first at `likely` (where `attribute`, ` name="`, would stand). */
-  private time(text: string, likely: number, lt: number, gt: number, attribute: readonly number[], nameEq: string): number {
-    let at = likely + attribute.length;
-    if (hasAt(text, likely, attribute)) {
-      // "yyyymmddhhmmss +hhmm" read in full holds no quote: the one after it ends the value.
-      if (text.charCodeAt(at + 20) === 34) {
-        const time = fullTimeAt(text, at, at + 20);
-        if (!Number.isNaN(time)) {
-          valueEnd = at + 20;
-          return time;
-        }
+  /** The time in the attribute `name` searches for in the tag text[lt, gt), tried first at `likely` (where `attribute`, ` name="`, would stand). */
+  private time(text: string, likely: number, lt: number, gt: number, attribute: readonly number[], name: Finder): number {
+    // "yyyymmddhhmmss +hhmm" read in full holds no quote: the one after it ends the value.
+    const at = likely + attribute.length;
+    if (hasAt(text, likely, attribute) && text.charCodeAt(at + 20) === 34) {
+      const time = fullTimeAt(text, at, at + 20);
+      if (!Number.isNaN(time)) {
+        valueEnd = at + 20;
+        return time;
       }
-      valueEnd = text.indexOf('"', at);
-      if (valueEnd < 0 || valueEnd > gt) return NaN;
-    } else {
-      at = findAttribute(text, lt, gt, nameEq);
-      if (at < 0) return NaN;
     }
-    return parseTimeAt(text, at, valueEnd);
+    const found = findAttribute(text, lt, gt, name);
+    return found < 0 ? NaN : parseTimeAt(text, found, valueEnd);
   }
 
   /** The index of the programme's title: the one in the interface language, else the first, else ''. */
   private title(text: string, gt: number, end: number): number {
     let first: string | null = null;
-    // The first title usually opens the content.
-    const opening = hasAt(text, gt + 1, TITLE_OPEN) ? gt + 1 : text.indexOf('<title', gt);
-    for (let at = opening; at >= 0 && at < end; at = text.indexOf('<title', at + 6)) {
-      if (!endsName(text.charCodeAt(at + 6))) continue;
-      const tagEnd = text.indexOf('>', at);
-      if (tagEnd < 0 || tagEnd >= end || text.charCodeAt(tagEnd - 1) === 47 /* / */) continue;
-      const close = text.indexOf('</title>', tagEnd);
-      if (close < 0 || close > end) break;
+    for (let at = nextElement(text, gt + 1, end, TITLE, TITLE_CLOSE); at >= 0; ) {
+      const tagEnd = openEnd;
+      const close = contentEnd;
       if (inLanguage(text, at, tagEnd, this.builder.language)) return this.builder.titleOf(text.slice(tagEnd + 1, close));
       if (first === null) first = text.slice(tagEnd + 1, close);
-      at = close;
+      at = nextElement(text, close, end, TITLE, TITLE_CLOSE);
     }
     return this.builder.titleOf(first ?? '');
   }
