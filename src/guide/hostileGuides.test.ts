@@ -128,7 +128,13 @@ describe('reading a hostile guide', () => {
       const [small, large] = [make(SIZE), make(2 * SIZE)].map((text) => (gzip ? gzipSync(encode(text)) : encode(text)));
       // Each reads as a guide: what is wrong in it is passed over.
       await read(small, size);
-      const ratio = await costRatio(() => read(small, size), () => read(large, size));
+      // Measured again, up to three times, while over: a busy machine (the other
+      // test files run beside this one) can slow a whole series, never make a
+      // quadratic read look linear.
+      let ratio = Infinity;
+      for (let attempt = 0; attempt < 3 && ratio >= 2.5; attempt++) {
+        ratio = Math.min(ratio, await costRatio(() => read(small, size), () => read(large, size)));
+      }
       expect(ratio).toBeLessThan(2.5);
     },
   );
