@@ -17,21 +17,29 @@ export function groupOf(channel: Channel): string {
   return typeof group === 'string' ? group.trim() : '';
 }
 
-const groupsFound = new WeakMap<readonly Channel[], Group[]>();
+/** A channel list's groups with the channels of each, made in one pass and kept per list. */
+type GroupIndex = { groups: Group[]; members: Map<string, Channel[]> };
+const indexes = new WeakMap<readonly Channel[], GroupIndex>();
+
+function indexOf(channels: readonly Channel[]): GroupIndex {
+  let index = indexes.get(channels);
+  if (!index) {
+    const members = new Map<string, Channel[]>();
+    for (const channel of channels) {
+      const name = groupOf(channel);
+      const list = members.get(name);
+      if (list) list.push(channel);
+      else members.set(name, [channel]);
+    }
+    index = { groups: [...members].map(([name, list]) => ({ name, count: list.length })), members };
+    indexes.set(channels, index);
+  }
+  return index;
+}
 
 /** The groups of a channel list, in the order of their first channel. */
 export function groupsOf(channels: readonly Channel[]): Group[] {
-  let groups = groupsFound.get(channels);
-  if (!groups) {
-    const counts = new Map<string, number>();
-    for (const channel of channels) {
-      const name = groupOf(channel);
-      counts.set(name, (counts.get(name) ?? 0) + 1);
-    }
-    groups = [...counts].map(([name, count]) => ({ name, count }));
-    groupsFound.set(channels, groups);
-  }
-  return groups;
+  return indexOf(channels).groups;
 }
 
 /** The groups the user hid in a collection. */
@@ -54,9 +62,9 @@ export function visibleChannels(collection: Collection): Channel[] {
   return shown;
 }
 
-/** The channels of one group, in the collection's order. */
+/** The channels of one group, in the collection's order: a chip reads them from the list's group index. */
 export function channelsOfGroup(channels: readonly Channel[], name: string): Channel[] {
-  return channels.filter((channel) => groupOf(channel) === name);
+  return indexOf(channels).members.get(name) ?? [];
 }
 
 /** The group list with a group taken out or put back. */
