@@ -56,4 +56,12 @@ describe('a backend answer', () => {
     expect(counting.bytesRead()).toBeLessThanOrEqual(MAX_BACKEND_BYTES + 65_536);
     await until(body.hungUp, 'the request to be ended');
   });
+
+  it('that never comes fails the request once the time is up', async () => {
+    server.routes.set('/rest/v1/app_settings', () => {}); // heard, never answered
+    const client = createBackendClient(readBackendConfig(TEST_BUILD_EXTRA), { timeoutMs: 200 });
+    const { data, error } = await client.from('app_settings').select('*');
+    expect(data).toBeNull();
+    expect(error).not.toBeNull();
+  });
 });

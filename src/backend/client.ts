@@ -4,7 +4,7 @@
 // that nothing uses, about a sixth of the web app's start-up script.
 import { PostgrestClient } from '@supabase/postgrest-js';
 
-import { readCappedText } from '../lib/http';
+import { readCappedText, REQUEST_TIMEOUT_MS } from '../lib/http';
 import { buildExtra } from './buildInfo';
 
 export type BackendConfig = { url: string; anonKey: string };
@@ -76,13 +76,16 @@ const cappedFetch: typeof fetch = async (input, init = {}) => {
 };
 
 /**
- * The one client for the whole app: public key only, and no automatic retries
- * (each caller has its own failure path and nothing is retried).
+ * The one client for the whole app: public key only, no automatic retries
+ * (each caller has its own failure path and nothing is retried), and every
+ * request given up after `timeoutMs`, so a backend that never answers ends
+ * each caller's wait (the session record, the push token, the settings, the
+ * announcement, the catalogue) instead of holding it for ever.
  */
-export function createBackendClient(config: BackendConfig): BackendClient {
+export function createBackendClient(config: BackendConfig, { timeoutMs = REQUEST_TIMEOUT_MS } = {}): BackendClient {
   const endpoint = isConfigured(config) ? restEndpoint(config.url) : null;
   if (endpoint) {
-    return new PostgrestClient(endpoint, { headers: keyHeaders(config.anonKey), fetch: cappedFetch, retry: false });
+    return new PostgrestClient(endpoint, { headers: keyHeaders(config.anonKey), fetch: cappedFetch, retry: false, timeout: timeoutMs });
   }
   console.warn(
     '[VantorPlayer] The backend is not configured: set supabaseUrl and supabaseAnonKey in the build configuration.',
