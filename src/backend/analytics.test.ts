@@ -2,6 +2,7 @@ import * as ExpoCrypto from 'expo-crypto';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { SampleServer } from '../../sample/sampleServer';
+import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { DEVICE_ID, storage } from '../store';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { getOrCreateDeviceId, initAnalytics, startHeartbeat, stopHeartbeat } from './analytics';
@@ -144,6 +145,9 @@ describe('initAnalytics', () => {
     appGoes('background');
     await until(() => sessions().length === 3);
     expect(flags()).toEqual([[true, true], [false, false], [false, false]]);
+    // Each request holds its time-out's timer while it is under way: once that
+    // time is past, no timer may be left, the heartbeat's least of all.
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(180_000);
     await new Promise((resolve) => setImmediate(resolve));
