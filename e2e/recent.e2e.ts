@@ -34,6 +34,16 @@ const namesUnder = (page: Page, heading: string, headings: string[]) =>
     { heading, headings },
   );
 
+/** `namesUnder` once it lists `expected`, or what it lists after 10 s: Home re-reads the list when it is back in focus. */
+async function namesShown(page: Page, heading: string, headings: string[], expected: string[]) {
+  let names = await namesUnder(page, heading, headings);
+  for (const end = Date.now() + 10_000; JSON.stringify(names) !== JSON.stringify(expected) && Date.now() < end; ) {
+    await page.waitForTimeout(50);
+    names = await namesUnder(page, heading, headings);
+  }
+  return names;
+}
+
 async function play(page: Page, name: string) {
   await page.getByText(name, { exact: true }).last().click();
   await page.getByTestId('player-back').click();
@@ -64,18 +74,18 @@ describe('Recently Watched', () => {
       await play(page, 'Alpha');
       await page.getByText(t.home.recent).waitFor();
       const headings = ['Evening', t.home.favorites];
-      assert.deepEqual(await namesUnder(page, t.home.recent, headings), ['Alpha', 'Beta']);
+      assert.deepEqual(await namesShown(page, t.home.recent, headings, ['Alpha', 'Beta']), ['Alpha', 'Beta']);
 
       // A background tab gets no animation frames: it is looked at in front.
       await other.bringToFront();
       await other.getByText(t.home.recent).waitFor();
-      assert.deepEqual(await namesUnder(other, t.home.recent, headings), ['Alpha', 'Beta']);
+      assert.deepEqual(await namesShown(other, t.home.recent, headings, ['Alpha', 'Beta']), ['Alpha', 'Beta']);
       await other.close();
 
       await inApp(page, (app) => app.storageIdle());
       await page.reload();
       await page.getByText(t.home.recent).waitFor();
-      assert.deepEqual(await namesUnder(page, t.home.recent, headings), ['Alpha', 'Beta']);
+      assert.deepEqual(await namesShown(page, t.home.recent, headings, ['Alpha', 'Beta']), ['Alpha', 'Beta']);
       // Right after the favourites (none here): before the collections.
       const order = await page.evaluate((wanted) => {
         const texts = Array.from(document.querySelectorAll('div')).map((d) => (d.childElementCount === 0 ? d.textContent : null));
