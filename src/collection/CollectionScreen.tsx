@@ -1,24 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showConfirm } from '../app/dialogs';
 import type { RootStackParamList } from '../app/routes';
-import { colors, radius, spacing } from '../app/theme';
-import type { Guide } from '../guide';
+import { colors, spacing } from '../app/theme';
+import { ChannelItem } from '../home/ChannelItem';
 import { Chip, ChipBar } from '../home/Chip';
+import { FlashNotice } from '../home/FlashNotice';
 import { ManageModal, type SheetTarget } from '../home/ManageModal';
 import { SearchBox } from '../home/SearchBox';
 import { search, searchQuery, type HomeSection } from '../home/sections';
-import { StarBtn } from '../home/StarBtn';
-import { useFavorite } from '../home/useFavorite';
 import { useFlash } from '../home/useFlash';
 import { useGuides } from '../home/useGuides';
 import { useSearchSet } from '../home/useSearchSet';
 import type { Channel } from '../intake/channel';
-import { ChannelRow } from '../live/ChannelRow';
 import { Favorites, onLibraryChange, Playlists, type Collection } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { channelsOfGroup, groupsOf, hiddenGroupsOf, visibleChannels, withGroupHidden } from './groups';
@@ -118,12 +116,13 @@ export function CollectionScreen({ navigation, route }: Props) {
 
   const renderItem = useCallback(
     ({ item, index }: { item: Channel; index: number }) => (
-      <CollectionRow
+      <ChannelItem
         belowFirstScreen={index >= FIRST_SCREEN_ROWS}
         channel={item}
         height={rowHeight}
         guide={guide}
         favorite={favoriteUrls.has(item.url)}
+        liveMatch={null}
         onPlay={play}
         onMenu={openSheet}
         onToggled={refreshFavorites}
@@ -147,11 +146,7 @@ export function CollectionScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {flash && (
-        <View style={[styles.flash, flash.tone === 'error' && styles.flashError]} testID="flash">
-          <Text style={styles.flashText}>{flash.text}</Text>
-        </View>
-      )}
+      {flash && <FlashNotice flash={flash} />}
       <Text style={styles.count} testID="collection-count">
         {`${shown.length} ${t('home.channels')}`}
       </Text>
@@ -214,36 +209,6 @@ export function CollectionScreen({ navigation, route }: Props) {
 // mounting new ones.
 const rowKey = (_: Channel, index: number) => String(index);
 
-type RowProps = {
-  channel: Channel;
-  height: number;
-  guide?: Guide;
-  favorite: boolean;
-  onPlay: (channel: Channel) => void;
-  onMenu: (channel: Channel) => void;
-  onToggled: () => void;
-  onRefused: () => void;
-};
-
-/**
- * A row below the first screen shows what it is handed one render later, so a
- * chip's or a letter's commit and paint are those of the rows in sight (as
- * Home's rows do).
- */
-const CollectionRow = memo(function CollectionRow({ belowFirstScreen, ...props }: RowProps & { belowFirstScreen: boolean }) {
-  const later = useDeferredValue(belowFirstScreen ? props : null);
-  return <WiredRow {...(belowFirstScreen && later ? later : props)} />;
-});
-
-/** A channel row of the collection: tap plays, long press opens the sheet, the star toggles. */
-const WiredRow = memo(function WiredRow({ channel, height, guide, favorite, onPlay, onMenu, onToggled, onRefused }: RowProps) {
-  const star = useFavorite(channel, { favorite, onToggled, onRefused });
-  const play = useCallback(() => onPlay(channel), [onPlay, channel]);
-  const menu = useCallback(() => onMenu(channel), [onMenu, channel]);
-  const right = useMemo(() => <StarBtn favorite={star.favorite} onPress={star.toggle} />, [star.favorite, star.toggle]);
-  return <ChannelRow channel={channel} onPress={play} onLongPress={menu} right={right} guide={guide} height={height} />;
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   count: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.md, paddingTop: spacing.md },
@@ -253,7 +218,4 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: spacing.sm },
   listEnd: { paddingBottom: spacing.xl },
   gone: { color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
-  flash: { backgroundColor: colors.success, borderRadius: radius.md, margin: spacing.md, marginBottom: 0, padding: spacing.md - 4 },
-  flashError: { backgroundColor: colors.danger },
-  flashText: { color: colors.bg, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -8,15 +8,13 @@ import type { RootStackParamList } from '../app/routes';
 import { colors, radius, shadow, spacing } from '../app/theme';
 import { isTrue } from '../backend/fieldTests';
 import { useSettings } from '../backend/settings';
-import type { Guide } from '../guide';
 import type { Channel } from '../intake/channel';
-import { ChannelRow } from '../live/ChannelRow';
 import { LiveMatchesRow } from '../live/LiveMatchesRow';
 import { liveMatchFor } from '../live/matchLinks';
-import type { MatchAssignment } from '../live/matchTypes';
 import { touchArea } from '../lib/touchArea';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
 import { Chip, ChipBar } from './Chip';
+import { ChannelItem } from './ChannelItem';
 import { FlashNotice } from './FlashNotice';
 import { ManageModal, type SheetTarget } from './ManageModal';
 import { Pager } from './Pager';
@@ -37,8 +35,6 @@ import {
   type ListSection,
   type PagerState,
 } from './sections';
-import { StarBtn } from './StarBtn';
-import { useFavorite } from './useFavorite';
 import { useFlash } from './useFlash';
 import { useGuides } from './useGuides';
 import { useHomeSections } from './useHomeSections';
@@ -365,46 +361,6 @@ function SectionEdge({ type, sectionKey }: { type: 'header' | 'footer'; sectionK
   if (!chrome || !section) return null;
   return type === 'header' ? chrome.renderSectionHeader(section) : chrome.renderSectionFooter(section);
 }
-
-type ItemProps = {
-  channel: Channel;
-  rowKey?: string;
-  guide?: Guide;
-  favorite: boolean;
-  liveMatch: MatchAssignment | null;
-  onPlay: (channel: Channel) => void;
-  onMenu: (channel: Channel, rowKey?: string) => void;
-  onToggled: () => void;
-  onRefused: () => void;
-};
-
-/**
- * A row below the first screen shows what it is handed one render later, in a
- * render of its own that React may break into turns. A search's first letter
- * can hand every mounted row of the list another channel (up to the whole
- * window the list keeps, 50 rows and more on a phone); this way the keystroke's commit,
- * layout and paint are those of the rows in sight, and the rows below follow
- * before they can be scrolled to.
- */
-const ChannelItem = memo(function ChannelItem({ belowFirstScreen, ...props }: ItemProps & { belowFirstScreen: boolean }) {
-  const later = useDeferredValue(belowFirstScreen ? props : null);
-  return <WiredChannelRow {...(belowFirstScreen && later ? later : props)} />;
-});
-
-/** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
-const WiredChannelRow = memo(function WiredChannelRow({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused }: ItemProps) {
-  const star = useFavorite(channel, { favorite, onToggled, onRefused });
-  // A row kept into a search, or handed another channel, reads what it shows
-  // at the press: its handlers stay the same and only what changed is drawn again.
-  const shown = useRef({ channel, rowKey });
-  useLayoutEffect(() => {
-    shown.current = { channel, rowKey };
-  });
-  const play = useCallback(() => onPlay(shown.current.channel), [onPlay]);
-  const menu = useCallback(() => onMenu(shown.current.channel, shown.current.rowKey), [onMenu]);
-  const right = useMemo(() => <StarBtn favorite={star.favorite} onPress={star.toggle} />, [star.favorite, star.toggle]);
-  return <ChannelRow channel={channel} onPress={play} onLongPress={menu} right={right} guide={guide} liveMatch={liveMatch} />;
-});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
