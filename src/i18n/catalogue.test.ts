@@ -30,7 +30,7 @@ describe('the languages', () => {
 
 describe('the catalogue', () => {
   it('has its 128 keys and the app\'s own, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(137);
+    expect(EN_KEYS).toHaveLength(168);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([
         'common.libraryTooLarge',
@@ -42,6 +42,14 @@ describe('the catalogue', () => {
         'common.undo',
         'home.collectionRemoved',
         'home.channelRemoved',
+        'cat.refresh',
+        'cat.refreshed',
+        'settings.refreshPlaylists',
+        'settings.backup',
+        'settings.restore',
+        'settings.restoreSummary',
+        'add.needServer',
+        'add.pastedName',
       ]),
     );
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
@@ -69,7 +77,19 @@ describe('the catalogue', () => {
       expect(placeholders(table.add.progressBytes)).toEqual(['{{size}}']);
       expect(placeholders(table.add.progressChannels).sort()).toEqual(['{{channels}}', '{{size}}']);
       expect(placeholders(table.player.seekValue).sort()).toEqual(['{{duration}}', '{{position}}']);
-      const withPlaceholders = ['add.imported', 'cat.seeAll', 'add.progressBytes', 'add.progressChannels', 'player.seekValue'];
+      expect(placeholders(table.cat.refreshed).sort()).toEqual(['{{added}}', '{{gone}}']);
+      expect(placeholders(table.cat.refreshedName).sort()).toEqual(['{{added}}', '{{gone}}', '{{name}}']);
+      expect(placeholders(table.settings.restoreSummary).sort()).toEqual(['{{channels}}', '{{collections}}', '{{favorites}}']);
+      const withPlaceholders = [
+        'add.imported',
+        'cat.seeAll',
+        'add.progressBytes',
+        'add.progressChannels',
+        'player.seekValue',
+        'cat.refreshed',
+        'cat.refreshedName',
+        'settings.restoreSummary',
+      ];
       const others = EN_KEYS.filter((k) => !withPlaceholders.includes(k));
       expect(others.filter((key) => String(textOf(table, key)).includes('{{'))).toEqual([]);
     });

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
-import { createLibrary, FAVORITES, LANGUAGE, PLAYLISTS, RECENT, STREAM_ACCESS, unreadableKey, type Collection } from './library';
+import { createLibrary, FAVORITES, LANGUAGE, PLAYLIST_REFRESH, PLAYLISTS, RECENT, STREAM_ACCESS, unreadableKey, type Collection } from './library';
 import { isStorageRefused, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
@@ -253,6 +253,18 @@ describe('flags and texts', () => {
     expect([lib.LanguagePref.get(), lib.Modals.getSeen()]).toEqual(['ar', '1712345678']);
     lib.StreamAccess.set(false);
     expect(lib.StreamAccess.get()).toBe(false);
+  });
+
+  it.each([
+    [undefined, 'day'],
+    ['week', 'week'],
+    ['12h', '12h'],
+    ['off', 'off'],
+    ['hourly', 'day'],
+    ['', 'day'],
+  ])('a stored refresh choice of %j reads as %j', (stored, every) => {
+    const lib = freshLibrary(stored === undefined ? [] : [[PLAYLIST_REFRESH, stored]]);
+    expect(lib.RefreshPref.get()).toBe(every);
   });
 
   it('a write the store refuses reaches the caller', () => {

@@ -25,6 +25,7 @@ export const RECENT = 'recent';
 export const MODAL_SEEN = 'modal_seen';
 export const STREAM_ACCESS = 'stream_access';
 export const DEVICE_ID = 'analytics_device_id';
+export const PLAYLIST_REFRESH = 'playlist_refresh';
 
 const RECENT_LIMIT = 25;
 
@@ -41,6 +42,11 @@ export type Collection = {
 };
 
 export type RecentEntry = Channel & { watchedAt?: number };
+
+/** How often collections imported from an address are fetched again on their own. */
+export const REFRESH_CHOICES = ['off', '12h', 'day', 'week'] as const;
+export type RefreshEvery = (typeof REFRESH_CHOICES)[number];
+export const DEFAULT_REFRESH: RefreshEvery = 'day';
 
 const LIBRARY_KEYS = new Set([DISCLAIMER_ACCEPTED, LANGUAGE, PLAYLISTS, FAVORITES, RECENT, MODAL_SEEN, STREAM_ACCESS]);
 const FLAG_KEYS = new Set([DISCLAIMER_ACCEPTED, STREAM_ACCESS]);
@@ -240,6 +246,14 @@ export function createLibrary(kv: KeyValueStore) {
       return code !== undefined && LANGUAGE_CODE.test(code) ? code : null;
     },
     set: (code: string) => write(LANGUAGE, code),
+  };
+
+  const RefreshPref = {
+    get: (): RefreshEvery => {
+      const stored = kv.getString(PLAYLIST_REFRESH);
+      return REFRESH_CHOICES.find((choice) => choice === stored) ?? DEFAULT_REFRESH;
+    },
+    set: (every: RefreshEvery) => write(PLAYLIST_REFRESH, every),
   };
 
   const Playlists = {
@@ -471,7 +485,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
+  return { Disclaimer, LanguagePref, RefreshPref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
 }
 
 /**
