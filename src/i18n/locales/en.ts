@@ -68,7 +68,7 @@ const en = {
     hidePassword: 'Hide password',
     pasteEmpty: 'Paste a playlist first.',
     pastedName: 'Pasted playlist',
-    tooLarge: 'This playlist is too large to import.',
+    tooLarge: 'This playlist is too large for this device.',
   },
   player: {
     loading: 'Loading stream…',

@@ -69,7 +69,7 @@ const es: Catalogue = {
     hidePassword: 'Ocultar contraseña',
     pasteEmpty: 'Primero pega una lista de reproducción.',
     pastedName: 'Lista pegada',
-    tooLarge: 'Esta lista es demasiado grande para importarla.',
+    tooLarge: 'Esta lista es demasiado grande para este dispositivo.',
   },
   player: {
     loading: 'Cargando transmisión…',

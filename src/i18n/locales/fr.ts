@@ -69,7 +69,7 @@ const fr: Catalogue = {
     hidePassword: 'Masquer le mot de passe',
     pasteEmpty: "Collez d'abord une playlist.",
     pastedName: 'Playlist collée',
-    tooLarge: 'Cette playlist est trop volumineuse pour être importée.',
+    tooLarge: 'Cette playlist est trop volumineuse pour cet appareil.',
   },
   player: {
     loading: 'Chargement du flux…',

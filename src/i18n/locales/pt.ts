@@ -69,7 +69,7 @@ const pt: Catalogue = {
     hidePassword: 'Ocultar senha',
     pasteEmpty: 'Cole uma playlist primeiro.',
     pastedName: 'Playlist colada',
-    tooLarge: 'Esta playlist é grande demais para importar.',
+    tooLarge: 'Esta playlist é grande demais para este dispositivo.',
   },
   player: {
     loading: 'Carregando transmissão…',

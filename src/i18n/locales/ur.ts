@@ -69,7 +69,7 @@ const ur: Catalogue = {
     hidePassword: 'پاس ورڈ چھپائیں',
     pasteEmpty: 'پہلے پلے لسٹ پیسٹ کریں۔',
     pastedName: 'پیسٹ کی گئی پلے لسٹ',
-    tooLarge: 'یہ پلے لسٹ درآمد کرنے کے لیے بہت بڑی ہے۔',
+    tooLarge: 'یہ پلے لسٹ اس آلے کے لیے بہت بڑی ہے۔',
   },
   player: {
     loading: 'اسٹریم لوڈ ہو رہی ہے…',

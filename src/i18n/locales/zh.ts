@@ -69,7 +69,7 @@ const zh: Catalogue = {
     hidePassword: '隐藏密码',
     pasteEmpty: '请先粘贴播放列表。',
     pastedName: '粘贴的播放列表',
-    tooLarge: '此播放列表太大，无法导入。',
+    tooLarge: '此播放列表对此设备来说太大。',
   },
   player: {
     loading: '正在加载视频流…',
