@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showConfirm } from '../app/dialogs';
 import type { RootStackParamList } from '../app/routes';
-import { colors, spacing } from '../app/theme';
+import { colors, radius, spacing } from '../app/theme';
 import { ChannelItem } from '../home/ChannelItem';
 import { Chip, ChipBar } from '../home/Chip';
 import { FlashNotice } from '../home/FlashNotice';
@@ -15,8 +15,10 @@ import { SearchBox } from '../home/SearchBox';
 import { search, searchQuery, type HomeSection } from '../home/sections';
 import { useFlash } from '../home/useFlash';
 import { useGuides } from '../home/useGuides';
+import { useRefresh } from '../home/useRefresh';
 import { useSearchSet } from '../home/useSearchSet';
 import type { Channel } from '../intake/channel';
+import { onRefreshed } from '../intake/refresh';
 import { Favorites, onLibraryChange, Playlists, type Collection } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { channelsOfGroup, groupsOf, hiddenGroupsOf, visibleChannels, withGroupHidden } from './groups';
@@ -55,6 +57,7 @@ export function CollectionScreen({ navigation, route }: Props) {
   const reread = useCallback(() => setCollection(find(id)), [id]);
   // Another tab's write, a sheet's change, or coming back from the player.
   useLayoutEffect(() => onLibraryChange(reread), [reread]);
+  useLayoutEffect(() => onRefreshed(reread), [reread]);
   useFocusEffect(reread);
 
   useLayoutEffect(() => {
@@ -68,6 +71,7 @@ export function CollectionScreen({ navigation, route }: Props) {
   const [favoriteUrls, setFavoriteUrls] = useState(() => new Set(Favorites.all().map((c) => c.url)));
   const refreshFavorites = useCallback(() => setFavoriteUrls(new Set(Favorites.all().map((c) => c.url))), []);
   const storageFull = useCallback(() => show(t('common.storageFull'), 'error'), [show, t]);
+  const { refresh, refreshing, progressFlash } = useRefresh(show);
 
   const shown = useMemo(() => (collection ? visibleChannels(collection) : NO_CHANNELS), [collection]);
   // A list whose channels name no group has nothing to choose between: "All" alone.
@@ -146,10 +150,24 @@ export function CollectionScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {flash && <FlashNotice flash={flash} />}
-      <Text style={styles.count} testID="collection-count">
-        {`${shown.length} ${t('home.channels')}`}
-      </Text>
+      {(flash ?? progressFlash) && <FlashNotice flash={(flash ?? progressFlash)!} />}
+      <View style={styles.top}>
+        <Text style={styles.count} testID="collection-count">
+          {`${shown.length} ${t('home.channels')}`}
+        </Text>
+        {collection.sourceUrl && (
+          <Pressable
+            style={[styles.refresh, refreshing === id && styles.busy]}
+            disabled={refreshing === id}
+            onPress={() => void refresh(id, collection.name)}
+            accessibilityRole="button"
+            accessibilityState={{ busy: refreshing === id }}
+            testID="collection-refresh"
+          >
+            <Text style={styles.refreshText} numberOfLines={1}>{`⟳  ${t('cat.refresh')}`}</Text>
+          </Pressable>
+        )}
+      </View>
       <SearchBox text={text} onChange={setText} />
       {shown.length > 0 && (
         <ChipBar testID="group-chips">
@@ -211,7 +229,19 @@ const rowKey = (_: Channel, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  count: { color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingEnd: spacing.md, paddingTop: spacing.sm },
+  refresh: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.full,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  busy: { opacity: 0.5 },
+  refreshText: { color: colors.text, fontWeight: '600' },
+  count: { flexShrink: 1, color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.md },
   hidden: { marginTop: spacing.sm, gap: spacing.xs },
   hiddenTitle: { color: colors.textMuted, fontSize: 13, fontWeight: '700', paddingHorizontal: spacing.md },
   found: { color: colors.text, fontSize: 16, fontWeight: '800', paddingHorizontal: spacing.md, paddingTop: spacing.md },

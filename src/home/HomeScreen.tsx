@@ -39,6 +39,7 @@ import { useFlash } from './useFlash';
 import { useGuides } from './useGuides';
 import { useHomeSections } from './useHomeSections';
 import { useSearchSet } from './useSearchSet';
+import { useAutoRefresh, useRefresh } from './useRefresh';
 import { useUndo } from './useUndo';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -46,7 +47,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 export function HomeScreen({ navigation, route }: Props) {
   const { t, i18n } = useTranslation();
   const { settings } = useSettings();
-  const { favorites, recent, collections, remoteSections, live, links, reload, refreshFavorites } = useHomeSections({
+  const { favorites, recent, collections, remoteSections, live, links, reload, rereadLibrary, refreshFavorites } = useHomeSections({
     channels_enabled: settings.channels_enabled,
     streams_public: settings.streams_public,
     live_matches_public: settings.live_matches_public,
@@ -70,6 +71,7 @@ export function HomeScreen({ navigation, route }: Props) {
     if (flashParam) navigation.setParams({ flash: undefined });
   }, [flashParam, navigation]);
   const storageFull = useCallback(() => show(t('common.storageFull'), 'error'), [show, t]);
+  const { refresh, progressFlash } = useRefresh(show);
 
   const favoriteSections = useMemo(() => buildLocalSections(favorites, [], t), [favorites, t]);
   const recentSections = useMemo(() => buildRecentSection(recent, t), [recent, t]);
@@ -138,6 +140,7 @@ export function HomeScreen({ navigation, route }: Props) {
     refreshGuides();
   }, [reload, refreshGuides]);
   const sheetChanged = useCallback(() => reload(), [reload]);
+  useAutoRefresh(show, rereadLibrary);
   const removed = useUndo({ show, hide, onRestored: sheetChanged, onRefused: storageFull });
 
   const renderSectionHeader = useCallback(
@@ -275,7 +278,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {flash && <FlashNotice flash={flash} />}
+      {(flash ?? progressFlash) && <FlashNotice flash={(flash ?? progressFlash)!} />}
 
       {/* One list for the empty state too, so that the strip in its header stays
           (and keeps its matches) when the first channels arrive. */}
@@ -310,6 +313,7 @@ export function HomeScreen({ navigation, route }: Props) {
         onPlay={play}
         onChanged={sheetChanged}
         onRemoved={removed}
+        onRefresh={refresh}
       />
     </View>
   );

@@ -27,6 +27,8 @@ type Props = {
   onChanged: () => void;
   /** A collection, or a channel from a collection, was removed: what and where, to put it back. */
   onRemoved?: (removal: Removal) => void;
+  /** "Refresh" on a collection imported from an address: fetch its list again. */
+  onRefresh?: (id: string, name: string) => void;
 };
 
 type Mode = 'menu' | 'input' | 'move' | 'guide';
@@ -34,7 +36,7 @@ type Mode = 'menu' | 'input' | 'move' | 'guide';
 const initialInput = (target: SheetTarget | null) => (target?.type === 'collection' ? target.name : '');
 
 /** The sheet of actions for a channel or a collection; every change goes straight to the store. */
-export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved }: Props) {
+export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved, onRefresh }: Props) {
   const { t, i18n } = useTranslation();
   const [mode, setMode] = useState<Mode>('menu');
   const [input, setInput] = useState(initialInput(target));
@@ -195,8 +197,19 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
       </>
     );
   } else if (target.type === 'collection') {
+    const refreshable = onRefresh && !!Playlists.all().find((c) => c.id === target.id)?.sourceUrl;
     body = (
       <>
+        {refreshable && (
+          <Btn
+            icon="⟳"
+            label={t('cat.refresh')}
+            onPress={() => {
+              onClose();
+              onRefresh(target.id, target.name);
+            }}
+          />
+        )}
         <Btn icon="✎" label={t('common.rename')} onPress={() => setMode('input')} />
         <Btn icon="☷" label={t('home.guideAddress')} onPress={editGuide} />
         <Btn icon="🗑" label={t('common.remove')} danger onPress={remove} />

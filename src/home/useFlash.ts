@@ -6,7 +6,8 @@ export const ACTION_FLASH_MS = 6000;
 
 export type FlashAction = { label: string; run: () => void };
 
-export type Flash = { text: string; tone: 'success' | 'error'; action?: FlashAction };
+/** `progress`: work under way (a refresh), drawn by the screen for as long as it runs. */
+export type Flash = { text: string; tone: 'success' | 'error' | 'progress'; action?: FlashAction };
 
 /**
  * A one-line notice at the top of a screen that hides itself 2500 ms after it

@@ -119,8 +119,9 @@ export function useHomeSections(rule: RemoteRule) {
   // A star changes the favourites only: the collections are not read again.
   const refreshFavorites = useCallback(() => setLibrary((l) => ({ ...l, favorites: kept(l.favorites, Favorites.all()) })), []);
 
-  // Another tab's write, or a commit the browser refused later: draw what the store now holds.
-  useEffect(() => onLibraryChange(() => setLibrary(reread)), []);
+  // Another tab's write, a commit the browser refused later, or a list fetched again: draw what the store now holds.
+  const rereadLibrary = useCallback(() => setLibrary(reread), []);
+  useEffect(() => onLibraryChange(rereadLibrary), [rereadLibrary]);
 
   useFocusEffect(
     useCallback(() => {
@@ -142,6 +143,7 @@ export function useHomeSections(rule: RemoteRule) {
     live,
     links,
     reload,
+    rereadLibrary,
     refreshFavorites,
   };
 }

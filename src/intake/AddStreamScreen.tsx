@@ -23,6 +23,7 @@ import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { collectionName } from './collectionName';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
+import { beginImport } from './importActivity';
 import { streamChannel } from './playlist';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
@@ -75,6 +76,7 @@ export function AddStreamScreen({ navigation }: Props) {
       return;
     }
     setBusy(true);
+    const importEnded = beginImport();
     try {
       const { channels, guideAddresses, listName } = await fetchPlaylist(normalized, {
         signal: leaving.signal,
@@ -104,6 +106,7 @@ export function AddStreamScreen({ navigation }: Props) {
     } catch {
       setError(t('add.importError'));
     } finally {
+      importEnded();
       setBusy(false);
       setProgress(null);
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { showConfirm, showNotice } from '../app/dialogs';
@@ -6,7 +6,7 @@ import { setRTL } from '../app/layoutDirection';
 import { LANGUAGES } from '../i18n/languages';
 import en from '../i18n/locales/en';
 import { i18n, setupTranslations } from '../i18n/translation';
-import { LanguagePref, Recent, StreamAccess, storage } from '../store';
+import { LanguagePref, Recent, RefreshPref, StreamAccess, storage } from '../store';
 import { changeLanguage } from './changeLanguage';
 import { LEGAL } from './legal';
 import { reloadApp } from './reloadApp';
@@ -58,12 +58,25 @@ describe('changeLanguage', () => {
 });
 
 describe('SettingsScreen', () => {
+  it('offers the four refresh choices, Every day at first, and keeps the one chosen', () => {
+    storage.set('playlist_refresh', '');
+    render(<SettingsScreen />);
+    const checkedChoice = () =>
+      ['off', '12h', 'day', 'week'].filter((c) => within(screen.getByTestId(`refresh-${c}`)).queryByText('✓'));
+    expect(screen.getByText('Refresh playlists')).toBeTruthy();
+    expect(['Off', 'Every 12 hours', 'Every day', 'Every week'].map((label) => !!screen.getByText(label))).toEqual([true, true, true, true]);
+    expect(checkedChoice()).toEqual(['day']);
+    fireEvent.press(screen.getByTestId('refresh-week'));
+    expect([checkedChoice(), RefreshPref.get()]).toEqual([['week'], 'week']);
+  });
+
   it('lists the ten languages in order with one check mark, on the current one', async () => {
     await i18n.changeLanguage('fr');
     render(<SettingsScreen />);
     const rows = screen.getAllByTestId(/^language-/).map((row) => row.props.testID);
     expect(rows).toEqual(LANGUAGES.map((l) => `language-${l.code}`));
-    expect(screen.getAllByText('✓')).toHaveLength(1);
+    const checked = LANGUAGES.filter((l) => within(screen.getByTestId(`language-${l.code}`)).queryByText('✓'));
+    expect(checked.map((l) => l.code)).toEqual(['fr']);
     expect(screen.getByTestId('language-fr')).toHaveTextContent(/Français.*French.*✓/);
     expect(screen.getByText('العربية')).toBeTruthy();
   });

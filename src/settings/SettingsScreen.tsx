@@ -9,6 +9,7 @@ import { LANGUAGES, RTL_LANGUAGES } from '../i18n/languages';
 import { Recent, StreamAccess } from '../store';
 import { changeLanguage } from './changeLanguage';
 import { LEGAL } from './legal';
+import { RefreshSetting } from './RefreshSetting';
 
 // Shown as is, whatever the installed build says.
 const VERSION = '1.0.0';
@@ -74,6 +75,8 @@ export function SettingsScreen() {
           );
         })}
       </View>
+
+      <RefreshSetting />
 
       <Text style={styles.sectionTitle}>{t('settings.title')}</Text>
       <View style={styles.card}>

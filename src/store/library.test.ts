@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
-import { createLibrary, FAVORITES, LANGUAGE, PLAYLIST_REFRESH, PLAYLISTS, RECENT, STREAM_ACCESS, unreadableKey, type Collection } from './library';
+import { createLibrary, FAVORITES, LANGUAGE, PLAYLIST_REFRESH, PLAYLIST_REFRESHED, PLAYLISTS, RECENT, STREAM_ACCESS, unreadableKey, type Collection } from './library';
 import { isStorageRefused, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
@@ -378,6 +378,67 @@ describe('the library in memory', () => {
     expect(kept.extra).toEqual(extra);
     expect(kept.extra).not.toBe(extra);
     expect(Object.isFrozen(kept.extra)).toBe(true);
+  });
+
+  describe('a refreshed collection', () => {
+    // A fresh list's records, as the parser hands them over: the library takes them.
+    const freshList = () => Array.from({ length: 3000 }, (_, i) => ch(`n${i}`));
+
+    it('takes the fresh channels and keeps what the user made of it, as stored when the text is ready', async () => {
+      const lib = freshLibrary();
+      lib.Playlists.save({ ...collection('pl_a', [ch(1)]), sourceUrl: 'http://s/list.m3u' });
+      lib.Playlists.save(collection('b'));
+      const fresh = freshList();
+      const refreshing = lib.Playlists.refreshInTurns('pl_a', fresh, { guideUrl: 'http://g/guide.xml' });
+      lib.Playlists.rename('pl_a', 'Mine');
+      lib.Playlists.setHiddenGroups('pl_a', ['Adult']);
+      const written = await refreshing;
+      const expected = { id: 'pl_a', name: 'Mine', sourceUrl: 'http://s/list.m3u', channels: fresh, hiddenGroups: ['Adult'], guideUrl: 'http://g/guide.xml' };
+      expect(written).toEqual(expected);
+      expect(lib.Playlists.all().map((c) => c.id)).toEqual(['b', 'pl_a']);
+      expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)).toEqual([collection('b'), expected]);
+    });
+
+    it('keeps a guide address the collection has, and writes nothing for a collection removed meanwhile', async () => {
+      const lib = freshLibrary();
+      lib.Playlists.save({ ...collection('pl_a'), guideUrl: 'http://mine/guide.xml' });
+      expect((await lib.Playlists.refreshInTurns('pl_a', freshList(), { guideUrl: 'http://list/guide.xml' }))?.guideUrl).toBe('http://mine/guide.xml');
+      const refreshing = lib.Playlists.refreshInTurns('pl_a', freshList());
+      lib.Playlists.remove('pl_a');
+      const before = lib.raw.get(PLAYLISTS);
+      expect(await refreshing).toBeNull();
+      expect([lib.raw.get(PLAYLISTS), lib.Playlists.all()]).toEqual([before, []]);
+    });
+  });
+
+  it('favourites and recent entries follow their channel to its new address, in their places', () => {
+    const lib = freshLibrary();
+    [ch(3), ch(2), ch(1)].forEach((c) => lib.Favorites.toggle(c));
+    [ch(2), ch(1)].forEach((c) => lib.Recent.add(c));
+    const watched = lib.Recent.all().map((e) => e.watchedAt);
+    const moves = new Map([
+      [ch(1).url, ch('1b', { name: 'One again' })],
+      [ch(2).url, ch(3)], // moved onto a favourite already there: listed once
+    ]);
+    lib.Favorites.follow(moves);
+    lib.Recent.follow(moves);
+    expect(lib.Favorites.all().map((c) => [c.url, c.name])).toEqual([
+      ['http://s/1b', 'One again'],
+      ['http://s/3', 'Channel 3'],
+    ]);
+    expect(lib.Recent.all().map((e) => [e.url, e.watchedAt])).toEqual([
+      ['http://s/1b', watched[0]],
+      ['http://s/3', watched[1]],
+    ]);
+    expect(JSON.parse(lib.raw.get(FAVORITES) as string)).toEqual(lib.Favorites.all());
+  });
+
+  it('refresh times are kept per collection and read past what is not theirs', () => {
+    const lib = freshLibrary([[PLAYLIST_REFRESHED, '{"a":5,"b":"x"}']]);
+    expect(lib.RefreshTimes.all()).toEqual({ a: 5 });
+    lib.RefreshTimes.mark(['b', 'c'], 9);
+    expect(lib.RefreshTimes.all()).toEqual({ a: 5, b: 9, c: 9 });
+    expect(freshLibrary([[PLAYLIST_REFRESHED, '[1]']]).RefreshTimes.all()).toEqual({});
   });
 
   it('saveInTurns saves nothing once its signal is aborted, before or while the text is made', async () => {

@@ -26,6 +26,7 @@ export const MODAL_SEEN = 'modal_seen';
 export const STREAM_ACCESS = 'stream_access';
 export const DEVICE_ID = 'analytics_device_id';
 export const PLAYLIST_REFRESH = 'playlist_refresh';
+export const PLAYLIST_REFRESHED = 'playlist_refreshed';
 
 const RECENT_LIMIT = 25;
 
@@ -185,6 +186,13 @@ export function createLibrary(kv: KeyValueStore) {
     return list;
   }
 
+  /** The entries of a list of channels moved to their new addresses; no write when none moved. */
+  function followList<T extends Channel>(key: string, moves: ReadonlyMap<string, Channel>): readonly T[] {
+    const list = readList<T>(key);
+    if (!list.some((c) => moves.has(c.url))) return list;
+    return changeList<T>(key, (stored) => followed(stored, moves));
+  }
+
   function readCollections(): Collection[] {
     let found = parsed.get(PLAYLISTS);
     if (!found) {
@@ -248,6 +256,20 @@ export function createLibrary(kv: KeyValueStore) {
     set: (code: string) => write(LANGUAGE, code),
   };
 
+  /** When each collection's list was last fetched, by id (ms since 1970). */
+  const RefreshTimes = {
+    all: (): Readonly<Record<string, number>> => timesIn(kv.getString(PLAYLIST_REFRESHED)),
+    mark(ids: readonly string[], at: number) {
+      if (ids.length === 0) return;
+      const marked = (text: string | undefined) => {
+        const times = { ...timesIn(text) };
+        for (const id of ids) times[id] = at;
+        return JSON.stringify(times);
+      };
+      write(PLAYLIST_REFRESHED, marked(kv.getString(PLAYLIST_REFRESHED)), (stored) => marked(textOf(stored)));
+    },
+  };
+
   const RefreshPref = {
     get: (): RefreshEvery => {
       const stored = kv.getString(PLAYLIST_REFRESH);
@@ -288,6 +310,43 @@ export function createLibrary(kv: KeyValueStore) {
       const refusal = committed && (await committed);
       if (refusal) throw new StorageRefusedError(PLAYLISTS, refusal);
       return readCollections();
+    },
+
+    /**
+     * A collection's channels replaced by a fresh copy of its list (a
+     * refresh), made over turns as `saveInTurns` makes an import's. Everything
+     * else about it is as stored when the write is made: its name, its place,
+     * its hidden groups, and its guide address (the list's `guideUrl` is taken
+     * only when it has none). Resolves with the collection as written, or null
+     * when it is no longer stored: a removal made meanwhile stays a removal.
+     * Made again on another tab's list, it keeps that tab's changes the same way.
+     */
+    async refreshInTurns(
+      id: string,
+      channels: Channel[],
+      { signal, guideUrl }: { signal?: AbortSignal; guideUrl?: string } = {},
+    ): Promise<Collection | null> {
+      const { text, chunks } = await stringifyInTurns({ channels }, 'channels', { signal });
+      if (signal?.aborted) throw new SaveCancelled();
+      Object.freeze(channels);
+      const listText = text.slice(1, -1);
+      let written: Collection | null = null;
+      changeCollections((stored) => {
+        const found = stored.find((c) => c.id === id);
+        if (!found) return { list: [...stored] };
+        const record: Collection = { ...found, channels };
+        if (record.guideUrl === undefined && guideUrl) record.guideUrl = guideUrl;
+        Object.freeze(record);
+        const [head, tail] = textAround(record, 'channels');
+        written = record;
+        return { list: stored.map((c) => (c === found ? record : c)), made: new Map([[record, { head, channels: listText, tail }]]) };
+      });
+      if (!written) return null;
+      const committed = kv.committed?.(PLAYLISTS);
+      void takeMembersFromText(channels, chunks, deepFreeze);
+      const refusal = committed && (await committed);
+      if (refusal) throw new StorageRefusedError(PLAYLISTS, refusal);
+      return readCollections().find((c) => c.id === id) ?? null;
     },
 
     /**
@@ -395,6 +454,8 @@ export function createLibrary(kv: KeyValueStore) {
         return starring ? [starred, ...rest] : rest;
       });
     },
+    /** Each favourite of an address in `moves` takes the channel it moved to, in its place. */
+    follow: (moves: ReadonlyMap<string, Channel>) => followList<Channel>(FAVORITES, moves),
   };
 
   const Recent = {
@@ -404,6 +465,8 @@ export function createLibrary(kv: KeyValueStore) {
       return changeList<RecentEntry>(RECENT, (list) => [entry, ...list.filter((c) => c.url !== channel.url)].slice(0, RECENT_LIMIT));
     },
     remove: (url: string) => changeList<RecentEntry>(RECENT, (list) => list.filter((c) => c.url !== url)),
+    /** `Favorites.follow` for the recent entries, each keeping when it was watched. */
+    follow: (moves: ReadonlyMap<string, Channel>) => followList<RecentEntry>(RECENT, moves),
     clear: (): void => {
       changeList<RecentEntry>(RECENT, () => []);
     },
@@ -485,7 +548,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, RefreshPref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
+  return { Disclaimer, LanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
 }
 
 /**
@@ -499,6 +562,31 @@ type CollectionsChange = (
   list: readonly Collection[],
   channelsSpan: (c: Collection) => Span | undefined,
 ) => { list: Collection[]; made?: Map<Collection, Made> };
+
+/**
+ * `list` with each entry whose address moved taking the channel's new record,
+ * what the entry holds of its own (when it was watched) kept. An entry whose
+ * new address the list already holds gives way to the one before it, so an
+ * address is listed once.
+ */
+function followed<T extends Channel>(list: readonly T[], moves: ReadonlyMap<string, Channel>): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const entry of list) {
+    const moved = moves.get(entry.url);
+    const next = moved ? storedCopy(ownPartsKept(entry, moved)) : entry;
+    if (seen.has(next.url)) continue;
+    seen.add(next.url);
+    out.push(next);
+  }
+  return out;
+}
+
+/** The moved channel's record, with what a recent entry holds of its own. */
+function ownPartsKept<T extends Channel>(entry: T, moved: Channel): T {
+  const { watchedAt } = entry as RecentEntry;
+  return (watchedAt === undefined ? { ...moved } : { ...moved, watchedAt }) as T;
+}
 
 /** `save`'s rule: the same id is replaced where it stands, a new one goes first. */
 function withSaved(stored: readonly Collection[], collection: Collection): Collection[] {
@@ -529,6 +617,20 @@ function withChanged(stored: readonly Collection[], old: Collection, record: Col
 }
 
 const textOf = (stored: StoredValue | undefined) => (typeof stored === 'string' ? stored : undefined);
+
+/** The stored refresh times; anything but an object of numbers reads as none. */
+function timesIn(text: string | undefined): Record<string, number> {
+  let value: unknown;
+  try {
+    value = text ? JSON.parse(text) : {};
+  } catch {
+    return {};
+  }
+  if (!isRecord(value) || Array.isArray(value)) return {};
+  const times: Record<string, number> = {};
+  for (const [id, at] of Object.entries(value)) if (typeof at === 'number' && Number.isFinite(at)) times[id] = at;
+  return times;
+}
 
 /**
  * The records of a stored list. A list that is missing, empty or not JSON
