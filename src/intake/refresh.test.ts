@@ -9,7 +9,6 @@ import { onRefreshed, refreshCollection } from './refresh';
 jest.mock('./fetchPlaylist', () => ({ fetchPlaylist: jest.fn() }));
 const fetched = jest.mocked(fetchPlaylist);
 
-const LIST = 'http://s/list.m3u';
 const imported = (id: string, channels: Channel[], extra: Partial<Collection> = {}): Collection => ({
   id,
   name: id,
