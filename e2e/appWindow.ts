@@ -8,6 +8,8 @@ export type AppWindow = {
     Recent: { all(): { url: string }[] };
     Favorites: { all(): { url: string }[]; toggle(c: unknown): unknown };
     StreamAccess: { get(): boolean; set(on: boolean): void };
+    RefreshPref: { get(): string; set(every: string): void };
+    RefreshTimes: { all(): Record<string, number>; mark(ids: string[], at: number): void };
     storageIdle(): Promise<void>;
     fetchAndParsePlaylist(url: string): Promise<unknown[]>;
     navigate(route: string, params?: Record<string, unknown>): void;

@@ -1,6 +1,6 @@
 // Playlists, a panel and a stream that the sample server offers, for the demo
 // and the browser tests: every kind of address the add-content screen takes.
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
@@ -85,6 +85,35 @@ function panelStreams(kind: string | null) {
   return [];
 }
 
+/**
+ * A provider's list that changes at every fetch, as real ones do: each fetch
+ * of one list (`?list=`, a name of the test's own) hands out a new token in
+ * every address, and only the latest token plays; from the second fetch on,
+ * "Bravo" is gone and "Delta" is new.
+ */
+const rotations = new Map<string, number>();
+export const ROTATING_STREAM_PREFIX = '/rotating/';
+
+function rotatingPlaylist(origin: string, list: string): string {
+  const n = (rotations.get(list) ?? 0) + 1;
+  rotations.set(list, n);
+  const names = n === 1 ? ['Alpha', 'Bravo', 'Charlie'] : ['Alpha', 'Charlie', 'Delta'];
+  const lines = ['#EXTM3U'];
+  for (const name of names) {
+    lines.push(`#EXTINF:-1 group-title="Rotating",${name}`);
+    lines.push(`${origin}${ROTATING_STREAM_PREFIX}${encodeURIComponent(list)}/stream.m3u8?ch=${name.toLowerCase()}&token=${n}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** The sample stream at a rotating address: its segments where they always are; an old token is refused. */
+function rotatingStream(origin: string, url: URL, res: ServerResponse) {
+  const list = decodeURIComponent(url.pathname.slice(ROTATING_STREAM_PREFIX.length).split('/')[0]);
+  if (url.searchParams.get('token') !== String(rotations.get(list))) return send(res, 403, 'text/plain', 'Token expired');
+  const manifest = readFileSync(join(MEDIA_ROOT, 'hls', 'stream.m3u8'), 'utf8').replace(/^(seg\d+\.ts)$/gm, `${origin}/media/hls/$1`);
+  send(res, 200, MEDIA_TYPES['.m3u8'], manifest);
+}
+
 let bigCache: { origin: string; text: string } | undefined;
 
 function send(res: ServerResponse, status: number, type: string, body: string) {
@@ -106,6 +135,10 @@ export function answerSampleContent(url: URL, origin: string, res: ServerRespons
     send(res, 200, 'audio/x-mpegurl', namedPlaylist(origin));
   } else if (path === '/playlists/wild.m3u') {
     send(res, 200, 'audio/x-mpegurl', wildPlaylist(origin));
+  } else if (path === '/playlists/rotating.m3u') {
+    send(res, 200, 'audio/x-mpegurl', rotatingPlaylist(origin, url.searchParams.get('list') ?? ''));
+  } else if (path.startsWith(ROTATING_STREAM_PREFIX)) {
+    rotatingStream(origin, url, res);
   } else if (path === '/playlists/gone.m3u') {
     send(res, 200, 'text/html', NOT_FOUND_PAGE);
   } else if (path === '/playlists/forbidden.m3u') {

@@ -1,5 +1,5 @@
 import { fetchAndParsePlaylist } from '../intake/fetchPlaylist';
-import { Favorites, LanguagePref, Playlists, Recent, StreamAccess } from '../store';
+import { Favorites, LanguagePref, Playlists, Recent, RefreshPref, RefreshTimes, StreamAccess } from '../store';
 import { storageIdle } from '../store/storage.web';
 import { navigationRef } from './AppNavigator';
 import type { RootStackParamList } from './routes';
@@ -12,6 +12,6 @@ function navigate<R extends keyof RootStackParamList>(route: R, params?: RootSta
 /** Lets browser tests seed and read the library the way the screens do, and open screens. */
 export function exposeForTests(): void {
   Object.assign(window, {
-    vantor: { Playlists, Favorites, Recent, LanguagePref, StreamAccess, storageIdle, fetchAndParsePlaylist, navigate },
+    vantor: { Playlists, Favorites, Recent, LanguagePref, RefreshPref, RefreshTimes, StreamAccess, storageIdle, fetchAndParsePlaylist, navigate },
   });
 }

@@ -229,7 +229,7 @@ const rowKey = (_: Channel, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingEnd: spacing.md, paddingTop: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   refresh: {
     minHeight: 36,
     justifyContent: 'center',
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.5 },
   refreshText: { color: colors.text, fontWeight: '600' },
-  count: { flexShrink: 1, color: colors.textDim, fontSize: 13, paddingHorizontal: spacing.md },
+  count: { flexShrink: 1, color: colors.textDim, fontSize: 13 },
   hidden: { marginTop: spacing.sm, gap: spacing.xs },
   hiddenTitle: { color: colors.textMuted, fontSize: 13, fontWeight: '700', paddingHorizontal: spacing.md },
   found: { color: colors.text, fontSize: 16, fontWeight: '800', paddingHorizontal: spacing.md, paddingTop: spacing.md },

@@ -26,7 +26,7 @@ const answers = (lists: Record<string, Channel[]>) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const key of ['playlists', 'favorites', 'recent', 'playlist_refresh', 'playlist_refreshed']) storage.remove(key);
+  for (const key of ['playlists', 'favorites', 'recent', 'playlist_refresh', 'playlist_refreshed']) storage.set(key, '');
 });
 
 describe('a refresh', () => {
