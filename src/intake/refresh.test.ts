@@ -1,4 +1,4 @@
-import { Favorites, Playlists, Recent, RefreshPref, RefreshTimes, storage, type Collection } from '../store';
+import { Favorites, Playlists, Recent, RefreshPref, RefreshTimes, storage, StorageRefusedError, type Collection } from '../store';
 import { aChannel as ch } from '../test/channels';
 import { refreshPlan, REFRESH_INTERVAL_MS, runAutoRefresh } from './autoRefresh';
 import type { Channel } from './channel';
@@ -64,6 +64,22 @@ describe('a refresh', () => {
     answer();
     expect((await refreshCollection('a')).kind).toBe(kind);
     expect([storage.getString('playlists'), storage.getString('favorites')]).toEqual(before);
+    expect(RefreshTimes.all()).toEqual({});
+  });
+
+  it('refused by the store leaves the collection as it was, its favourites at addresses that play', async () => {
+    Playlists.save(imported('a', [ch('1?t=old')]));
+    Favorites.toggle(ch('1?t=old'));
+    const before = storage.getString('playlists');
+    answers({ 'http://s/a.m3u': [ch('1?t=new', { name: 'Channel 1?t=old' })] });
+    const refusing = jest.spyOn(Playlists, 'refreshInTurns').mockRejectedValue(new StorageRefusedError('playlists', new Error('QuotaExceededError')));
+    try {
+      expect(await refreshCollection('a')).toEqual({ kind: 'refused', refusal: 'full' });
+    } finally {
+      refusing.mockRestore();
+    }
+    expect(storage.getString('playlists')).toBe(before);
+    expect(Favorites.all().map((c) => c.url)).toEqual(['http://s/1?t=new']);
     expect(RefreshTimes.all()).toEqual({});
   });
 
