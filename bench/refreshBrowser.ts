@@ -73,6 +73,8 @@ async function oneRun(browser: Browser): Promise<Run> {
 }
 
 async function refreshOnce(page: Page): Promise<Timing> {
+  // The notice of the refresh before is gone first: this one's is what ends the timing.
+  await page.getByTestId('flash').waitFor({ state: 'detached' });
   const timing = await timeAction(page, () => page.getByTestId('collection-refresh').click(), noticeSays('Updated: 200 new, 200 gone.'));
   await page.evaluate('window.vantor.storageIdle()');
   await quiet(page);

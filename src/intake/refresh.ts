@@ -3,7 +3,7 @@ import { Favorites, Playlists, Recent, RefreshTimes, type Collection } from '../
 import { attemptWriteAsync } from '../store/attemptWrite';
 import type { Refusal } from '../store/storageRefused';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
-import { listChanges } from './sameChannel';
+import { listChangesInTurns } from './sameChannel';
 
 /**
  * How a refresh ended. `failed`: the list could not be fetched or read, or
@@ -64,7 +64,11 @@ async function refreshNow(id: string, { signal, onProgress, now = Date.now }: Re
   // Matched against the collection as it is now: the user may have changed it while the list came.
   const current = Playlists.all().find((c) => c.id === id);
   if (!current) return { kind: 'removed' };
-  const { added, gone, moves } = listChanges(current.channels, channels);
+  const wanted = new Set([...Favorites.all(), ...Recent.all()].map((c) => c.url));
+  const { added, gone, moves } = await listChangesInTurns(current.channels, channels, { wanted });
+  if (signal?.aborted) throw new Error('Refresh cancelled');
+  // Paired over turns: the user may have removed it meanwhile.
+  if (!Playlists.all().some((c) => c.id === id)) return { kind: 'removed' };
   let written: Collection | null = null;
   const refusal = await attemptWriteAsync(async () => {
     // The favourites first: should the collection's write be refused, they

@@ -1,5 +1,5 @@
 import type { Channel } from './channel';
-import { listChanges } from './sameChannel';
+import { listChanges, listChangesInTurns } from './sameChannel';
 
 /** A channel "name|group|tvg-id" at `url`. */
 const c = (url: string, spec: string): Channel => {
@@ -58,6 +58,17 @@ describe('the channels of a refreshed list', () => {
   it('hands over the fresh record, name and logo included', () => {
     const fresh = { ...c('a2', 'BBC One|UK|bbc1'), logo: 'http://l/new.png' };
     expect(listChanges([c('a', 'BBC 1|UK|bbc1')], [fresh]).moves.get('a')).toBe(fresh);
+  });
+
+  it('over turns gives what it gives at once, and only the moves asked for', async () => {
+    const old = Array.from({ length: 10_000 }, (_, i) => c(`a${i}`, `N${i}|G|id${i % 5000}`));
+    const fresh = Array.from({ length: 10_000 }, (_, i) => c(`b${i}`, `N${(i * 7) % 10_000}|G|id${i % 5000}`));
+    const whole = listChanges(old, fresh);
+    const inTurns = await listChangesInTurns(old, fresh, { turnMs: 0 });
+    expect([inTurns.added, inTurns.gone, [...inTurns.moves]]).toEqual([whole.added, whole.gone, [...whole.moves]]);
+    const asked = await listChangesInTurns(old, fresh, { wanted: new Set(['a1', 'a9999', 'nowhere']) });
+    expect([...asked.moves.keys()]).toEqual(['a1', 'a9999']);
+    expect(asked.moves.get('a1')).toBe(whole.moves.get('a1'));
   });
 
   it('pairs 100,000 entries of one name and group, each with the one at its place', () => {

@@ -1,3 +1,4 @@
+import { nextTurn } from '../lib/nextTurn';
 import type { Channel } from './channel';
 
 /**
@@ -16,7 +17,41 @@ export type ListChanges = { added: number; gone: number; moves: Map<string, Chan
  * one group pair with the fresh two in turn. A channel that pairs with none is
  * gone, and stays so: nothing here ever drops an entry of the user's.
  */
-export function listChanges(old: readonly Channel[], fresh: readonly Channel[]): ListChanges {
+export function listChanges(old: readonly Channel[], fresh: readonly Channel[], wanted?: ReadonlySet<string>): ListChanges {
+  const steps = pairing(old, fresh, wanted);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/**
+ * `listChanges` over turns of about `turnMs`, so that pairing a list of
+ * 200,000 channels (a quarter of a second) leaves the screen drawing.
+ * `wanted`: the addresses whose moves are asked for (the favourites' and the
+ * recents'); without it, every one.
+ */
+export async function listChangesInTurns(
+  old: readonly Channel[],
+  fresh: readonly Channel[],
+  { wanted, turnMs = 8 }: { wanted?: ReadonlySet<string>; turnMs?: number } = {},
+): Promise<ListChanges> {
+  const steps = pairing(old, fresh, wanted);
+  let turnStart = performance.now();
+  let step = steps.next();
+  while (!step.done) {
+    if (performance.now() - turnStart > turnMs) {
+      await nextTurn();
+      turnStart = performance.now();
+    }
+    step = steps.next();
+  }
+  return step.value;
+}
+
+/** Channels handled between two looks at the clock. */
+const STRIDE = 2048;
+
+function* pairing(old: readonly Channel[], fresh: readonly Channel[], wanted?: ReadonlySet<string>): Generator<void, ListChanges> {
   const taken = new Uint8Array(fresh.length);
   const pairOf = new Int32Array(old.length).fill(-1);
   let paired = 0;
@@ -26,34 +61,40 @@ export function listChanges(old: readonly Channel[], fresh: readonly Channel[]):
     paired++;
   };
 
-  const byUrl = queues(fresh, (c) => c.url);
-  old.forEach((c, i) => {
-    const j = next(byUrl.get(c.url), taken);
+  const byUrl = yield* queues(fresh, (c) => c.url);
+  for (let i = 0; i < old.length; i++) {
+    const j = next(byUrl.get(old[i].url), taken);
     if (j !== undefined) pair(i, j);
-  });
+    if (i % STRIDE === 0) yield;
+  }
 
   // Ids that one unpaired channel holds on each side.
-  const oldIds = counts(old, (c, i) => (pairOf[i] < 0 ? idOf(c) : undefined));
-  const freshIds = queues(fresh, (c, j) => (taken[j] ? undefined : idOf(c)));
-  old.forEach((c, i) => {
-    const id = idOf(c);
-    if (pairOf[i] >= 0 || id === undefined || oldIds.get(id) !== 1) return;
-    const candidates = freshIds.get(id)?.items;
-    if (candidates?.length === 1 && !taken[candidates[0]]) pair(i, candidates[0]);
-  });
+  const oldIds = yield* queues(old, (c, i) => (pairOf[i] < 0 ? idOf(c) : undefined));
+  const freshIds = yield* queues(fresh, (c, j) => (taken[j] ? undefined : idOf(c)));
+  for (let i = 0; i < old.length; i++) {
+    const id = pairOf[i] < 0 ? idOf(old[i]) : undefined;
+    if (id !== undefined && oldIds.get(id)?.items.length === 1) {
+      const candidates = freshIds.get(id)?.items;
+      if (candidates?.length === 1 && !taken[candidates[0]]) pair(i, candidates[0]);
+    }
+    if (i % STRIDE === 0) yield;
+  }
 
-  const byName = queues(fresh, (c, j) => (taken[j] ? undefined : nameKey(c)));
-  old.forEach((c, i) => {
-    if (pairOf[i] >= 0) return;
-    const j = next(byName.get(nameKey(c)), taken);
-    if (j !== undefined) pair(i, j);
-  });
+  const byName = yield* queues(fresh, (c, j) => (taken[j] ? undefined : nameKey(c)));
+  for (let i = 0; i < old.length; i++) {
+    if (pairOf[i] < 0) {
+      const j = next(byName.get(nameKey(old[i])), taken);
+      if (j !== undefined) pair(i, j);
+    }
+    if (i % STRIDE === 0) yield;
+  }
 
   const moves = new Map<string, Channel>();
-  old.forEach((c, i) => {
+  for (let i = 0; i < old.length; i++) {
+    const { url } = old[i];
     const j = pairOf[i];
-    if (j >= 0 && fresh[j].url !== c.url && !moves.has(c.url)) moves.set(c.url, fresh[j]);
-  });
+    if (j >= 0 && fresh[j].url !== url && (!wanted || wanted.has(url)) && !moves.has(url)) moves.set(url, fresh[j]);
+  }
   return { added: fresh.length - paired, gone: old.length - paired, moves };
 }
 
@@ -64,24 +105,17 @@ const nameKey = (c: Channel) => `${(c.group ?? '').trim()}\u0000${String(c.name 
 type Queue = { items: number[]; at: number };
 
 /** The indices of `list` under each key `keyOf` gives, in order (undefined: none). */
-function queues(list: readonly Channel[], keyOf: (c: Channel, i: number) => string | undefined) {
+function* queues(list: readonly Channel[], keyOf: (c: Channel, i: number) => string | undefined): Generator<void, Map<string, Queue>> {
   const found = new Map<string, Queue>();
-  list.forEach((c, i) => {
-    const key = keyOf(c, i);
-    if (key === undefined) return;
-    const queue = found.get(key);
-    if (queue) queue.items.push(i);
-    else found.set(key, { items: [i], at: 0 });
-  });
-  return found;
-}
-
-function counts(list: readonly Channel[], keyOf: (c: Channel, i: number) => string | undefined) {
-  const found = new Map<string, number>();
-  list.forEach((c, i) => {
-    const key = keyOf(c, i);
-    if (key !== undefined) found.set(key, (found.get(key) ?? 0) + 1);
-  });
+  for (let i = 0; i < list.length; i++) {
+    const key = keyOf(list[i], i);
+    if (key !== undefined) {
+      const queue = found.get(key);
+      if (queue) queue.items.push(i);
+      else found.set(key, { items: [i], at: 0 });
+    }
+    if (i % STRIDE === 0) yield;
+  }
   return found;
 }
 
