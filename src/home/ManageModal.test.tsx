@@ -108,6 +108,18 @@ describe('the channel menu', () => {
 describe('the collection menu', () => {
   const target: SheetTarget = { type: 'collection', id: 'col_b', name: 'Beta' };
 
+  it('offers Refresh for a collection imported from an address only, and hands it on closed', () => {
+    const onRefresh = jest.fn();
+    render(<ManageModal visible target={target} {...handlers} onRefresh={onRefresh} />);
+    expect(has('Refresh')).toBe(false);
+    screen.unmount();
+    Playlists.save({ id: 'col_b', name: 'Beta', sourceUrl: 'http://s/list.m3u', channels: [ch(1)] });
+    render(<ManageModal visible target={target} {...handlers} onRefresh={onRefresh} />);
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(onRefresh).toHaveBeenCalledWith('col_b', 'Beta');
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('Rename starts from the current name', () => {
     open(target);
     fireEvent.press(screen.getByText('Rename'));
