@@ -45,7 +45,7 @@ describe('Settings', () => {
   it('lists the ten languages with one check mark; tapping the current one does nothing', async () => {
     const page = await settingsOnFreshDevice();
     assert.equal(await page.getByTestId(/^language-/).count(), 10);
-    assert.equal(await page.getByText('✓', { exact: true }).count(), 1);
+    assert.equal(await page.getByTestId(/^language-/).getByText('✓', { exact: true }).count(), 1);
     assert.match((await page.getByTestId('language-en').textContent()) ?? '', /✓$/);
     await page.getByText(en.settings.languageAuto).waitFor();
     await page.getByText(`${en.settings.version} 1.0.0`).waitFor();
