@@ -1,5 +1,7 @@
-import { MAX_VALUE_CHARS, StoredShapes, type LibraryContents } from '../store';
+// The store's modules themselves, not its index: that opens the device's store, which a benchmark in Node has not.
 import { stringifyInTurns } from '../store/jsonText';
+import { StoredShapes, type LibraryContents } from '../store/library';
+import { MAX_VALUE_CHARS } from '../store/limits';
 
 /** What the first member of every backup says, so a file can be told for one of ours before it is read whole. */
 const MARKER = 'vantorplayer';
