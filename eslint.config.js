@@ -24,6 +24,10 @@ const SDK_WRAPPERS = {
   'react-native-google-mobile-ads': ['src/ads/admobSdk.ts'],
   'expo-localization': ['src/i18n/deviceLocale.ts'],
   'expo/fetch': ['src/intake/httpFetch.ts'],
+  // A backup leaves through the share sheet and comes back through the picker.
+  'expo-sharing': ['src/backup/backupFile.ts'],
+  'expo-file-system': ['src/backup/backupFile.ts'],
+  'expo-document-picker': ['src/backup/backupFile.ts'],
   // The web twin uses the browser's pointer events and never loads it.
   'react-native-gesture-handler': ['src/lib/gestures.tsx'],
   // The package itself: the entry registers the app, the player listens to

@@ -14,6 +14,18 @@ describe('dialogs on a device', () => {
     expect(alert).toHaveBeenCalledWith('✓', 'Done.');
   });
 
+  it.each<[string, (buttons: AlertButton[], dismiss: () => void) => void]>([
+    ['its button', (buttons) => buttons[0].onPress!()],
+    ['a dismissal', (_buttons, dismiss) => dismiss()],
+  ])('a notice that waits for its close hears of it through %s', (_case, close) => {
+    const closed = jest.fn();
+    showNotice('✓', 'Done.', closed);
+    const [, , buttons, options] = alert.mock.calls[0];
+    expect(closed).not.toHaveBeenCalled();
+    close(buttons, options.onDismiss);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, (buttons: AlertButton[], dismiss: () => void) => void, boolean]>([
     ['the destructive button goes ahead', (buttons) => buttons[1].onPress!(), true],
     ['the cancel button does not', (buttons) => buttons[0].onPress!(), false],

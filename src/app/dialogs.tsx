@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { i18n } from '../i18n/translation';
+
 export type ConfirmOptions = {
   title: string;
   message: string;
@@ -8,9 +10,13 @@ export type ConfirmOptions = {
   confirmLabel: string;
 };
 
-/** A notice closed by the system's own confirm button. */
-export function showNotice(title: string, message: string): void {
-  Alert.alert(title, message);
+/**
+ * A notice closed by the system's own confirm button; `onClose` is called
+ * once it is closed (a restart that should wait until the user has read it).
+ */
+export function showNotice(title: string, message: string, onClose?: () => void): void {
+  if (!onClose) Alert.alert(title, message);
+  else Alert.alert(title, message, [{ text: i18n.t('common.ok'), onPress: onClose }], { cancelable: true, onDismiss: onClose });
 }
 
 /** Asks with a cancel and a destructive button; true when the user went ahead. */

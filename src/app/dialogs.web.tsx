@@ -38,8 +38,8 @@ function open(dialog: Omit<Dialog, 'close'>, onClose: (value: boolean) => void) 
   setQueue([...queue, entry]);
 }
 
-export function showNotice(title: string, message: string): void {
-  open({ title, message, buttons: [{ label: i18n.t('common.ok'), role: 'default', value: true }] }, () => {});
+export function showNotice(title: string, message: string, onClose?: () => void): void {
+  open({ title, message, buttons: [{ label: i18n.t('common.ok'), role: 'default', value: true }] }, () => onClose?.());
 }
 
 export function showConfirm({ title, message, cancelLabel, confirmLabel }: ConfirmOptions): Promise<boolean> {

@@ -7,6 +7,7 @@ import { openLink } from '../lib/openLink';
 import { colors, radius, spacing } from '../app/theme';
 import { LANGUAGES, RTL_LANGUAGES } from '../i18n/languages';
 import { Recent, StreamAccess } from '../store';
+import { BackupSection } from './BackupSection';
 import { changeLanguage } from './changeLanguage';
 import { LEGAL } from './legal';
 import { RefreshSetting } from './RefreshSetting';
@@ -94,6 +95,7 @@ export function SettingsScreen() {
           </Pressable>
         )}
       </View>
+      <BackupSection />
 
       <Text style={styles.sectionTitle}>{t('settings.legal')}</Text>
       <View style={styles.card}>

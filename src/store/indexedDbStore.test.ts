@@ -546,6 +546,51 @@ describe('what a tab sends', () => {
   });
 });
 
+describe('a restore (the whole library replaced)', () => {
+  const restored = {
+    collections: [{ id: 'pl_new', name: 'New', sourceUrl: null, channels: Array.from({ length: 3000 }, (_, i) => ch(`n${i}`)) }],
+    favorites: [ch('n1')],
+    recent: [ch('n2')],
+    language: 'ar',
+    refresh: 'week' as const,
+  };
+
+  it('reaches another tab as an import does, and replaces what that tab wrote before it', async () => {
+    const openTab = tabHub();
+    const [a, b] = [await openTab(), await openTab()];
+    const [libA, libB] = [createLibrary(a), createLibrary(b)];
+    libB.Playlists.save({ id: 'pl_b', name: 'B', sourceUrl: null, channels: [ch(1)] });
+    libB.Favorites.toggle(ch(1));
+    await settled(a, b);
+    const heardInB = jest.fn();
+    libB.onLibraryChange(heardInB);
+
+    await libA.Library.replaceInTurns(restored);
+    await settled(a, b);
+    expect(heardInB).toHaveBeenCalled();
+    for (const lib of [libA, libB, createLibrary(await open())]) {
+      expect(JSON.parse(JSON.stringify(lib.Library.contents()))).toEqual(JSON.parse(JSON.stringify(restored)));
+    }
+  });
+
+  it('refused by the database at its commit, puts every part back as it was', async () => {
+    const store = await open();
+    const lib = createLibrary(store);
+    lib.Playlists.save({ id: 'pl_old', name: 'Old', sourceUrl: null, channels: [ch(1)] });
+    lib.Favorites.toggle(ch(1));
+    lib.LanguagePref.set('fr');
+    await store.idle();
+    const before = JSON.parse(JSON.stringify(lib.Library.contents())) as unknown;
+
+    mockReadwrite(() => new DOMException('disk full', 'QuotaExceededError'));
+    const refused = await lib.Library.replaceInTurns(restored).catch((error: unknown) => error);
+    jest.restoreAllMocks();
+    expect([refused, refusalOf(refused)]).toEqual([expect.any(StorageRefusedError), 'full']);
+    expect(lib.Library.contents()).toEqual(before);
+    expect(createLibrary(await open()).Library.contents()).toEqual(before);
+  });
+});
+
 function mockReadwrite(error: () => Error) {
   const transaction = IDBDatabase.prototype.transaction;
   jest

@@ -1,5 +1,6 @@
 import { joinPieces, piecesLength, slicePieces, type Piece } from './jsonText';
 import { createListeners, type KeyValueStore, type Rebase, type StoredValue } from './keyValue';
+import { MAX_VALUE_CHARS } from './limits';
 
 const OBJECT_STORE = 'values';
 
@@ -15,12 +16,6 @@ const versionKey = (key: string) => VERSION_MARK + key;
 /** Texts at least this long (a big library) are let go once the library has what it needs of them. */
 const RELEASE_FROM = 1 << 20;
 
-/**
- * The most characters one value may have. Chromium refuses to store a value
- * whose serialised form passes 133,169,152 bytes (one byte a character at
- * best), whatever room the disk has.
- */
-export const MAX_VALUE_CHARS = 133_000_000;
 
 export type IndexedDbStore = KeyValueStore & {
   /** Starts writing the pending changes now rather than on the next turn. */

@@ -3,7 +3,19 @@ import { waitFor } from '@testing-library/react-native';
 import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
-import { createLibrary, FAVORITES, LANGUAGE, PLAYLIST_REFRESH, PLAYLIST_REFRESHED, PLAYLISTS, RECENT, STREAM_ACCESS, unreadableKey, type Collection } from './library';
+import {
+  createLibrary,
+  FAVORITES,
+  LANGUAGE,
+  PLAYLIST_REFRESH,
+  PLAYLIST_REFRESHED,
+  PLAYLISTS,
+  RECENT,
+  STREAM_ACCESS,
+  unreadableKey,
+  type Collection,
+  type LibraryContents,
+} from './library';
 import { isStorageRefused, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
@@ -522,5 +534,69 @@ describe('a write the store refuses', () => {
     [null, false],
   ])('isStorageRefused(%p) is %p', (error, refused) => {
     expect(isStorageRefused(error)).toBe(refused);
+  });
+});
+
+describe('replacing the whole library (a restore)', () => {
+  const contents: LibraryContents = {
+    collections: [
+      { ...collection('pl_1', [ch(1, { group: 'News' }), ch(2, { group: 'Sport' })]), guideUrl: 'http://s/guide.xml', hiddenGroups: ['Sport'] },
+      collection('col_2', [{ ...ch(3), tvgId: 'three' } as Channel]),
+    ],
+    favorites: [ch(2)],
+    recent: [{ ...ch(1), watchedAt: 1700000000000 }],
+    language: 'ar',
+    refresh: 'week',
+  };
+
+  function withOldLibrary() {
+    const lib = freshLibrary();
+    lib.Playlists.save(collection('pl_old', [ch('old')]));
+    lib.Favorites.toggle(ch('old'));
+    lib.Recent.add(ch('old'));
+    lib.LanguagePref.set('fr');
+    return lib;
+  }
+
+  it('takes every part in place of the old one, stored as the facades would store it, and frozen', async () => {
+    const lib = withOldLibrary();
+    await lib.Library.replaceInTurns(contents);
+    expect(lib.Library.contents()).toEqual(contents);
+    const again = createLibrary(createMemoryStore(lib.raw)).Library.contents();
+    expect(again).toEqual(contents);
+    expect(lib.raw.get(PLAYLISTS)).toBe(JSON.stringify(contents.collections));
+    expect(Object.isFrozen(lib.Playlists.all()[0].channels[1])).toBe(true);
+    expect(Object.isFrozen(lib.Playlists.all()[0].hiddenGroups)).toBe(true);
+    // The next change copies the restored text rather than making it again.
+    lib.Playlists.rename('col_2', 'Renamed');
+    expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)[1].name).toBe('Renamed');
+  });
+
+  it('keeps the chosen language when the backup names none, and at most 25 recent entries', async () => {
+    const lib = withOldLibrary();
+    const recent = Array.from({ length: 30 }, (_, i) => ch(i));
+    await lib.Library.replaceInTurns({ ...contents, language: null, recent });
+    expect(lib.LanguagePref.get()).toBe('fr');
+    expect(lib.Recent.all()).toEqual(recent.slice(0, 25));
+  });
+
+  it.each([
+    ['the collections', PLAYLISTS],
+    ['the favourites', FAVORITES],
+  ])('refused at %s, leaves every part as it was', async (_, refusedKey) => {
+    const kv = createMemoryStore();
+    const lib = createLibrary(kv);
+    lib.Playlists.save(collection('pl_old', [ch('old')]));
+    lib.Favorites.toggle(ch('old'));
+    lib.LanguagePref.set('fr');
+    const before = lib.Library.contents();
+    const set = kv.set.bind(kv);
+    kv.set = (key, value) => {
+      if (key === refusedKey) throw new DOMException('full', 'QuotaExceededError');
+      set(key, value);
+    };
+    await expect(lib.Library.replaceInTurns(contents)).rejects.toBeInstanceOf(StorageRefusedError);
+    expect(lib.Library.contents()).toEqual(before);
+    expect(createLibrary(kv).Library.contents()).toEqual(before);
   });
 });

@@ -1,4 +1,5 @@
 import type { Channel } from '../intake/channel';
+import { nextTurn } from '../lib/nextTurn';
 import { hashString } from './hashString';
 import {
   compactText,
@@ -29,6 +30,8 @@ export const PLAYLIST_REFRESH = 'playlist_refresh';
 export const PLAYLIST_REFRESHED = 'playlist_refreshed';
 
 const RECENT_LIMIT = 25;
+/** How long freezing a restored list may hold the thread before the interface gets it back. */
+const FREEZE_TURN_MS = 20;
 
 /** A saved list of channels: "col_…" when made by hand, "pl_…" when imported. */
 export type Collection = {
@@ -67,6 +70,32 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/** A stored collection the library keeps as it is: a record whose channels are a list of records. */
+const isWholeCollection = (value: unknown): value is Collection =>
+  isRecord(value) && Array.isArray(value.channels) && value.channels.every(isRecord);
+
+/**
+ * The rules the library reads stored values by, for records that come from
+ * elsewhere (a backup): what passes them reads back as it is.
+ */
+export const StoredShapes = {
+  /** An entry of a stored list (a favourite, a recent entry, a channel): any record; anything else is dropped. */
+  isEntry: isRecord,
+  isCollection: isWholeCollection,
+  isLanguage: (value: unknown): value is string => typeof value === 'string' && LANGUAGE_CODE.test(value),
+  isRefreshEvery: (value: unknown): value is RefreshEvery => REFRESH_CHOICES.some((choice) => choice === value),
+};
+
+/** The user's whole library and the choices that go with it, as a backup carries them. */
+export type LibraryContents = {
+  collections: readonly Collection[];
+  favorites: readonly Channel[];
+  recent: readonly RecentEntry[];
+  /** Null: no language was chosen, the device's own is used. */
+  language: string | null;
+  refresh: RefreshEvery;
+};
 
 /**
  * Freezes a stored record and everything in it, so no reader can change the
@@ -251,7 +280,7 @@ export function createLibrary(kv: KeyValueStore) {
   const LanguagePref = {
     get: (): string | null => {
       const code = kv.getString(LANGUAGE);
-      return code !== undefined && LANGUAGE_CODE.test(code) ? code : null;
+      return StoredShapes.isLanguage(code) ? code : null;
     },
     set: (code: string) => write(LANGUAGE, code),
   };
@@ -273,7 +302,7 @@ export function createLibrary(kv: KeyValueStore) {
   const RefreshPref = {
     get: (): RefreshEvery => {
       const stored = kv.getString(PLAYLIST_REFRESH);
-      return REFRESH_CHOICES.find((choice) => choice === stored) ?? DEFAULT_REFRESH;
+      return StoredShapes.isRefreshEvery(stored) ? stored : DEFAULT_REFRESH;
     },
     set: (every: RefreshEvery) => write(PLAYLIST_REFRESH, every),
   };
@@ -482,6 +511,67 @@ export function createLibrary(kv: KeyValueStore) {
     setSeen: (marker: string | number) => write(MODAL_SEEN, String(marker)),
   };
 
+  const Library = {
+    contents: (): LibraryContents => ({
+      collections: readCollections(),
+      favorites: readList<Channel>(FAVORITES),
+      recent: readList<RecentEntry>(RECENT),
+      language: LanguagePref.get(),
+      refresh: RefreshPref.get(),
+    }),
+
+    /**
+     * Replaces the whole library with `contents` (a restore): collections,
+     * favourites, recent entries, the refresh choice, and the language unless
+     * it is null. The collections' text is made over several turns, as an
+     * import's is, and the promise settles once the store has committed it.
+     * Nothing is made again on another tab's lists: a replace replaces. A
+     * write the store refuses, at once or at its commit, rejects as a refused
+     * write with the library as it was. The records are kept, frozen.
+     */
+    async replaceInTurns(contents: LibraryContents): Promise<void> {
+      const collections: Collection[] = [];
+      const made = new Map<Collection, Made>();
+      for (const given of contents.collections) {
+        const c: Collection = { ...given, channels: [...given.channels] };
+        const { text } = await stringifyInTurns(c, 'channels');
+        await freezeInTurns(c.channels);
+        collections.push(deepFreeze(c));
+        made.set(c, { head: text[0], channels: text.slice(1, -1), tail: text[text.length - 1] });
+      }
+      // The writes below go to the web store in one turn, and so into one
+      // transaction, which lands whole or not at all; a commit of this tab's
+      // still under way would take a key of them out of it.
+      await kv.committed?.(PLAYLISTS);
+      const small: [string, StoredValue][] = [
+        [FAVORITES, JSON.stringify(contents.favorites)],
+        [RECENT, JSON.stringify(contents.recent.slice(0, RECENT_LIMIT))],
+        [PLAYLIST_REFRESH, contents.refresh],
+      ];
+      if (contents.language !== null) small.push([LANGUAGE, contents.language]);
+      // The small values first: one refused before the collections are written is put back cheaply.
+      const before = small.map(([key]) => [key, kv.getString(key)] as const);
+      let written = 0;
+      try {
+        for (const [key, value] of small) {
+          write(key, value);
+          parsed.delete(key);
+          written++;
+        }
+        const { pieces, layouts: next } = collectionPieces(collections, new Map(), made);
+        write(PLAYLISTS, pieces);
+        layouts = next;
+        parsed.set(PLAYLISTS, { list: Object.freeze(collections) });
+        kv.release?.(PLAYLISTS);
+      } catch (error) {
+        for (const [key, text] of before.slice(0, written)) write(key, text ?? '');
+        throw error;
+      }
+      const refusal = await kv.committed?.(PLAYLISTS);
+      if (refusal) throw new StorageRefusedError(PLAYLISTS, refusal);
+    },
+  };
+
   /** The stored text of a key that is there but cannot be read as what the key holds; undefined when it reads. */
   function unreadableText(key: string): string | undefined {
     const text = kv.getString(key);
@@ -548,7 +638,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
+  return { Disclaimer, LanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, Modals, Library, StoredValues, onLibraryChange };
 }
 
 /**
@@ -661,7 +751,7 @@ function collectionsIn(text: string | undefined): Parsed {
   stored.forEach((c, i) => {
     if (!isRecord(c)) return;
     const channels = c.channels;
-    if (Array.isArray(channels) && channels.every(isRecord)) {
+    if (isWholeCollection(c)) {
       origins.set(c, i);
       list.push(c as Collection);
     } else {
@@ -744,6 +834,18 @@ function layoutOf(c: Collection, text: string, at: Span): Layout {
   const [start, end] = [at[0] + head.length, at[1] - tail.length];
   const cut = start <= end && text.startsWith(head, at[0]) && text.startsWith(tail, end);
   return cut ? { at, channels: [start, end] } : { at };
+}
+
+/** Freezes the records of a big list over short turns, so a restore does not hold the thread for them all at once. */
+async function freezeInTurns(records: readonly object[]): Promise<void> {
+  let turnStart = performance.now();
+  for (let i = 0; i < records.length; i++) {
+    deepFreeze(records[i]);
+    if (i % 1000 === 999 && performance.now() - turnStart > FREEZE_TURN_MS) {
+      await nextTurn();
+      turnStart = performance.now();
+    }
+  }
 }
 
 function collectionId(name: string, count: number): string {
