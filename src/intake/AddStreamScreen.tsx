@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -21,21 +21,33 @@ import { config } from '../config';
 import { Guides, refreshGuide } from '../guide';
 import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
-import { collectionName } from './collectionName';
-import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
+import { collectionName, pastedCollectionName } from './collectionName';
+import { fetchPlaylist, readPlaylistBody, type ImportProgress } from './fetchPlaylist';
+import { panelAddress, SERVER_EXAMPLE } from './panelLogin';
+import { pastedPlaylistId, pasteProblem } from './pastedPlaylist';
 import { streamChannel } from './playlist';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddStream'>;
-type Tab = 'playlist' | 'stream';
+type Tab = 'playlist' | 'stream' | 'login';
+/** Where the playlist tab takes its list from: an address, or text pasted in. */
+type Source = 'url' | 'text';
 
-/** Imports a playlist address, plays a single stream, or unlocks live channels. */
+/** Imports a playlist address, pasted list text or a panel's login, plays a single stream, or unlocks live channels. */
 export function AddStreamScreen({ navigation }: Props) {
   const { t, i18n } = useTranslation();
   const [tab, setTab] = useState<Tab>('playlist');
+  const [source, setSource] = useState<Source>('url');
   const [url, setUrl] = useState('');
   const [name, setName] = useState('');
+  const [pasted, setPasted] = useState('');
+  const [server, setServer] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const usernameField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [progress, setProgress] = useFrameState<ImportProgress>(null);
@@ -54,10 +66,36 @@ export function AddStreamScreen({ navigation }: Props) {
     if (!leaving.signal.aborted) navigation.popTo('Home', { flash });
   };
 
-  async function handleImport() {
+  // A message belongs to the form it answers.
+  const choose = (next: Tab) => {
+    setTab(next);
     setError('');
-    const normalized = normalizeUrl(url);
-    if (isMagicUrl(url, config.accessHost)) {
+  };
+  const chooseSource = (next: Source) => {
+    setSource(next);
+    setError('');
+  };
+
+  function handleImport() {
+    return source === 'text' ? importText(pasted) : importTyped(url);
+  }
+
+  /** The login tab's fields, checked, as the panel's playlist address typed into the playlist tab. */
+  function handleConnect() {
+    setError('');
+    const built = panelAddress({ server, username, password });
+    if ('problem' in built) {
+      setError(t(`add.${built.problem}`));
+      return;
+    }
+    return importTyped(built.address);
+  }
+
+  /** What the playlist field's text does: the access host unlocks live channels, any other address is imported. */
+  async function importTyped(text: string) {
+    setError('');
+    const normalized = normalizeUrl(text);
+    if (isMagicUrl(text, config.accessHost)) {
       if (!attemptWrite(() => StreamAccess.set(true))) {
         setError(t('common.storageFull'));
         return;
@@ -74,8 +112,7 @@ export function AddStreamScreen({ navigation }: Props) {
       setError(t('add.invalidUrl'));
       return;
     }
-    setBusy(true);
-    try {
+    await importing(async () => {
       const { channels, guideAddresses, listName } = await fetchPlaylist(normalized, {
         signal: leaving.signal,
         onProgress: setProgress,
@@ -83,7 +120,7 @@ export function AddStreamScreen({ navigation }: Props) {
       if (channels.length === 0) throw new Error('No channels in the playlist');
       // Saving a big list and drawing Home with it each take a while: one turn each.
       await nextTurn();
-      if (leaving.signal.aborted) return;
+      if (leaving.signal.aborted) return null;
       // Named against the collections stored now: the one it replaces keeps its name, a new one gets a name no other has.
       const collection: Collection = {
         id: playlistId(normalized),
@@ -92,6 +129,53 @@ export function AddStreamScreen({ navigation }: Props) {
         channels,
       };
       if (guideAddresses.length > 0) collection.guideUrl = guideAddresses.join(',');
+      return collection;
+    });
+  }
+
+  /**
+   * Pasted text, read as a fetched body is, saved as a collection of its own
+   * (its id from the text, so pasting it again replaces it) that has no
+   * address and so is never refreshed.
+   */
+  async function importText(text: string) {
+    setError('');
+    const problem = pasteProblem(text);
+    if (problem) {
+      setError(t(`add.${problem}`));
+      return;
+    }
+    await importing(async () => {
+      const { channels, guideAddresses, listName } = await readPlaylistBody(text, {
+        signal: leaving.signal,
+        onProgress: setProgress,
+      });
+      if (channels.length === 0) throw new Error('No channels in the playlist');
+      const id = await pastedPlaylistId(text);
+      await nextTurn();
+      if (leaving.signal.aborted) return null;
+      const collection: Collection = {
+        id,
+        name: pastedCollectionName(Playlists.all(), id, listName, t('add.pastedName')),
+        sourceUrl: null,
+        channels,
+      };
+      if (guideAddresses.length > 0) collection.guideUrl = guideAddresses.join(',');
+      return collection;
+    });
+  }
+
+  /**
+   * Runs an import with the button busy: `read` gives the collection to save
+   * (null once the screen is left), which is saved in turns; then the guide is
+   * read in the background and the screen goes home with the count. Any
+   * failure of the reading shows the import error.
+   */
+  async function importing(read: () => Promise<Collection | null>) {
+    setBusy(true);
+    try {
+      const collection = await read();
+      if (!collection) return;
       const refused = await attemptWriteAsync(() => Playlists.saveInTurns(collection, { signal: leaving.signal }));
       if (refused) {
         setError(t(refused === 'tooLarge' ? 'common.libraryTooLarge' : 'common.storageFull'));
@@ -100,7 +184,7 @@ export function AddStreamScreen({ navigation }: Props) {
       // The guide follows in the background; Home shows it once it has been read.
       void refreshGuide(collection, { store: Guides, language: i18n.language, force: true });
       await nextTurn();
-      goHome(t('add.imported', { count: channels.length }));
+      goHome(t('add.imported', { count: collection.channels.length }));
     } catch {
       setError(t('add.importError'));
     } finally {
@@ -119,27 +203,69 @@ export function AddStreamScreen({ navigation }: Props) {
     navigation.navigate('Player', { channel: { ...streamChannel(normalized), name: name.trim() || normalized } });
   }
 
+  const errorLine = error !== '' && (
+    <Text style={styles.error} accessibilityLiveRegion="polite" testID="add-error">
+      {error}
+    </Text>
+  );
+  const progressLine = progress && (
+    <Text style={styles.progress} accessibilityLiveRegion="polite" testID="import-progress">
+      {progressText(progress, t, i18n.language)}
+    </Text>
+  );
+
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.tabs} accessibilityRole="tablist" testID="add-tabs">
-        <TabButton label={t('add.playlistTab')} active={tab === 'playlist'} onPress={() => setTab('playlist')} />
-        <TabButton label={t('add.streamTab')} active={tab === 'stream'} onPress={() => setTab('stream')} />
+        <TabButton label={t('add.playlistTab')} active={tab === 'playlist'} onPress={() => choose('playlist')} />
+        <TabButton label={t('add.streamTab')} active={tab === 'stream'} onPress={() => choose('stream')} />
+        <TabButton label={t('add.loginTab')} active={tab === 'login'} onPress={() => choose('login')} />
       </View>
 
-      {tab === 'playlist' ? (
+      {tab === 'playlist' && (
         <>
-          <Text style={styles.label}>{t('add.playlistLabel')}</Text>
-          <AddressField
-            key="playlist"
-            value={url}
-            onChangeText={setUrl}
-            placeholder={t('add.playlistPlaceholder')}
-            autoFocus
-            returnKeyType="go"
-            onSubmitEditing={busy ? undefined : handleImport}
-            testID="playlist-url"
-          />
-          {error !== '' && <Text style={styles.error}>{error}</Text>}
+          <View style={styles.sources} accessibilityRole="radiogroup" testID="playlist-source">
+            <SourceButton label={t('add.fromUrl')} active={source === 'url'} onPress={() => chooseSource('url')} testID="from-url" />
+            <SourceButton label={t('add.fromText')} active={source === 'text'} onPress={() => chooseSource('text')} testID="from-text" />
+          </View>
+          {source === 'url' ? (
+            <>
+              <Text style={styles.label}>{t('add.playlistLabel')}</Text>
+              <AddressField
+                key="playlist"
+                value={url}
+                onChangeText={setUrl}
+                placeholder={t('add.playlistPlaceholder')}
+                autoFocus
+                returnKeyType="go"
+                onSubmitEditing={busy ? undefined : handleImport}
+                testID="playlist-url"
+              />
+            </>
+          ) : (
+            <>
+              <Text style={styles.label} nativeID="paste-label">
+                {t('add.pasteLabel')}
+              </Text>
+              <TextInput
+                style={[styles.input, styles.paste]}
+                value={pasted}
+                onChangeText={setPasted}
+                placeholder={t('add.pastePlaceholder')}
+                placeholderTextColor={colors.textDim}
+                accessibilityLabel={t('add.pasteLabel')}
+                multiline
+                textAlignVertical="top"
+                autoFocus
+                autoCapitalize="none"
+                autoCorrect={false}
+                // A browser would spell-check a whole pasted list.
+                spellCheck={false}
+                testID="playlist-text"
+              />
+            </>
+          )}
+          {errorLine}
           <Pressable
             style={[styles.button, busy && styles.busy]}
             onPress={handleImport}
@@ -153,14 +279,12 @@ export function AddStreamScreen({ navigation }: Props) {
           >
             {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.import')}</Text>}
           </Pressable>
-          {progress && (
-            <Text style={styles.progress} accessibilityLiveRegion="polite" testID="import-progress">
-              {progressText(progress, t, i18n.language)}
-            </Text>
-          )}
+          {progressLine}
           <Text style={styles.hint}>{t('add.savedLocal')}</Text>
         </>
-      ) : (
+      )}
+
+      {tab === 'stream' && (
         <>
           <Text style={styles.label}>{t('add.urlLabel')}</Text>
           <AddressField
@@ -183,10 +307,84 @@ export function AddStreamScreen({ navigation }: Props) {
             onSubmitEditing={handlePlay}
             testID="stream-name"
           />
-          {error !== '' && <Text style={styles.error}>{error}</Text>}
+          {errorLine}
           <Pressable style={styles.button} onPress={handlePlay} accessibilityRole="button" testID="play">
             <Text style={styles.buttonText}>{t('add.play')}</Text>
           </Pressable>
+        </>
+      )}
+
+      {tab === 'login' && (
+        <>
+          <Text style={styles.label}>{t('add.server')}</Text>
+          <AddressField
+            value={server}
+            onChangeText={setServer}
+            placeholder={SERVER_EXAMPLE}
+            accessibilityLabel={t('add.server')}
+            autoFocus
+            returnKeyType="next"
+            onSubmitEditing={() => usernameField.current?.focus()}
+            submitBehavior="submit"
+            testID="login-server"
+          />
+          <Text style={styles.label}>{t('add.username')}</Text>
+          <TextInput
+            ref={usernameField}
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            accessibilityLabel={t('add.username')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            submitBehavior="submit"
+            testID="login-username"
+          />
+          <Text style={styles.label}>{t('add.password')}</Text>
+          <View style={styles.passwordBox}>
+            <TextInput
+              ref={passwordField}
+              style={[styles.input, styles.passwordInput]}
+              value={password}
+              onChangeText={setPassword}
+              accessibilityLabel={t('add.password')}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={busy ? undefined : handleConnect}
+              testID="login-password"
+            />
+            <Pressable
+              style={styles.reveal}
+              onPress={() => setPasswordShown((shown) => !shown)}
+              accessibilityRole="button"
+              accessibilityLabel={t(passwordShown ? 'add.hidePassword' : 'add.showPassword')}
+              testID="login-reveal"
+            >
+              <Eye crossed={passwordShown} />
+            </Pressable>
+          </View>
+          {errorLine}
+          <Pressable
+            style={[styles.button, busy && styles.busy]}
+            onPress={handleConnect}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={t('add.connect')}
+            aria-busy={busy}
+            testID="connect"
+          >
+            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.connect')}</Text>}
+          </Pressable>
+          {progressLine}
+          <Text style={styles.hint}>{t('add.savedLocal')}</Text>
         </>
       )}
     </ScrollView>
@@ -204,6 +402,32 @@ function TabButton({ label, active, onPress }: { label: string; active: boolean;
     >
       <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** One choice of a small segmented switch. */
+function SourceButton({ label, active, onPress, testID }: { label: string; active: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={[styles.source, active && styles.sourceActive]}
+      onPress={onPress}
+      accessibilityRole="radio"
+      // aria-checked rather than accessibilityState, which react-native-web does not render.
+      aria-checked={active}
+      testID={testID}
+    >
+      <Text style={[styles.sourceText, active && styles.sourceTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** An eye drawn in boxes (the app has no icon font); crossed out while the password shows, as the control then hides it. */
+function Eye({ crossed }: { crossed: boolean }) {
+  return (
+    <View style={styles.eye}>
+      <View style={styles.eyePupil} />
+      {crossed && <View style={styles.eyeSlash} />}
+    </View>
   );
 }
 
@@ -259,4 +483,47 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontWeight: '700', fontSize: 16 },
   progress: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.sm, fontVariant: ['tabular-nums'] },
   hint: { color: colors.textDim, textAlign: 'center', marginTop: spacing.md, fontSize: 13 },
+  sources: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.full,
+    padding: 2,
+    marginBottom: spacing.sm,
+  },
+  source: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2, borderRadius: radius.full },
+  sourceActive: { backgroundColor: colors.surfaceHi },
+  sourceText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
+  sourceTextActive: { color: colors.text },
+  paste: { minHeight: 160, maxHeight: 320, fontSize: 13 },
+  passwordBox: { justifyContent: 'center' },
+  // Room at the end of the field for the eye, which stands over it.
+  passwordInput: { paddingEnd: 48 },
+  reveal: {
+    position: 'absolute',
+    end: 0,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eye: {
+    width: 22,
+    height: 14,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eyePupil: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.textMuted },
+  eyeSlash: {
+    position: 'absolute',
+    width: 28,
+    height: 2,
+    backgroundColor: colors.textMuted,
+    transform: [{ rotate: '-35deg' }],
+  },
 });
