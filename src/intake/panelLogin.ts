@@ -47,6 +47,8 @@ export function isPanelServer(typed: string): boolean {
   if (/[\s\u0000-\u001f\u007f?#\\@]/.test(typed)) return false;
   const scheme = /^([a-z][a-z\d+.-]*):\/\//i.exec(typed);
   if (scheme && !/^https?$/i.test(scheme[1])) return false;
+  // "http:/host", "http:host": a scheme misspelt, where a port would have its digits.
+  if (!scheme && /^[a-z][a-z\d+.-]*:(?!\d)/i.test(typed)) return false;
   let url: URL;
   try {
     url = new URL(scheme ? typed : `http://${typed}`);
