@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,10 +11,12 @@ import {
   TextInput,
   View,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { attemptWrite, attemptWriteAsync } from '../store/attemptWrite';
 import { nextTurn } from '../lib/nextTurn';
+import { isRTL } from '../app/layoutDirection';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { recordActivation } from '../backend/activation';
@@ -46,6 +49,7 @@ export function AddStreamScreen({ navigation }: Props) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
   const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const [busy, setBusy] = useState(false);
@@ -261,6 +265,7 @@ export function AddStreamScreen({ navigation }: Props) {
                 autoCorrect={false}
                 // A browser would spell-check a whole pasted list.
                 spellCheck={false}
+                {...placeholderDirection(pasted)}
                 testID="playlist-text"
               />
             </>
@@ -345,10 +350,11 @@ export function AddStreamScreen({ navigation }: Props) {
             testID="login-username"
           />
           <Text style={styles.label}>{t('add.password')}</Text>
-          <View style={styles.passwordBox}>
+          {/* The eye sits in the field's row, so it stands at the field's end in either direction. */}
+          <View style={[styles.input, styles.passwordBox, passwordFocused && styles.passwordFocused]}>
             <TextInput
               ref={passwordField}
-              style={[styles.input, styles.passwordInput]}
+              style={styles.passwordInput}
               value={password}
               onChangeText={setPassword}
               accessibilityLabel={t('add.password')}
@@ -359,6 +365,8 @@ export function AddStreamScreen({ navigation }: Props) {
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={busy ? undefined : handleConnect}
+              onFocus={() => setPasswordFocused(true)}
+              onBlur={() => setPasswordFocused(false)}
               testID="login-password"
             />
             <Pressable
@@ -405,6 +413,18 @@ function TabButton({ label, active, onPress }: { label: string; active: boolean;
   );
 }
 
+/**
+ * A browser sets a field's direction by its text ("auto"): an empty field
+ * then runs from the left, and a right-to-left placeholder with Latin words in
+ * it ("… M3U أو JSON") reads in the wrong order. Empty, the field takes the
+ * screen's direction; with text in it, the text's own (a pasted list runs from
+ * the left). Devices lay the placeholder out by the screen's direction anyway.
+ */
+function placeholderDirection(text: string): TextInputProps {
+  if (Platform.OS !== 'web') return {};
+  return { dir: text === '' ? (isRTL() ? 'rtl' : 'ltr') : 'auto' } as TextInputProps;
+}
+
 /** One choice of a small segmented switch. */
 function SourceButton({ label, active, onPress, testID }: { label: string; active: boolean; onPress: () => void; testID: string }) {
   return (
@@ -444,6 +464,9 @@ function AddressField(props: TextInputProps) {
     />
   );
 }
+
+// The web's CSS "none", which React Native's style types do not list; a device draws no ring.
+const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -497,18 +520,20 @@ const styles = StyleSheet.create({
   sourceText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
   sourceTextActive: { color: colors.text },
   paste: { minHeight: 160, maxHeight: 320, fontSize: 13 },
-  passwordBox: { justifyContent: 'center' },
-  // Room at the end of the field for the eye, which stands over it.
-  passwordInput: { paddingEnd: 48 },
-  reveal: {
-    position: 'absolute',
-    end: 0,
-    top: 0,
-    bottom: 0,
-    width: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
+  // The box is drawn by the row; the field inside it fills it but for the eye.
+  passwordBox: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 0, paddingVertical: 0 },
+  // A browser rings the focused field, not the row: the row shows the focus instead, as the other fields' ring does.
+  passwordFocused: { borderColor: colors.text },
+  passwordInput: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+    fontSize: 15,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md - 4,
+    ...noRing,
   },
+  reveal: { width: 44, alignItems: 'center', justifyContent: 'center' },
   eye: {
     width: 22,
     height: 14,
