@@ -553,7 +553,7 @@ describe('AddStreamScreen', () => {
       expect(Playlists.all()).toEqual([]);
     });
 
-    it('a big list is saved in turns, as a big import is, and shows the channels read while it is read', async () => {
+    it('a big list is saved in turns, as a big import is, shows the channels read while it is read, and "Importing…" over the field', async () => {
       const big = '#EXTM3U\n' + '#EXTINF:-1,C\nhttp://s/c\n'.repeat(60_000);
       const saving = jest.spyOn(Playlists, 'saveInTurns');
       const shown: string[] = [];
@@ -563,6 +563,7 @@ describe('AddStreamScreen', () => {
         await waitFor(() => {
           const progress = screen.queryByTestId('import-progress');
           if (progress) shown.push(String(progress.props.children));
+          if (screen.queryByTestId('playlist-text-importing')) shown.push(within(screen.getByTestId('playlist-text-importing')).getByText(/./).props.children);
           expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 60000 channels.' });
         }, { interval: 1 });
         expect(saving).toHaveBeenCalledTimes(1);
@@ -571,6 +572,9 @@ describe('AddStreamScreen', () => {
       }
       expect(shown.some((text) => / channels$/.test(text))).toBe(true);
       expect(screen.queryByTestId('import-progress')).toBeNull();
+      // Over the field while the list is imported.
+      expect(shown).toContain('Importing…');
+      expect(screen.queryByTestId('playlist-text-importing')).toBeNull();
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -248,25 +248,13 @@ export function AddStreamScreen({ navigation }: Props) {
             </>
           ) : (
             <>
-              <Text style={styles.label} nativeID="paste-label">
-                {t('add.pasteLabel')}
-              </Text>
-              <TextInput
-                style={[styles.input, styles.paste]}
+              <Text style={styles.label}>{t('add.pasteLabel')}</Text>
+              <PasteField
                 value={pasted}
                 onChangeText={setPasted}
+                label={t('add.pasteLabel')}
                 placeholder={t('add.pastePlaceholder')}
-                placeholderTextColor={colors.textDim}
-                accessibilityLabel={t('add.pasteLabel')}
-                multiline
-                textAlignVertical="top"
-                autoFocus
-                autoCapitalize="none"
-                autoCorrect={false}
-                // A browser would spell-check a whole pasted list.
-                spellCheck={false}
-                {...placeholderDirection(pasted)}
-                testID="playlist-text"
+                importing={busy ? t('add.importing') : null}
               />
             </>
           )}
@@ -420,10 +408,61 @@ function TabButton({ label, active, onPress }: { label: string; active: boolean;
  * screen's direction; with text in it, the text's own (a pasted list runs from
  * the left). Devices lay the placeholder out by the screen's direction anyway.
  */
-function placeholderDirection(text: string): TextInputProps {
+function placeholderDirection(empty: boolean): TextInputProps {
   if (Platform.OS !== 'web') return {};
-  return { dir: text === '' ? (isRTL() ? 'rtl' : 'ltr') : 'auto' } as TextInputProps;
+  return { dir: empty ? (isRTL() ? 'rtl' : 'ltr') : 'auto' } as TextInputProps;
 }
+
+/**
+ * The multi-line field a list is pasted into. Drawn again only when its own
+ * props change: React reads a text field's whole value back at every drawing
+ * of it, and a pasted list of 15 MB then costs 100 ms or more each time the
+ * screen shows an import's progress. Of a fixed size and laid out on its own
+ * (on the web): a browser otherwise lays out all the text of the field again
+ * whenever anything on the screen moves, some 200 ms for 15 MB at every step
+ * of the progress. While its list is imported, a box over it says so.
+ */
+const PasteField = memo(function PasteField({
+  value,
+  onChangeText,
+  label,
+  placeholder,
+  importing,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  placeholder: string;
+  /** The text shown in the field's place while its list is imported; null when none is. */
+  importing: string | null;
+}) {
+  return (
+    <View>
+      <TextInput
+        style={[styles.input, styles.paste, laidOutAlone]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textDim}
+        accessibilityLabel={label}
+        multiline
+        textAlignVertical="top"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        // A browser would spell-check a whole pasted list.
+        spellCheck={false}
+        {...placeholderDirection(value === '')}
+        testID="playlist-text"
+      />
+      {importing !== null && (
+        <View style={[styles.input, styles.pasteBusy]} testID="playlist-text-importing">
+          <Text style={styles.pasteBusyText}>{importing}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
 
 /** One choice of a small segmented switch. */
 function SourceButton({ label, active, onPress, testID }: { label: string; active: boolean; onPress: () => void; testID: string }) {
@@ -467,6 +506,8 @@ function AddressField(props: TextInputProps) {
 
 // The web's CSS "none", which React Native's style types do not list; a device draws no ring.
 const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
+// A field of fixed size whose text is laid out on its own, not with the screen around it.
+const laidOutAlone = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -519,7 +560,9 @@ const styles = StyleSheet.create({
   sourceActive: { backgroundColor: colors.surfaceHi },
   sourceText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
   sourceTextActive: { color: colors.text },
-  paste: { minHeight: 160, maxHeight: 320, fontSize: 13 },
+  paste: { height: 200, fontSize: 13 },
+  pasteBusy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  pasteBusyText: { color: colors.textMuted },
   // The box is drawn by the row; the field inside it fills it but for the eye.
   passwordBox: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 0, paddingVertical: 0 },
   // A browser rings the focused field, not the row: the row shows the focus instead, as the other fields' ring does.
