@@ -87,12 +87,12 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     assert.deepEqual(findings, []);
   });
 
-  it('the add screen: both tabs in a tab list that tells the chosen one, with an error shown', async () => {
+  it('the add screen: its three tabs in a tab list that tells the chosen one, the pasted text and the login form, with an error shown', async () => {
     const page = await home();
     await page.getByTestId('add-stream').click();
     await page.getByTestId('playlist-url').waitFor();
     const tabs = page.getByRole('tablist').getByRole('tab');
-    assert.deepEqual(await tabs.allTextContents(), [en.add.playlistTab, en.add.streamTab]);
+    assert.deepEqual(await tabs.allTextContents(), [en.add.playlistTab, en.add.streamTab, en.add.loginTab]);
     const findings = await seriousFindings(page);
 
     await page.getByTestId('import').click();
@@ -102,6 +102,21 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     await page.getByRole('tab', { name: en.add.streamTab }).click();
     await page.getByTestId('stream-url').waitFor();
     assert.equal(await page.getByRole('tab', { selected: true }).textContent(), en.add.streamTab);
+    findings.push(...(await seriousFindings(page)));
+
+    await page.getByRole('tab', { name: en.add.playlistTab }).click();
+    await page.getByRole('radio', { name: en.add.fromText }).click();
+    assert.equal(await page.getByRole('radio', { checked: true }).textContent(), en.add.fromText);
+    await page.getByRole('textbox', { name: en.add.pasteLabel }).waitFor();
+    await page.getByTestId('import').click();
+    await page.getByText(en.add.pasteEmpty).waitFor();
+    findings.push(...(await seriousFindings(page)));
+
+    await page.getByRole('tab', { name: en.add.loginTab }).click();
+    await page.getByRole('textbox', { name: en.add.server }).fill('ftp://panel.example');
+    await page.getByRole('button', { name: en.add.connect }).click();
+    await page.getByText(en.add.badServer).waitFor();
+    await page.getByRole('button', { name: en.add.showPassword }).waitFor();
     findings.push(...(await seriousFindings(page)));
     assert.deepEqual(findings, []);
   });

@@ -8,6 +8,7 @@ import { Guides, programmeNow } from '../guide';
 import { i18n } from '../i18n/translation';
 import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { DEVICE_ID, Playlists, storage, StreamAccess } from '../store';
+import { HTTP_LIMITS } from './http';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { AddStreamScreen } from './AddStreamScreen';
@@ -354,5 +355,226 @@ describe('AddStreamScreen', () => {
     fireEvent.press(screen.getByText('Direct Stream'));
     expect(screen.getByTestId('stream-url').props.value).toBe('example.com/x');
     expect(chosen()).toHaveTextContent('Direct Stream');
+  });
+
+  describe('the login tab', () => {
+    const login = (server: string, username: string, password: string) => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+      fireEvent.changeText(screen.getByTestId('login-server'), server);
+      fireEvent.changeText(screen.getByTestId('login-username'), username);
+      fireEvent.changeText(screen.getByTestId('login-password'), password);
+      fireEvent.press(screen.getByTestId('connect'));
+    };
+
+    it('imports the panel as its get.php address typed into the playlist tab would be: the same requests, the same collection', async () => {
+      open();
+      login(`${server.origin}/`, ' demo ', 'demo');
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 3 channels.' }));
+      const byLogin = Playlists.all();
+      const loginRequests = server.requests.map((r) => r.path);
+
+      storage.set('playlists', '[]');
+      server.reset();
+      fireEvent.press(screen.getByRole('tab', { name: 'Playlist URL' }));
+      importAddress(`${server.origin}/get.php?username=demo&password=demo&type=m3u_plus&output=ts`);
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(2));
+      expect(byLogin).toEqual(Playlists.all());
+      expect(loginRequests).toEqual(server.requests.map((r) => r.path));
+      expect(loginRequests.slice(0, 3)).toEqual(['/get.php', '/player_api.php', '/player_api.php']);
+      const address = `${server.origin}/get.php?username=demo&password=demo&type=m3u_plus&output=ts`;
+      expect(byLogin.map(({ id, name, sourceUrl }) => ({ id, name, sourceUrl }))).toEqual([
+        { id: playlistId(address), name: new URL(server.origin).host, sourceUrl: address },
+      ]);
+    });
+
+    it('sends the user name and password encoded, and shows the password in no name', async () => {
+      Playlists.save({ id: 'col_1', name: new URL(server.origin).host, sourceUrl: null, channels: [] });
+      serve('/get.php', '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n');
+      open();
+      login(server.origin, 'me@home', 's3cr&t pw');
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
+      expect([...server.requests[0].query.entries()]).toEqual([
+        ['username', 'me@home'],
+        ['password', 's3cr&t pw'],
+        ['type', 'm3u_plus'],
+        ['output', 'ts'],
+      ]);
+      const [panel] = Playlists.all();
+      expect(panel.name).toBe(`me@home @ ${new URL(server.origin).host}`);
+      expect(panel.sourceUrl).toBe(`${server.origin}/get.php?username=me%40home&password=s3cr%26t%20pw&type=m3u_plus&output=ts`);
+    });
+
+    it.each([
+      ['an empty server', '', 'u', 'p', 'Enter the server address.'],
+      ['an empty user name', 'p.example', '  ', 'p', 'Enter the username.'],
+      ['an empty password', 'p.example', 'u', '', 'Enter the password.'],
+      ['a server of another scheme', 'ftp://p.example', 'u', 'p', 'The server must be an address such as http://example.com:8080.'],
+      ['a server with a query', 'http://p.example/?a=1', 'u', 'p', 'The server must be an address such as http://example.com:8080.'],
+      ['a server that is a playlist address', 'http://p.example/get.php', 'u', 'p', 'The server must be an address such as http://example.com:8080.'],
+    ])('%s says so, before any request, and keeps the fields', (_, host, username, password, message) => {
+      open();
+      login(host, username, password);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      expect(navigation.popTo).not.toHaveBeenCalled();
+      expect(screen.getByTestId('login-server').props.value).toBe(host);
+      expect(screen.getByTestId('login-password').props.value).toBe(password);
+    });
+
+    it('a panel that answers nothing usable shows the import error and saves nothing', async () => {
+      serve('/get.php', 'forbidden', 403);
+      open();
+      login(server.origin, 'nobody', 'wrong');
+      expect(await screen.findByText(i18n.t('add.importError'))).toBeTruthy();
+      expect(Playlists.all()).toEqual([]);
+    });
+
+    it('masks the password until the eye shows it, and names the eye by what it does', () => {
+      open();
+      fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+      expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+      expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+      expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+      expect(screen.getByTestId('login-username').props.secureTextEntry).toBeFalsy();
+    });
+
+    it('Enter in the password field connects; a message goes when another tab is chosen', async () => {
+      open();
+      fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      expect(screen.getByText('Enter the server address.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('tab', { name: 'Playlist URL' }));
+      expect(screen.queryByText('Enter the server address.')).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
+      fireEvent.changeText(screen.getByTestId('login-server'), server.origin);
+      fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'demo');
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 3 channels.' }));
+    });
+  });
+
+  describe('a pasted playlist', () => {
+    const paste = (text: string) => {
+      fireEvent.press(screen.getByRole('radio', { name: 'From Text' }));
+      fireEvent.changeText(screen.getByTestId('playlist-text'), text);
+      fireEvent.press(screen.getByTestId('import'));
+    };
+    const IMPORT_ERROR = 'Could not import this playlist. Check the URL and format.';
+    const LIST = '#EXTM3U\n#EXTINF:-1 group-title="News",One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n';
+
+    it('switches the address field for a text field, and back, each choice saying whether it is chosen', () => {
+      open();
+      const chosen = () => within(screen.getByTestId('playlist-source')).getByRole('radio', { checked: true });
+      expect(chosen()).toHaveTextContent('From URL');
+      fireEvent.press(screen.getByRole('radio', { name: 'From Text' }));
+      expect(chosen()).toHaveTextContent('From Text');
+      expect(screen.queryByTestId('playlist-url')).toBeNull();
+      expect(screen.getByText('Playlist text')).toBeTruthy();
+      const field = screen.getByTestId('playlist-text');
+      expect([field.props.multiline, field.props.placeholder]).toEqual([true, 'Paste the contents of an M3U or JSON playlist here']);
+      fireEvent.press(screen.getByRole('radio', { name: 'From URL' }));
+      expect(screen.getByTestId('playlist-url')).toBeTruthy();
+    });
+
+    it('imports as a collection of its own, with no address, and goes home with the count; pasted again, it replaces it', async () => {
+      Playlists.save({ id: 'col_9', name: 'Mine', sourceUrl: null, channels: [] });
+      open();
+      paste(LIST);
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 2 channels.' }));
+      expect(server.requests).toHaveLength(0);
+      const id = playlistId(LIST.trim());
+      expect(Playlists.all()).toEqual([
+        {
+          id,
+          name: 'Pasted playlist',
+          sourceUrl: null,
+          channels: [
+            { name: 'One', url: 'http://s/1', logo: null, group: 'News' },
+            { name: 'Two', url: 'http://s/2', logo: null, group: null },
+          ],
+        },
+        { id: 'col_9', name: 'Mine', sourceUrl: null, channels: [] },
+      ]);
+      Playlists.rename(id, 'Renamed');
+      fireEvent.changeText(screen.getByTestId('playlist-text'), `\n${LIST}\n`);
+      fireEvent.press(screen.getByTestId('import'));
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(2));
+      expect(Playlists.all().map((c) => [c.id, c.name])).toEqual([
+        [id, 'Renamed'],
+        ['col_9', 'Mine'],
+      ]);
+    });
+
+    it('takes the name the list gives itself, a name no other collection has, and keeps the guide its header names', async () => {
+      const guided = `#EXTM3U url-tvg="${server.origin}${SAMPLE_GUIDE_GZIP_PATH}"\n#PLAYLIST:Evening\n#EXTINF:-1 tvg-id="pattern.demo",Test Pattern\nhttp://s/p\n`;
+      const json = '{"name":"Evening","channels":[{"name":"J","url":"http://s/j"}]}';
+      open();
+      paste(guided);
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(1));
+      paste(json);
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(2));
+      paste('http://s/bare\n');
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledTimes(3));
+      const [bare, fromJson, fromM3u] = Playlists.all();
+      expect([bare.name, fromJson.name, fromM3u.name]).toEqual(['Pasted playlist', 'Evening (2)', 'Evening']);
+      expect(fromM3u.guideUrl).toBe(`${server.origin}${SAMPLE_GUIDE_GZIP_PATH}`);
+      expect('guideUrl' in fromJson).toBe(false);
+      await waitFor(() => expect(Guides.load(fromM3u.id)).not.toBeNull());
+    });
+
+    it.each([
+      ['nothing', '', 'Paste a playlist first.'],
+      ['blanks only', '  \n ', 'Paste a playlist first.'],
+      ['text with no channels', '#EXTM3U\n# nothing here\n', IMPORT_ERROR],
+      ['a page', '<html><body>Not found</body></html>', IMPORT_ERROR],
+      ['a JSON object without a list', '{"name":"x"}', IMPORT_ERROR],
+    ])('%s says so and saves nothing', async (_, text, message) => {
+      open();
+      paste(text);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(Playlists.all()).toEqual([]);
+      expect(navigation.popTo).not.toHaveBeenCalled();
+      expect(screen.getByTestId('playlist-text').props.value).toBe(text);
+    });
+
+    it('a text over the cap of a fetched body is too large, and is not read', async () => {
+      const cap = HTTP_LIMITS.maxChars;
+      HTTP_LIMITS.maxChars = LIST.length - 1;
+      try {
+        open();
+        paste(LIST);
+        expect(await screen.findByText('This playlist is too large for this device.')).toBeTruthy();
+      } finally {
+        HTTP_LIMITS.maxChars = cap;
+      }
+      expect(Playlists.all()).toEqual([]);
+    });
+
+    it('a big list is saved in turns, as a big import is, shows the channels read while it is read, and "Importing…" over the field', async () => {
+      const big = '#EXTM3U\n' + '#EXTINF:-1,C\nhttp://s/c\n'.repeat(60_000);
+      const saving = jest.spyOn(Playlists, 'saveInTurns');
+      const shown: string[] = [];
+      open();
+      try {
+        paste(big);
+        await waitFor(() => {
+          const progress = screen.queryByTestId('import-progress');
+          if (progress) shown.push(String(progress.props.children));
+          if (screen.queryByTestId('playlist-text-importing')) shown.push(within(screen.getByTestId('playlist-text-importing')).getByText(/./).props.children);
+          expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 60000 channels.' });
+        }, { interval: 1 });
+        expect(saving).toHaveBeenCalledTimes(1);
+      } finally {
+        saving.mockRestore();
+      }
+      expect(shown.some((text) => / channels$/.test(text))).toBe(true);
+      expect(screen.queryByTestId('import-progress')).toBeNull();
+      // Over the field while the list is imported.
+      expect(shown).toContain('Importing…');
+      expect(screen.queryByTestId('playlist-text-importing')).toBeNull();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { playlistId } from './addresses';
-import { collectionName, type NamedCollection } from './collectionName';
+import { collectionName, pastedCollectionName, type NamedCollection } from './collectionName';
 
 const HOST = '127.0.0.1:8088';
 const at = (path: string) => `http://${HOST}${path}`;
@@ -82,6 +82,30 @@ describe('collectionName', () => {
     fc.assert(
       fc.property(fc.uniqueArray(taken), address, fc.constantFrom(null, 'Evening'), (names, url, listName) => {
         expect(names).not.toContain(collectionName(others(...names), url, listName));
+      }),
+    );
+  });
+});
+
+describe('pastedCollectionName', () => {
+  const ID = 'pl_123';
+  it.each<[string, NamedCollection[], string | null, string]>([
+    ['a list naming itself (#PLAYLIST:, a JSON name or title): that name', [], 'Evening', 'Evening'],
+    ['a list naming itself nothing: "Pasted playlist"', [], null, 'Pasted playlist'],
+    ['a name of blanks and control characters counts as none', [], ' \u0000\t ', 'Pasted playlist'],
+    ['its name on one line and cut', [], ` Late\n${'N'.repeat(100)}`, `Late ${'N'.repeat(74)}…`],
+    ['a second pasted list: a number', others('Pasted playlist'), null, 'Pasted playlist (2)'],
+    ['numbers stepped on past the taken ones', others('Evening', 'Evening (2)'), 'Evening', 'Evening (3)'],
+    ['pasted again (the same text, so the same id): the stored name, a rename kept', [{ id: ID, name: 'Mine' }, ...others('Evening')], 'Evening', 'Mine'],
+  ])('%s', (_, stored, listName, name) => {
+    expect(pastedCollectionName(stored, ID, listName, 'Pasted playlist')).toBe(name);
+  });
+
+  it('never gives a new pasted list the name of another stored collection', () => {
+    const taken = fc.constantFrom('Pasted playlist', 'Pasted playlist (2)', 'Evening', 'Evening (2)', 'Evening (4)');
+    fc.assert(
+      fc.property(fc.uniqueArray(taken), fc.constantFrom(null, 'Evening', ' '), (names, listName) => {
+        expect(names).not.toContain(pastedCollectionName(others(...names), ID, listName, 'Pasted playlist'));
       }),
     );
   });

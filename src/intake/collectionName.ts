@@ -45,6 +45,30 @@ export function collectionName(stored: readonly NamedCollection[], address: stri
   return `${base} (${n})`;
 }
 
+/**
+ * The name of the collection a pasted playlist saves, under `id` (its
+ * `pastedPlaylistId`). As for an import: the collection it replaces keeps its
+ * name; otherwise the name the list gives itself (`listName`, put on one line
+ * and cut as above), or `fallback` ("Pasted playlist" in the user's language)
+ * for a list with none, followed by " (2)", " (3)", … when a stored
+ * collection is called that already.
+ */
+export function pastedCollectionName(
+  stored: readonly NamedCollection[],
+  id: string,
+  listName: string | null,
+  fallback: string,
+): string {
+  const replaced = stored.find((c) => c.id === id);
+  if (replaced) return replaced.name;
+  const taken = new Set(stored.map((c) => c.name));
+  const base = (listName === null ? null : oneLine(listName)) ?? oneLine(fallback) ?? fallback;
+  if (!taken.has(base)) return base;
+  let n = 2;
+  while (taken.has(`${base} (${n})`)) n++;
+  return `${base} (${n})`;
+}
+
 /** The user name of a panel's get.php address, or null for another address or a blank one. */
 function panelUser(address: string): string | null {
   if (!isPanelPlaylist(address)) return null;

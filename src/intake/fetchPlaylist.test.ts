@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SampleServer } from '../../sample/sampleServer';
 import { startTestBackend, stopTestBackend, until } from '../test/backendServer';
-import { fetchAndParsePlaylist, fetchPlaylist, type ImportProgress } from './fetchPlaylist';
+import { fetchAndParsePlaylist, fetchPlaylist, readPlaylistBody, type ImportProgress } from './fetchPlaylist';
 import { HTTP_LIMITS } from './http';
 
 jest.mock('./httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
@@ -225,5 +225,44 @@ describe('fetchAndParsePlaylist', () => {
     serve('/page', page);
     expect(await fetchAndParsePlaylist(at('/list.m3u'))).toEqual([]);
     await expect(fetchAndParsePlaylist(at('/page'))).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('readPlaylistBody (a pasted text, read as a fetched body is)', () => {
+  const ch = (name: string, url: string, group: string | null = null) => ({ name, url, logo: null, group });
+  it.each<[string, string, Awaited<ReturnType<typeof readPlaylistBody>>]>([
+    [
+      'an M3U list: its channels, its own name and its guide',
+      '\uFEFF#EXTM3U url-tvg="http://g.example/a.xml,http://g.example/b.xml"\n#PLAYLIST:Evening\n#EXTINF:-1 group-title="News",One\nhttp://s/1\n',
+      { channels: [ch('One', 'http://s/1', 'News')], listName: 'Evening', guideAddresses: ['http://g.example/a.xml', 'http://g.example/b.xml'] },
+    ],
+    ['an M3U list without a header', '#EXTINF:-1,One\nhttp://s/1', { channels: [ch('One', 'http://s/1')], listName: null, guideAddresses: [] }],
+    [
+      'a JSON object holding a list, named',
+      ' {"title":"Mine","channels":[{"name":"J","url":"http://s/j"}]}',
+      { channels: [ch('J', 'http://s/j')], listName: 'Mine', guideAddresses: [] },
+    ],
+    ['a JSON array', '[{"title":"B","link":"http://s/b"}]', { channels: [ch('B', 'http://s/b')], listName: null, guideAddresses: [] }],
+    ['an empty JSON list, kept empty', '[]', { channels: [], listName: null, guideAddresses: [] }],
+    ['bad JSON that holds an M3U entry: read as M3U', '{\n#EXTINF:-1,X\nhttp://s/x', { channels: [ch('X', 'http://s/x')], listName: null, guideAddresses: [] }],
+    ['an M3U header with nothing after it: no channels', '#EXTM3U\n', { channels: [], listName: null, guideAddresses: [] }],
+  ])('%s', async (_, body, read) => expect(await readPlaylistBody(body)).toEqual(read));
+
+  it.each([
+    ['a page', '<!DOCTYPE html>\n<html><body>Not found</body></html>'],
+    ['comments only', '# one\n# two'],
+    ['a JSON object without a list', '{"x":1}'],
+  ])('fails for %s, as a fetched body at an address that names no kind fails', async (_, body) => {
+    await expect(readPlaylistBody(body)).rejects.toThrow();
+  });
+
+  it('reports the channels read with the size given, and stops when cancelled', async () => {
+    const big = '#EXTM3U\n' + '#EXTINF:-1,Channel\nhttp://s/c\n'.repeat(50_000);
+    const seen: ImportProgress[] = [];
+    expect((await readPlaylistBody(big, { onProgress: (p) => seen.push(p) })).channels).toHaveLength(50_000);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((p) => p.bytes === big.length && p.channels !== null)).toBe(true);
+    const cancel = new AbortController();
+    await expect(readPlaylistBody(big, { signal: cancel.signal, onProgress: () => cancel.abort() })).rejects.toThrow('Request cancelled');
   });
 });

@@ -31,14 +31,7 @@ export async function fetchPlaylist(address: string, options: FetchOptions = {})
   if (isDirectStreamAddress(url)) {
     return { channels: [streamChannel(url)], listName: null, guideAddresses: [] };
   }
-  let guideAddresses: string[] = [];
-  const read = await fetchChannels(url, options, (text) => (guideAddresses = guideAddressesFromHeader(text)));
-  return { ...read, guideAddresses };
-}
-
-async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: string) => void): Promise<ReadPlaylist> {
   const { signal, onProgress } = options;
-
   let bytes = 0;
   const onBytes = (received: number) => {
     bytes = received;
@@ -47,16 +40,35 @@ async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: s
   const { status, text } = await getText(url, { headers: { Accept: '*/*' }, signal, onBytes });
   if (status < 200 || status > 299) {
     if ((status === 884 || status === 403) && isPanelPlaylist(url)) {
-      return { channels: await xtreamApiFallback(url, options), listName: null };
+      return { channels: await xtreamApiFallback(url, options), listName: null, guideAddresses: [] };
     }
     throw new Error(`HTTP ${status} while fetching playlist`);
   }
+  return readPlaylistBody(text, { ...options, address: url, bytes });
+}
 
-  const lowered = url.toLowerCase();
+export type BodyOptions = FetchOptions & {
+  /** The address the body came from ("" for a pasted text): a ".json" or ".m3u" in it says how to read the body. */
+  address?: string;
+  /** The size to report as the body's with the channels read so far (the text's length when not given). */
+  bytes?: number;
+};
+
+/**
+ * A playlist's text as an import reads a fetched body: JSON when the address
+ * or the body says so (M3U when that fails), else M3U, else JSON when the M3U
+ * reading found no channel. Read in stretches with turns between them, each
+ * reported as progress; fails with a JSON error when it is neither. Also the
+ * guide addresses of an `#EXTM3U` line and the name the list gives itself.
+ */
+export async function readPlaylistBody(text: string, options: BodyOptions = {}): Promise<FetchedPlaylist> {
+  const { signal, onProgress, address = '', bytes = text.length } = options;
+  const lowered = address.toLowerCase();
   const head = text.trimStart();
+  const guideAddresses = head.startsWith('#EXTM3U') ? guideAddressesFromHeader(head) : [];
   if (lowered.includes('.json') || head[0] === '{' || head[0] === '[') {
     try {
-      return readJSONPlaylist(text);
+      return { ...readJSONPlaylist(text), guideAddresses };
     } catch {
       // Not JSON after all: the M3U readings follow.
     }
@@ -66,10 +78,11 @@ async function fetchChannels(url: string, options: FetchOptions, onM3U: (text: s
     if (signal?.aborted) throw new Error('Request cancelled');
     onProgress?.({ bytes, channels });
   };
-  if (head.startsWith('#EXTM3U')) onM3U(head);
-  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u')) return parseM3UInTurns(text, onTurn);
   const read = await parseM3UInTurns(text, onTurn);
-  return read.channels.length > 0 ? read : readJSONPlaylist(text);
+  if (head.startsWith('#EXTM3U') || lowered.includes('.m3u') || read.channels.length > 0) {
+    return { ...read, guideAddresses };
+  }
+  return { ...readJSONPlaylist(text), guideAddresses };
 }
 
 type PanelStream = Record<string, unknown>;
