@@ -23,6 +23,8 @@ const SDK_WRAPPERS = {
   'expo-crypto': ['src/backend/secureRandom.ts'],
   'react-native-google-mobile-ads': ['src/ads/admobSdk.ts'],
   'expo-localization': ['src/i18n/deviceLocale.ts'],
+  // Channel logos on a device; the web twin draws a bare <img>.
+  'expo-image': ['src/live/ChannelLogo.tsx'],
   'expo/fetch': ['src/intake/httpFetch.ts'],
   // A backup leaves through the share sheet and comes back through the picker.
   'expo-sharing': ['src/backup/backupFile.ts'],
