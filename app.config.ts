@@ -66,6 +66,8 @@ const config: ExpoConfig = {
         iosAppId: buildSetting(process.env.ADMOB_IOS_APP_ID, ADMOB_TEST_APP_ID.ios),
       },
     ],
+    // Start.io's bridge, a local module of ours (modules/startio).
+    ['./modules/startio/app.plugin', { appId: process.env.STARTIO_APP_ID }],
   ],
   extra: {
     supabaseUrl: process.env.SUPABASE_URL,
