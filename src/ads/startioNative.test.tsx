@@ -9,7 +9,7 @@ const mockNative: { module: Record<string, jest.Mock> | null; view: ComponentTyp
   module: null,
   view: () => null,
 };
-const mockRequireView = jest.fn(() => mockNative.view);
+const mockRequireView = jest.fn((_name: string) => mockNative.view);
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) => (name === 'StartioSdk' ? mockNative.module : null),
   requireNativeView: (name: string) => mockRequireView(name),
@@ -21,7 +21,10 @@ function loadWith(module: Record<string, jest.Mock> | null): Layer {
   mockNative.module = module;
   let layer!: Layer;
   jest.isolateModules(() => {
-    layer = { ...require('./startio'), bridge: require('./startioNative') };
+    layer = {
+      ...jest.requireActual<typeof import('./startio')>('./startio'),
+      bridge: jest.requireActual<typeof import('./startioNative')>('./startioNative'),
+    };
   });
   return layer;
 }
@@ -69,8 +72,14 @@ describe('Start.io in a build with its module', () => {
   it('loads an interstitial before showing it', async () => {
     const module = nativeModule();
     const order: string[] = [];
-    module.loadInterstitial.mockImplementation(() => Promise.resolve(order.push('load')));
-    module.showInterstitial.mockImplementation(() => Promise.resolve(order.push('show')));
+    module.loadInterstitial.mockImplementation(() => {
+      order.push('load');
+      return Promise.resolve();
+    });
+    module.showInterstitial.mockImplementation(() => {
+      order.push('show');
+      return Promise.resolve();
+    });
     expect(await loadWith(module).showStartioInterstitial()).toBe(true);
     expect(order).toEqual(['load', 'show']);
   });
