@@ -25,7 +25,7 @@ async function expoConfig(env: Record<string, string>, json: boolean): Promise<s
   const args = ['expo', 'config', '--type', 'introspect', ...(json ? ['--json'] : [])];
   const { stdout } = await run('npx', args, {
     cwd: __dirname,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ADMOB_ANDROID_APP_ID: '', ADMOB_IOS_APP_ID: '', STARTIO_APP_ID: '', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ADMOB_ANDROID_APP_ID: '', ADMOB_IOS_APP_ID: '', STARTIO_APP_ID: '', EAS_BUILD_PROFILE: '', ...env },
     maxBuffer: 64 * 1024 * 1024,
   });
   return stdout;
@@ -105,6 +105,30 @@ describe('the native build configuration', () => {
     assert.equal(pod?.podName, 'Startio');
     assert.match(readFileSync(path.join(pod.podspecDir, 'Startio.podspec'), 'utf8'), /s\.dependency 'StartAppSDK', '[\d.]+'/);
   });
+
+  const everySetting = {
+    SUPABASE_URL: 'https://project.supabase.co',
+    SUPABASE_ANON_KEY: 'anon',
+    EXPO_PROJECT_ID: 'project',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111~2222',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-3333~4444',
+    STARTIO_APP_ID: '205489527',
+  };
+  const noSetting = Object.fromEntries(Object.keys(everySetting).map((name) => [name, '']));
+  const profileCases: [string, Record<string, string>, string[]][] = [
+    ['development', noSetting, []],
+    ['preview', { ...noSetting, SUPABASE_URL: everySetting.SUPABASE_URL }, ['SUPABASE_ANON_KEY', 'EXPO_PROJECT_ID']],
+    ['production', { ...everySetting, ADMOB_IOS_APP_ID: ' ', STARTIO_APP_ID: '' }, ['ADMOB_IOS_APP_ID', 'STARTIO_APP_ID']],
+    ['production', everySetting, []],
+  ];
+  for (const [profile, settings, missing] of profileCases) {
+    const lacking = missing.length > 0 ? `refuses to build without ${missing.join(', ')}` : 'builds';
+    it(`as the EAS profile ${profile} with ${Object.values(settings).filter(Boolean).length} settings, ${lacking}`, async () => {
+      const config = expoConfig({ ...settings, EAS_BUILD_PROFILE: profile }, true);
+      if (missing.length === 0) await config;
+      else await assert.rejects(config, (error: Error) => error.message.includes(`The ${profile} build needs ${missing.join(', ')} `));
+    });
+  }
 
   it('has every plugin the config asks for', async () => {
     const printed = await expoConfig({}, false);
