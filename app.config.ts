@@ -13,6 +13,25 @@ function buildSetting(value: string | undefined, fallback: string): string {
   return value?.trim() || fallback;
 }
 
+// What each EAS build profile (eas.json) must find in its EAS environment. A
+// development build takes these from the dev server it loads from, so needs
+// none; an installed preview would otherwise reach no backend, and a store
+// build serve Google's test ads and no Start.io.
+const BACKEND = ['SUPABASE_URL', 'SUPABASE_ANON_KEY', 'EXPO_PROJECT_ID'];
+const REQUIRED_SETTINGS: Record<string, string[]> = {
+  development: [],
+  preview: BACKEND,
+  production: [...BACKEND, 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID', 'STARTIO_APP_ID'],
+};
+
+const profile = process.env.EAS_BUILD_PROFILE;
+const missing = (profile ? (REQUIRED_SETTINGS[profile] ?? []) : []).filter((name) => !process.env[name]?.trim());
+if (missing.length > 0) {
+  throw new Error(
+    `The ${profile} build needs ${missing.join(', ')} (README, "On a device").`,
+  );
+}
+
 const config: ExpoConfig = {
   name: 'VantorPlayer',
   slug: 'vantor-player',
@@ -66,11 +85,15 @@ const config: ExpoConfig = {
         iosAppId: buildSetting(process.env.ADMOB_IOS_APP_ID, ADMOB_TEST_APP_ID.ios),
       },
     ],
+    // Start.io's bridge, a local module of ours (modules/startio).
+    ['./modules/startio/app.plugin', { appId: process.env.STARTIO_APP_ID }],
   ],
   extra: {
     supabaseUrl: process.env.SUPABASE_URL,
     supabaseAnonKey: process.env.SUPABASE_ANON_KEY,
     projectId: process.env.EXPO_PROJECT_ID,
+    // EAS finds its project here, before it loads the profile's environment.
+    ...(process.env.EXPO_PROJECT_ID?.trim() && { eas: { projectId: process.env.EXPO_PROJECT_ID.trim() } }),
   },
 };
 

@@ -23,6 +23,8 @@ const SDK_WRAPPERS = {
   'expo-crypto': ['src/backend/secureRandom.ts'],
   'react-native-google-mobile-ads': ['src/ads/admobSdk.ts'],
   'expo-localization': ['src/i18n/deviceLocale.ts'],
+  // Channel logos on a device; the web twin draws a bare <img>.
+  'expo-image': ['src/live/ChannelLogo.tsx'],
   'expo/fetch': ['src/intake/httpFetch.ts'],
   // A backup leaves through the share sheet and comes back through the picker.
   'expo-sharing': ['src/backup/backupFile.ts'],
@@ -31,8 +33,9 @@ const SDK_WRAPPERS = {
   // The web twin uses the browser's pointer events and never loads it.
   'react-native-gesture-handler': ['src/lib/gestures.tsx'],
   // The package itself: the entry registers the app, the player listens to
-  // the video's events, the settings reload the interface.
-  expo: ['index.ts', 'src/player/Video.tsx', 'src/settings/reloadApp.ts'],
+  // the video's events, the settings reload the interface, and Start.io's
+  // bridge is found among the app's native modules.
+  expo: ['index.ts', 'src/player/Video.tsx', 'src/settings/reloadApp.ts', 'src/ads/startioNative.ts'],
 };
 
 const sdks = Object.keys(SDK_WRAPPERS);

@@ -1,26 +1,25 @@
-import { NativeModules, requireNativeComponent, TurboModuleRegistry, UIManager, type ViewProps } from 'react-native';
+import { requireNativeView, requireOptionalNativeModule } from 'expo';
+import type { ViewProps } from 'react-native';
 
 import type { StartioNative } from './types';
 
-// There is no Start.io package for React Native: an Android build that links
-// the SDK brings its own bridge under these names (README). Without it the app
-// runs with Start.io absent.
+// Start.io's SDKs reach the app through our local Expo module
+// (modules/startio). A build without it (Expo Go, the tests) finds no module
+// and runs with Start.io absent.
 const MODULE = 'StartioSdk';
-const BANNER_VIEW = 'StartioBannerView';
 
-type Bridge = Omit<StartioNative, 'BannerView'>;
+type Bridge = Required<Omit<StartioNative, 'BannerView'>>;
 
 function lookUp(): StartioNative | null {
-  const bridge: Bridge | null =
-    (TurboModuleRegistry.get(MODULE) as Bridge | null) ?? (NativeModules[MODULE] as Bridge | undefined) ?? null;
-  if (typeof bridge?.initialize !== 'function') return null;
-  const BannerView = UIManager.hasViewManagerConfig(BANNER_VIEW) ? requireNativeComponent<ViewProps>(BANNER_VIEW) : null;
+  const bridge = requireOptionalNativeModule<Bridge>(MODULE);
+  if (!bridge) return null;
   return {
     initialize: (appId, flag) => bridge.initialize(appId, flag),
-    setTestAdsEnabled: bridge.setTestAdsEnabled && ((on) => bridge.setTestAdsEnabled!(on)),
-    loadInterstitial: bridge.loadInterstitial && (() => bridge.loadInterstitial!()),
-    showInterstitial: bridge.showInterstitial && (() => bridge.showInterstitial!()),
-    BannerView,
+    setTestAdsEnabled: (on) => bridge.setTestAdsEnabled(on),
+    loadInterstitial: () => bridge.loadInterstitial(),
+    showInterstitial: () => bridge.showInterstitial(),
+    // The module's one view: a Start.io banner in the bounds it is given.
+    BannerView: requireNativeView<ViewProps>(MODULE),
   };
 }
 

@@ -30,8 +30,9 @@ export type AdmobSdk = {
 };
 
 /**
- * The Start.io bridge as linked into an Android build (see README). Optional
- * members are the ones an SDK bridge may leave out.
+ * Start.io as the app reaches it (modules/startio on a device). The optional
+ * members are steps the Start.io layer does without when they are missing;
+ * our module offers them all.
  */
 export type StartioNative = {
   initialize(appId: string, flag: boolean): Promise<unknown> | unknown;

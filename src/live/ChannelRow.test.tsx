@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TFunction } from 'i18next';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Guide } from '../guide';
 import { i18n } from '../i18n/translation';

@@ -89,12 +89,3 @@ export async function startCluster(superuser: string): Promise<Cluster> {
   process.once('exit', stop);
   return { port, password, stop };
 }
-
-// `tsx supabase/test/postgres.ts --check`: the first step of `npm test`, so a
-// machine without PostgreSQL stops at once and says what to install.
-if (require.main === module && process.argv.includes('--check')) {
-  if (!postgresBin()) {
-    console.error(`The database tests need PostgreSQL (Debian's package): ${INSTALL_HINT}`);
-    process.exit(1);
-  }
-}
