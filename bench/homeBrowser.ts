@@ -75,7 +75,9 @@ async function firstRow(page: Page): Promise<[number, number]> {
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-testid="channel-row"]')) return;
       observer.disconnect();
-      requestAnimationFrame((now) => { window.__firstRow = now; });
+      // The moment the row is in the page. A frame's own time stamp is when
+      // that frame began, which at 200,000 channels falls some 100 ms earlier.
+      window.__firstRow = performance.now();
     }).observe(document, { childList: true, subtree: true });
   `);
   await page.reload();
