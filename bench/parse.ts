@@ -29,7 +29,7 @@ for (const [label, eol] of [['LF', '\n'], ['CRLF', '\r\n']] as const) {
   const text = playlist(eol);
   console.log(`\n${label}: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
-  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 7, calls: 2 });
+  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2 });
   report('parseM3U', ours, 'split lines + trim', split, 1.5);
   const [, peerA] = compare(() => parseM3U(text), () => iptvPlaylistParse(text), { rounds: 3, calls: 1 });
   const [, peerB] = compare(() => parseM3U(text), () => iptvPlaylistParser.parse(text), { rounds: 3, calls: 1 });
@@ -58,7 +58,7 @@ function wildPlaylist(): string {
   const text = wildPlaylist();
   console.log(`\nas they come: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
-  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 7, calls: 2 });
+  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2 });
   report('parseM3U', ours, 'split lines + trim', split);
 }
 
@@ -77,6 +77,7 @@ const hostile: [string, (n: number) => string, (t: string) => unknown][] = [
   ['commas in quotes', (n) => '#EXTINF:-1' + ' a="x,y"'.repeat(n), parseM3U],
   ['quotes, no comma', (n) => '#EXTINF:-1' + ' a="x"'.repeat(n), parseM3U],
   ['separator lines', (n) => '=====\n'.repeat(n), parseM3U],
+  ['options with no "="', (n) => '#EXTVLCOPT:http-referrer\n'.repeat(n), parseM3U],
 ];
 for (const [name, make, run] of hostile) {
   const small = make(20_000);
