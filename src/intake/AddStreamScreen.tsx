@@ -23,6 +23,7 @@ import { Playlists, StreamAccess, type Collection } from '../store';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { collectionName } from './collectionName';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
+import { isPlaylistTooLarge } from './http';
 import { streamChannel } from './playlist';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
@@ -101,8 +102,8 @@ export function AddStreamScreen({ navigation }: Props) {
       void refreshGuide(collection, { store: Guides, language: i18n.language, force: true });
       await nextTurn();
       goHome(t('add.imported', { count: channels.length }));
-    } catch {
-      setError(t('add.importError'));
+    } catch (e) {
+      setError(t(isPlaylistTooLarge(e) ? 'add.tooLarge' : 'add.importError'));
     } finally {
       setBusy(false);
       setProgress(null);
