@@ -3,6 +3,7 @@
 // keeps, and turns for the interface while a large guide is read.
 import { nextTurn } from '../lib/nextTurn';
 import { gunzip } from './gunzip';
+import { GuideTooLargeError } from './tooLarge';
 import { XmltvScanner, type GuideBuilder } from './xmltv';
 
 /** How far a guide may grow once decompressed; a gzip bomb stops here with an error. */
@@ -66,7 +67,7 @@ export async function readGuideBytes(
   const decoder = new TextDecoder();
   let size = 0;
   const checkKept = () => {
-    if (builder.keptChars() > maxKeptChars) throw new Error(`Guide window larger than ${Math.round(maxKeptChars / 1e6)} M characters`);
+    if (builder.keptChars() > maxKeptChars) throw new GuideTooLargeError(`Guide window larger than ${Math.round(maxKeptChars / 1e6)} M characters`);
   };
 
   let lastTurn = Date.now();
@@ -81,7 +82,7 @@ export async function readGuideBytes(
     for (let at = 0; at < bytes.length; at += TEXT_SLICE) {
       const part = bytes.subarray(at, at + TEXT_SLICE);
       size += part.length;
-      if (size > maxBytes) throw new Error(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
+      if (size > maxBytes) throw new GuideTooLargeError(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
       scanner.push(decoder.decode(part, { stream: true }));
       checkKept();
       await turn();

@@ -310,6 +310,7 @@ export function HomeScreen({ navigation, route }: Props) {
         onPlay={play}
         onChanged={sheetChanged}
         onRemoved={removed}
+        onNotice={(text) => show(text, 'error')}
       />
     </View>
   );

@@ -27,6 +27,8 @@ type Props = {
   onChanged: () => void;
   /** A collection, or a channel from a collection, was removed: what and where, to put it back. */
   onRemoved?: (removal: Removal) => void;
+  /** A notice that comes after the sheet has closed (a typed guide refused for its size). */
+  onNotice?: (text: string) => void;
 };
 
 type Mode = 'menu' | 'input' | 'move' | 'guide';
@@ -34,7 +36,7 @@ type Mode = 'menu' | 'input' | 'move' | 'guide';
 const initialInput = (target: SheetTarget | null) => (target?.type === 'collection' ? target.name : '');
 
 /** The sheet of actions for a channel or a collection; every change goes straight to the store. */
-export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved }: Props) {
+export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved, onNotice }: Props) {
   const { t, i18n } = useTranslation();
   const [mode, setMode] = useState<Mode>('menu');
   const [input, setInput] = useState(initialInput(target));
@@ -102,7 +104,10 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
       Guides.drop(target.id);
     });
     const saved = written && Playlists.all().find((c) => c.id === target.id);
-    if (saved) void refreshGuide(saved, { store: Guides, language: i18n.language, force: true });
+    if (saved) {
+      const onTooLarge = () => onNotice?.(t('home.guideTooLarge'));
+      void refreshGuide(saved, { store: Guides, language: i18n.language, force: true, onTooLarge });
+    }
   };
 
   const remove = () => {
