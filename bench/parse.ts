@@ -1,6 +1,7 @@
 // parseM3U and parseJSONPlaylist on a 100,000-entry playlist, against the two
 // npm parsers that IPTV players use and against floors, all in the same run.
 // Also how the scanners scale on hostile input. Run: npm run bench:parse
+// (node --expose-gc, so that each round starts from a collected heap)
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 
