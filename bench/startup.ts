@@ -160,8 +160,8 @@ async function main() {
   console.log(`  a later start    app ${c.toFixed(0)} ms   blank ${d.toFixed(0)} ms   ratio ${(c / d).toFixed(2)}`);
 
   await browser.close();
-  blankSite.server.close();
-  appSite.server.close();
+  // Every site closed, or the run never ends: a listening server keeps node alive.
+  for (const site of [blankSite, stackSite, appSite]) site.server.close();
   rmSync(work, { recursive: true, force: true });
 }
 
