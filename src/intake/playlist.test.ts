@@ -227,12 +227,6 @@ describe('parseM3U on lists as they come', () => {
     expect(parseM3U(entries.join('\n')).map((c) => c.headers)).toEqual(headers);
   });
 
-  it('gives every entry its own group, repeated or not', () => {
-    const groups = ['News', 'News', 'Sport', 'News', 'Newt', 'Sport', ''];
-    const text = groups.map((g) => `#EXTINF:-1 group-title="${g}",N\nhttp://h/x`).join('\n');
-    expect(parseM3U(text).map((c) => c.group)).toEqual([...groups.slice(0, -1), null]);
-  });
-
   it.each([
     ['a CR inside an option line', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=UA\rX-Admin: 1\nhttp://h/a'],
     ['an encoded line break in the suffix', '#EXTINF:-1,A\nhttp://h/a|User-Agent=UA%0D%0AX-Admin:%201'],

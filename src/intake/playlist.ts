@@ -181,30 +181,6 @@ class SeenValue {
   }
 }
 
-const POOL_SLOTS = 256;
-
-/**
- * Values most lists repeat (a group on every entry of it): a value the pool
- * holds in its slot is handed back instead of cut out again, so a big list
- * makes one string per group rather than one per channel. A slot is picked by
- * the value's length and a few of its characters; another value there takes
- * its place.
- */
-class StringPool {
-  private readonly slots: (string | undefined)[] = new Array<string | undefined>(POOL_SLOTS).fill(undefined);
-
-  of(text: string, at: number, end: number): string {
-    const length = end - at;
-    const slot =
-      (length * 31 + text.charCodeAt(at + (length >> 1)) * 7 + text.charCodeAt(end - 1) * 131) & (POOL_SLOTS - 1);
-    const value = text.slice(at, end);
-    const held = this.slots[slot];
-    // The slice is dropped at once when the pool has the value: that costs the collector nothing.
-    if (held === value) return held;
-    return (this.slots[slot] = value);
-  }
-}
-
 /**
  * Reads M3U text a stretch at a time. A line not starting with "#" is the
  * address of the #EXTINF before it; with none before it, it counts only when
@@ -235,7 +211,6 @@ export class M3UScanner {
   private extgrp: string | undefined;
   private vlcAgent: string | undefined;
   private vlcReferrer: string | undefined;
-  private readonly groups = new StringPool();
   private readonly seenAgent = new SeenValue();
   private readonly seenReferrer = new SeenValue();
   private readonly seenVlcAgent = new SeenValue();
@@ -418,10 +393,10 @@ export class M3UScanner {
    * its members) and they stay absent when the entry has none.
    */
   private entryChannel(url: string, headers: StreamHeaders | undefined): Channel {
-    const { text, group: span } = this;
+    const { text } = this;
     const name = this.title.value(text) ?? 'Unknown';
     const logo = this.logo.nonEmpty(text);
-    const group = span.end > span.at && span.at >= 0 ? this.groups.of(text, span.at, span.end) : this.extgrp || null;
+    const group = this.group.nonEmpty(text) ?? (this.extgrp || null);
     const tvgId = this.tvgId.nonEmpty(text);
     const tvgName = this.tvgName.nonEmpty(text);
     if (headers === undefined) {
