@@ -11,7 +11,7 @@ export async function startBenchServer(origin: string, port: number, exportArgs:
   if (!process.env.BENCH_WEB_ROOT) exportWebBuild(root, origin, exportArgs);
   const server = await startSampleServer(port, root);
   server.backend.tables.app_modal = [];
-  const serve = (path: string, type: string, body: string) =>
+  const serve = (path: string, type: string, body: string | Buffer) =>
     server.routes.set(path, (_, res) => {
       res.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' });
       res.end(body);

@@ -10,9 +10,11 @@ const repo = join(__dirname, '..');
 
 /**
  * The blank app from the template that ships inside the installed expo
- * package, as it comes; or, with `appSource` in place of its App.js, exported
- * with the graph optimisation and tree shaking our release build has, so that
- * it is as lean as the stack allows. `work` is a scratch folder for its sources.
+ * package, as it comes, or with `appSource` in place of its App.js. Either is
+ * exported the way our release build is (graph optimisation and tree shaking,
+ * which metro.config.js turns on for us): a blank exported without them is a
+ * tenth bigger and slower, and would flatter the app. `work` is a scratch
+ * folder for its sources.
  */
 export function exportBlankApp(work: string, outDir: string, name: string, appSource?: string): void {
   const template = join(work, 'template');
@@ -32,7 +34,8 @@ export function exportBlankApp(work: string, outDir: string, name: string, appSo
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
-      ...(appSource ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } : {}),
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
 }

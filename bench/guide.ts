@@ -1,7 +1,8 @@
 // Reading a 10,000-channel, 1,000,000-programme guide (about 150 MB of XML,
 // and the same gzipped) for a 5,000-channel collection, against a floor
-// measured in the same run (the bytes decoded to text and one indexOf pass
-// over the <programme tags) and against the npm XMLTV parsers players use.
+// measured in the same run (the bytes decoded to text, inflated by fflate or by
+// the runtime's native zlib, and one indexOf pass over the <programme tags) and
+// against the npm XMLTV parsers players use.
 // Also the heap at its peak against the kept window plus one chunk.
 // Run: npm run bench:guide (node --expose-gc, so the heap can be settled)
 import { parseXmltv } from '@iptv/xmltv';
@@ -11,7 +12,7 @@ import { createReadStream, createWriteStream, mkdirSync, readFileSync, statSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { createGzip } from 'node:zlib';
+import { createGunzip, createGzip } from 'node:zlib';
 
 import { bigGuide } from '../sample/sampleGuide';
 import { guideJson } from '../src/guide/guideStore';
@@ -22,6 +23,8 @@ const CHANNELS = 10_000;
 const PER_CHANNEL = 100;
 const COLLECTION = 5_000;
 const CHUNK = 64 * 1024;
+/** What the native floor inflates at a time: the slice the app hands its scanner. */
+const TEXT_CHUNK = 256 * 1024;
 const NOW = Date.UTC(2026, 11, 23, 18, 0, 0);
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
@@ -63,8 +66,11 @@ async function ours(file: string, channels: number, sample?: (n: number) => void
   return builder.finish(NOW);
 }
 
+/** How a floor inflates gzip: fflate, as the app does on a device, or the runtime's own zlib, as a browser's DecompressionStream. */
+type Inflate = 'none' | 'fflate' | 'native';
+
 /** The bytes decoded to text (inflated first when gzip) and one search pass for the programmes. */
-async function floor(file: string, gzip: boolean) {
+async function floor(file: string, inflate: Inflate) {
   const decoder = new TextDecoder();
   let count = 0;
   let tail = '';
@@ -79,12 +85,18 @@ async function floor(file: string, gzip: boolean) {
     }
     tail = text.slice(Math.max(last, text.length - 9));
   };
-  const inflate = gzip ? new Gunzip((data) => scan(data)) : null;
+  if (inflate === 'native') {
+    // Node's zlib stream rather than its DecompressionStream, whose web-stream
+    // plumbing costs more here than a browser's does.
+    for await (const data of createReadStream(file, { highWaterMark: CHUNK }).pipe(createGunzip({ chunkSize: TEXT_CHUNK }))) scan(data as Buffer);
+    return count;
+  }
+  const gunzip = inflate === 'fflate' ? new Gunzip((data) => scan(data)) : null;
   for await (const chunk of chunks(file)) {
-    if (inflate) for (let i = 0; i < chunk.length; i += 16 * 1024) inflate.push(chunk.subarray(i, i + 16 * 1024));
+    if (gunzip) for (let i = 0; i < chunk.length; i += 16 * 1024) gunzip.push(chunk.subarray(i, i + 16 * 1024));
     else scan(chunk);
   }
-  inflate?.push(new Uint8Array(0), true);
+  gunzip?.push(new Uint8Array(0), true);
   return count;
 }
 
@@ -114,18 +126,27 @@ async function main() {
 
   const guide = await ours(xml, CHANNELS);
   console.log(`kept for a ${collection(CHANNELS).length}-channel collection: ${Object.keys(guide.programmes).length} channels, ${kept(guide)} programmes`);
-  if ((await floor(xml, false)) !== CHANNELS * PER_CHANNEL) throw new Error('floor miscounted');
+  for (const inflate of ['none', 'fflate', 'native'] as const) {
+    if ((await floor(inflate === 'none' ? xml : gz, inflate)) !== CHANNELS * PER_CHANNEL) throw new Error(`floor (${inflate}) miscounted`);
+  }
 
-  for (const [label, file, gzip] of [['XML', xml, false], ['gzip', gz, true]] as const) {
-    // Alternate the two so both see the same machine.
+  // gzip against two floors: fflate's inflate, which a device has to use too,
+  // and the runtime's native one, which a browser has (DecompressionStream).
+  for (const [label, file, floors] of [['XML', xml, ['none']], ['gzip', gz, ['fflate', 'native']]] as const) {
+    // Alternate them so all see the same machine.
     const a: number[] = [];
-    const b: number[] = [];
+    const b: number[][] = floors.map(() => []);
     for (let r = 0; r < 5; r++) {
       a.push((await timed(() => ours(file, CHANNELS)))[0]);
-      b.push((await timed(() => floor(file, gzip)))[0]);
+      for (const [i, inflate] of floors.entries()) b[i].push((await timed(() => floor(file, inflate)))[0]);
     }
-    const [t, f] = [a, b].map((x) => x.sort((p, q) => p - q)[2]);
-    console.log(`${label.padEnd(5)} readGuideBytes ${t.toFixed(0).padStart(6)} ms   floor ${f.toFixed(0).padStart(6)} ms   ratio ${(t / f).toFixed(2)} (goal <= 2)`);
+    const mid = (x: number[]) => x.sort((p, q) => p - q)[2];
+    const t = mid(a);
+    for (const [i, inflate] of floors.entries()) {
+      const f = mid(b[i]);
+      const name = inflate === 'none' ? 'floor' : `floor (${inflate} gunzip)`;
+      console.log(`${label.padEnd(5)} readGuideBytes ${t.toFixed(0).padStart(6)} ms   ${name} ${f.toFixed(0).padStart(6)} ms   ratio ${(t / f).toFixed(2)} (goal <= 2)`);
+    }
   }
 
   // Heap: settled before, and with only the result kept after. During a read it is

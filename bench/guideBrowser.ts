@@ -6,6 +6,9 @@
 // programmes, ~190 MB of XML), gzipped, with times around now; the collection
 // names every guide channel by tvg-id. The server holds the guide back until
 // the import has settled, so that nothing of the import is counted.
+// The floor, in the same page after each run: the same bytes fetched, inflated
+// by the browser's own DecompressionStream, decoded and searched once for the
+// <programme tags.
 // Run: npm run bench:guide:browser   (BENCH_WEB_ROOT=<folder> uses a build made already;
 // BENCH_PROFILE=1 writes a CPU profile of each run into TMPDIR)
 import { writeFileSync } from 'node:fs';
@@ -27,6 +30,7 @@ const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const PLAYLIST = `${ORIGIN}/bench/guide-collection.m3u`;
 const GUIDE = '/bench/guide.xml.gz';
+const FLOOR_GUIDE = '/bench/guide-floor.xml.gz';
 const GOAL_MS = 100;
 
 // Installed before the app's own scripts: every long task with its start and length.
@@ -73,7 +77,28 @@ async function probeWorks(page: Page): Promise<void> {
   if (seen < 75) throw new Error(`The long-task probe saw ${seen.toFixed(0)} ms of an 80 ms block`);
 }
 
-type Run = { longest: number; over50: number; shownMs: number; tasks: [number, number][] };
+/** The floor's time in the page: fetch, native gunzip, decode, one indexOf pass. Fails on a miscount. */
+async function nativeFloor(page: Page): Promise<number> {
+  const [ms, count] = (await page.evaluate(`(async () => {
+    const start = performance.now();
+    const res = await fetch('${ORIGIN}${FLOOR_GUIDE}');
+    const reader = res.body.pipeThrough(new DecompressionStream('gzip')).pipeThrough(new TextDecoderStream()).getReader();
+    let count = 0, tail = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const text = tail + value;
+      let at = text.indexOf('<programme'), last = 0;
+      while (at >= 0) { count++; last = at + 10; at = text.indexOf('<programme', last); }
+      tail = text.slice(Math.max(last, text.length - 9));
+    }
+    return [performance.now() - start, count];
+  })()`)) as [number, number];
+  if (count !== GUIDE_CHANNELS * PER_CHANNEL) throw new Error(`The floor counted ${count} programmes`);
+  return ms;
+}
+
+type Run = { longest: number; over50: number; shownMs: number; floorMs: number; tasks: [number, number][] };
 
 async function oneRun(page: Page, release: () => void, requested: Promise<void>, profile: string | null): Promise<Run> {
   await page.goto(ORIGIN);
@@ -102,10 +127,12 @@ async function oneRun(page: Page, release: () => void, requested: Promise<void>,
     writeFileSync(profile, JSON.stringify(taken));
   }
   const tasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).filter(([start]) => start >= from && start <= until);
+  const floorMs = await nativeFloor(page);
   return {
     longest: Math.max(0, ...tasks.map(([, d]) => d)),
     over50: tasks.length,
     shownMs: shown - from,
+    floorMs,
     tasks: tasks.map(([start, d]) => [Math.round(start - from), Math.round(d)]),
   };
 }
@@ -114,6 +141,7 @@ async function main() {
   const { root, server, serve } = await startBenchServer(ORIGIN, PORT);
   serve('/bench/guide-collection.m3u', 'audio/x-mpegurl', collectionPlaylist());
   const guide = gzippedGuide(Date.now());
+  serve(FLOOR_GUIDE, 'application/gzip', guide);
   console.log(
     `web build: ${root}; ${CHANNELS} channels in the collection; guide of ${GUIDE_CHANNELS} channels, ` +
       `${GUIDE_CHANNELS * PER_CHANNEL} programmes, ${(guide.length / 1e6).toFixed(1)} MB gzipped; ${RUNS} runs\n`,
@@ -142,7 +170,8 @@ async function main() {
       const result = await oneRun(page, release, requested, profile);
       runs.push(result);
       console.log(
-        `run ${run + 1}: guide on the rows ${result.shownMs.toFixed(0)} ms after its bytes were let through; ` +
+        `run ${run + 1}: guide on the rows ${result.shownMs.toFixed(0)} ms after its bytes were let through ` +
+          `(native-gunzip floor ${result.floorMs.toFixed(0)} ms); ` +
           `longest block ${result.longest.toFixed(0)} ms; ${result.over50} blocks over 50 ms` +
           (result.tasks.length ? ` [at ms, length: ${result.tasks.map(([at, d]) => `${at}:${d}`).join(' ')}]` : '') +
           (profile ? `; profile ${profile}` : ''),
@@ -154,10 +183,14 @@ async function main() {
     await server.close();
   }
   const longest = Math.max(...runs.map((r) => r.longest));
-  const median = [...runs.map((r) => r.shownMs)].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const [shown, floor] = [middle(runs.map((r) => r.shownMs)), middle(runs.map((r) => r.floorMs))];
   console.log(
     `\nlongest main-thread block over ${RUNS} runs: ${longest.toFixed(0)} ms, ${(longest / GOAL_MS).toFixed(2)} of the ${GOAL_MS} ms goal ` +
-      `(${longest <= GOAL_MS ? 'ok' : 'over goal'}); guide on the rows after a median ${median.toFixed(0)} ms`,
+      `(${longest <= GOAL_MS ? 'ok' : 'over goal'})`,
+  );
+  console.log(
+    `guide on the rows after a median ${shown.toFixed(0)} ms   vs native gunzip + scan ${floor.toFixed(0)} ms   ratio ${(shown / floor).toFixed(2)} (goal <= 1.5)`,
   );
 }
 

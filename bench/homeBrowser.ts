@@ -6,7 +6,8 @@
 // blank app on our stack doing the bare page's search: the least the stack costs.
 // Medians of several runs; the longest main-thread block of each action beside it.
 // Run: npm run bench:home:browser   (BENCH_WEB_ROOT=<folder> uses a build made already;
-// BENCH_CASES=search,star,back,first-row,import,heap,collection runs only those; SEARCH_ROUNDS=n
+// BENCH_CASES=search,star,back,first-row,import,heap,collection runs only those; BENCH_CHANNELS=n
+// stores n channels instead of 200,000; SEARCH_ROUNDS=n
 // types each word n times per run)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,8 @@ import { startBenchServer } from './benchServer';
 import { COLLECTION_CHANNELS, collectionRun, groupedPlaylist, printCollectionRuns, WRITE_PROBE, type CollectionRun } from './collectionBrowser';
 import { PROBE, quiet, resultsFor, timeAction, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
 
-const CHANNELS = 200_000;
+// BENCH_CHANNELS=n stores another size (an import of 750,000 near the size cap, say).
+const CHANNELS = Number(process.env.BENCH_CHANNELS ?? 200_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -75,7 +77,9 @@ async function firstRow(page: Page): Promise<[number, number]> {
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-testid="channel-row"]')) return;
       observer.disconnect();
-      requestAnimationFrame((now) => { window.__firstRow = now; });
+      // The moment the row is in the page. A frame's own time stamp is when
+      // that frame began, which at 200,000 channels falls some 100 ms earlier.
+      window.__firstRow = performance.now();
     }).observe(document, { childList: true, subtree: true });
   `);
   await page.reload();
@@ -279,7 +283,7 @@ async function main() {
       const parseSave = CASES.has('import') ? await fetchParseSave(page) : 0;
       const imported = await importList(page, BIG, CHANNELS);
       if (CASES.has('import')) {
-        add('Import tap to "Imported 200000 channels."', imported, parse);
+        add(`Import tap to "Imported ${CHANNELS} channels."`, imported, parse);
         add('The same import, against fetch + parse + its text written to disk', imported, parseSave);
       }
       await quiet(page);
@@ -330,7 +334,7 @@ async function main() {
 
   printCollectionRuns(collectionRuns);
   if (Object.keys(rows).length > 0) {
-    console.log('\n| With 200,000 channels stored | ours | floor | ratio | longest block |');
+    console.log(`\n| With ${CHANNELS.toLocaleString('en')} channels stored | ours | floor | ratio | longest block |`);
     console.log('|---|---|---|---|---|');
   }
   for (const [name, { ours, floor }] of Object.entries(rows)) {

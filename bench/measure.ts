@@ -1,15 +1,23 @@
+const gc = (globalThis as { gc?: () => void }).gc;
+
 /**
  * Median time of one call of `subject` and of `floor`, in milliseconds. Their
  * rounds alternate, so both see the same machine load, heap and JIT state.
+ * With `collect` (under node --expose-gc) each round starts from a collected
+ * heap: otherwise the collection of one side's garbage (a parse's 100,000
+ * records) lands in whichever round comes next, and a floor measured 9 ms in
+ * one run and 20 ms in the next. Not for calls of a few microseconds, whose
+ * rounds would then time the warm-up after each collection.
  */
 export function compare(
   subject: () => void,
   floor: () => void,
-  { rounds = 15, calls = 20 } = {},
+  { rounds = 15, calls = 20, collect = false } = {},
 ): [number, number] {
   const a: number[] = [];
   const b: number[] = [];
   const time = (fn: () => void) => {
+    if (collect) gc?.();
     const start = performance.now();
     for (let i = 0; i < calls; i++) fn();
     return (performance.now() - start) / calls;

@@ -1,6 +1,7 @@
 // parseM3U and parseJSONPlaylist on a 100,000-entry playlist, against the two
 // npm parsers that IPTV players use and against floors, all in the same run.
 // Also how the scanners scale on hostile input. Run: npm run bench:parse
+// (node --expose-gc, so that each round of the big lists starts from a collected heap)
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 
@@ -29,7 +30,7 @@ for (const [label, eol] of [['LF', '\n'], ['CRLF', '\r\n']] as const) {
   const text = playlist(eol);
   console.log(`\n${label}: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
-  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 7, calls: 2 });
+  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2, collect: true });
   report('parseM3U', ours, 'split lines + trim', split, 1.5);
   const [, peerA] = compare(() => parseM3U(text), () => iptvPlaylistParse(text), { rounds: 3, calls: 1 });
   const [, peerB] = compare(() => parseM3U(text), () => iptvPlaylistParser.parse(text), { rounds: 3, calls: 1 });
@@ -58,13 +59,13 @@ function wildPlaylist(): string {
   const text = wildPlaylist();
   console.log(`\nas they come: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
-  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 7, calls: 2 });
+  const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2, collect: true });
   report('parseM3U', ours, 'split lines + trim', split);
 }
 
 const json = JSON.stringify(parseM3U(playlist('\n')));
 console.log(`\nJSON: ${ENTRIES} channels, ${(json.length / 1e6).toFixed(1)} M characters`);
-const [ours, bare] = compare(() => parseJSONPlaylist(json), () => JSON.parse(json), { rounds: 7, calls: 2 });
+const [ours, bare] = compare(() => parseJSONPlaylist(json), () => JSON.parse(json), { rounds: 7, calls: 2, collect: true });
 report('parseJSONPlaylist', ours, 'JSON.parse', bare, 1.5);
 
 // Hostile input: the time per character should not grow with the size.
@@ -77,6 +78,7 @@ const hostile: [string, (n: number) => string, (t: string) => unknown][] = [
   ['commas in quotes', (n) => '#EXTINF:-1' + ' a="x,y"'.repeat(n), parseM3U],
   ['quotes, no comma', (n) => '#EXTINF:-1' + ' a="x"'.repeat(n), parseM3U],
   ['separator lines', (n) => '=====\n'.repeat(n), parseM3U],
+  ['options with no "="', (n) => '#EXTVLCOPT:http-referrer\n'.repeat(n), parseM3U],
 ];
 for (const [name, make, run] of hostile) {
   const small = make(20_000);

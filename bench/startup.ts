@@ -108,7 +108,7 @@ async function main() {
   const app = weigh(appDist);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   console.log(`start-up script    app ${kb(app.raw)} (gzip ${kb(app.gzip)})   blank ${kb(blank.raw)} (gzip ${kb(blank.gzip)})`);
-  console.log(`  ratio raw ${(app.raw / blank.raw).toFixed(2)}   ratio gzip ${(app.gzip / blank.gzip).toFixed(2)}   (goal <= 3)`);
+  console.log(`  ratio raw ${(app.raw / blank.raw).toFixed(2)}   ratio gzip ${(app.gzip / blank.gzip).toFixed(2)}   (goal <= 2.5)`);
   console.log(`  the blank app on our stack: ${kb(stack.raw)}, app / that ${(app.raw / stack.raw).toFixed(2)}`);
   if (app.lazyRaw > 0) console.log(`  loaded on demand by the app: ${kb(app.lazyRaw)}`);
 
@@ -142,7 +142,7 @@ async function main() {
     appTimes.push(await firstScreen(appSite.origin, HOME_SCREEN));
   }
   const [a, b, s] = [median(appTimes), median(blankTimes), median(stackTimes)];
-  console.log(`first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2; median of ${ROUNDS} cold starts)`);
+  console.log(`first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2.5; median of ${ROUNDS} cold starts)`);
   console.log(`  the blank app on our stack ${s.toFixed(0)} ms (${(s / b).toFixed(2)} of the blank app), app / that ${(a / s).toFixed(2)}`);
 
   // Every start after the first: the language is stored (no lookup) and the
@@ -160,8 +160,8 @@ async function main() {
   console.log(`  a later start    app ${c.toFixed(0)} ms   blank ${d.toFixed(0)} ms   ratio ${(c / d).toFixed(2)}`);
 
   await browser.close();
-  blankSite.server.close();
-  appSite.server.close();
+  // Every site closed, or the run never ends: a listening server keeps node alive.
+  for (const site of [blankSite, stackSite, appSite]) site.server.close();
   rmSync(work, { recursive: true, force: true });
 }
 

@@ -151,12 +151,14 @@ async function main() {
   const [, parseStringify] = compare(() => {}, () => JSON.stringify(JSON.parse(stored())), { calls: 1, rounds: 5 });
   report('add to a small collection', addSmall, 'parse + stringify (each write before)', parseStringify);
 
+  // A cold read, as at start: a library that has not read the stored text yet.
+  // (A warm one returns the list it holds, which is no work to compare.)
   const [all, parse] = compare(
-    () => big.Playlists.all(),
+    () => createLibrary(bigStore).Playlists.all(),
     () => JSON.parse(stored()),
     { calls: 3, rounds: 5 },
   );
-  report('Playlists.all', all, 'JSON.parse', parse);
+  report('Playlists.all, cold', all, 'JSON.parse', parse);
 
   const imported = (): Collection => ({ id: 'pl_import', name: 'Import', sourceUrl: 'http://x/i.m3u', channels: channels(0, CHANNELS) });
   const sample = imported();

@@ -1,9 +1,9 @@
 // Guide bytes, plain or gzip, to the builder: decompressed and decoded a slice
 // at a time, with caps on what the bytes may grow to and on what the builder
 // keeps, and turns for the interface while a large guide is read.
-import { Gunzip } from 'fflate';
-
 import { nextTurn } from '../lib/nextTurn';
+import { gunzip } from './gunzip';
+import { GuideTooLargeError } from './tooLarge';
 import { XmltvScanner, type GuideBuilder } from './xmltv';
 
 /** How far a guide may grow once decompressed; a gzip bomb stops here with an error. */
@@ -16,12 +16,6 @@ export const MAX_GUIDE_BYTES = 400_000_000;
  */
 export const MAX_KEPT_CHARS = 64_000_000;
 
-/**
- * Input is decompressed this much at a time: deflate's ratio is about 1:1032,
- * so one step grows to 1 MB at most and takes a few ms, where 16 KB took
- * some 80 ms to grow to 16 MB.
- */
-const GZIP_SLICE = 1024;
 /** The scanner is given this much at a time, plain or decompressed. */
 const TEXT_SLICE = 256 * 1024;
 /**
@@ -33,6 +27,27 @@ const TURN_MS = 30;
 
 export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+/**
+ * The first chunk that holds anything (undefined for none), to tell gzip by,
+ * and the chunks from it on; stopping them early stops the chunks underneath.
+ */
+async function withHead(chunks: AsyncIterable<Uint8Array>): Promise<[Uint8Array | undefined, AsyncGenerator<Uint8Array>]> {
+  const input = chunks[Symbol.asyncIterator]();
+  let first = await input.next();
+  while (!first.done && first.value.length === 0) first = await input.next();
+  const head = first.done ? undefined : first.value;
+  async function* all(): AsyncGenerator<Uint8Array> {
+    try {
+      if (head === undefined) return;
+      yield head;
+      for (let next = await input.next(); !next.done; next = await input.next()) yield next.value;
+    } finally {
+      await input.return?.();
+    }
+  }
+  return [head, all()];
 }
 
 export type ReadOptions = { maxBytes?: number; maxKeptChars?: number };
@@ -52,7 +67,7 @@ export async function readGuideBytes(
   const decoder = new TextDecoder();
   let size = 0;
   const checkKept = () => {
-    if (builder.keptChars() > maxKeptChars) throw new Error(`Guide window larger than ${Math.round(maxKeptChars / 1e6)} M characters`);
+    if (builder.keptChars() > maxKeptChars) throw new GuideTooLargeError(`Guide window larger than ${Math.round(maxKeptChars / 1e6)} M characters`);
   };
 
   let lastTurn = Date.now();
@@ -67,37 +82,19 @@ export async function readGuideBytes(
     for (let at = 0; at < bytes.length; at += TEXT_SLICE) {
       const part = bytes.subarray(at, at + TEXT_SLICE);
       size += part.length;
-      if (size > maxBytes) throw new Error(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
+      if (size > maxBytes) throw new GuideTooLargeError(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
       scanner.push(decoder.decode(part, { stream: true }));
       checkKept();
       await turn();
     }
   };
 
-  let gunzip: Gunzip | null = null;
-  const inflated: Uint8Array[] = [];
-  const inflate = async (stream: Gunzip, part: Uint8Array, final: boolean) => {
-    try {
-      stream.push(part, final);
-    } catch (e) {
-      // fflate's own errors ("unexpected EOF", "invalid block type") say nothing of a guide.
-      throw new Error(`Guide archive is damaged (${e instanceof Error ? e.message : String(e)})`);
-    }
-    for (const data of inflated.splice(0)) await take(data);
+  const [head, all] = await withHead(chunks);
+  for await (const part of head !== undefined && isGzip(head) ? gunzip(all) : all) {
+    await take(part);
+    // A step of gzip that gave little text (a long run inflating) leaves room for a turn too.
     await turn();
-  };
-
-  let first = true;
-  for await (const chunk of chunks) {
-    if (chunk.length === 0) continue;
-    if (first) {
-      first = false;
-      if (isGzip(chunk)) gunzip = new Gunzip((data) => inflated.push(data));
-    }
-    if (!gunzip) await take(chunk);
-    else for (let at = 0; at < chunk.length; at += GZIP_SLICE) await inflate(gunzip, chunk.subarray(at, at + GZIP_SLICE), false);
   }
-  if (gunzip) await inflate(gunzip, new Uint8Array(0), true);
   scanner.push(decoder.decode());
   scanner.end();
   checkKept();

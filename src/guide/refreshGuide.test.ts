@@ -70,21 +70,24 @@ describe('refreshGuide', () => {
     expect(guideAsks()).toBe(4);
   });
 
-  it.each<[string, Handler | 'hang']>([
-    ['an error status', answer(500, 'oops')],
-    ['an HTML page', answer(200, '<!DOCTYPE html><html><body>Login</body></html>', 'text/html')],
-    ['a guide cut short', (_, res) => res.end('<tv><programme start="2026')],
-    ['a server that never answers', 'hang'],
-    ['a body larger than the cap', answer(200, `<tv>${' '.repeat(3000)}</tv>`)],
-    ['a window larger than its cap', answer(200, '<tv><channel id="movies.guide"><display-name>Demo Movies</display-name></channel></tv>')],
-  ])('keeps the previous guide on %s, quietly', async (_, handler) => {
+  // Only a guide too large for the device is worth telling the user of: they can do nothing about the rest.
+  it.each<[string, Handler | 'hang', boolean]>([
+    ['an error status', answer(500, 'oops'), false],
+    ['an HTML page', answer(200, '<!DOCTYPE html><html><body>Login</body></html>', 'text/html'), false],
+    ['a guide cut short', (_, res) => res.end('<tv><programme start="2026'), false],
+    ['a server that never answers', 'hang', false],
+    ['a body larger than the cap', answer(200, `<tv>${' '.repeat(3000)}</tv>`), true],
+    ['a window larger than its cap', answer(200, '<tv><channel id="movies.guide"><display-name>Demo Movies</display-name></channel></tv>'), true],
+  ])('keeps the previous guide on %s', async (_, handler, tooLarge) => {
     await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });
     const kept = kv.getString(guideKey('pl_1'));
     Object.assign(GUIDE_LIMITS, { maxBytes: 2_000, maxKeptChars: 10 });
     server.routes.set('/bad', handler === 'hang' ? () => {} : handler);
-    expect(await refreshGuide(collection(at('/bad')), { store, language: 'en', force: true })).toBeNull();
+    const onTooLarge = jest.fn();
+    expect(await refreshGuide(collection(at('/bad')), { store, language: 'en', force: true, onTooLarge })).toBeNull();
     expect(kv.getString(guideKey('pl_1'))).toBe(kept);
     expect(warn).toHaveBeenCalledWith('[Guide] read failed:', expect.any(String));
+    expect(onTooLarge).toHaveBeenCalledTimes(tooLarge ? 1 : 0);
   });
 
   it('reads every address the collection names, past one that fails', async () => {

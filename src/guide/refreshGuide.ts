@@ -3,6 +3,7 @@ import { has, put, type Guide, type GuideChannel } from './guide';
 import type { GuideStore } from './guideStore';
 import { loadReader } from './loadReader';
 import { guideSources, type GuideSource } from './sources';
+import { isGuideTooLarge } from './tooLarge';
 
 export type GuideCollection = GuideSource & { id: string; channels: readonly GuideChannel[] };
 
@@ -13,6 +14,8 @@ export type RefreshOptions = {
   now?: number;
   /** Right after an import: read even when the last read is recent. */
   force?: boolean;
+  /** Told when a guide was passed over for being more than the device keeps (someone who typed its address wants to know). */
+  onTooLarge?: () => void;
 };
 
 /** Channels that several guides name keep the programmes of the first guide that has them. */
@@ -45,7 +48,7 @@ function merge(into: Guide, from: Guide): Guide {
  */
 export async function refreshGuide(
   collection: GuideCollection,
-  { store, language, now = Date.now(), force = false }: RefreshOptions,
+  { store, language, now = Date.now(), force = false, onTooLarge }: RefreshOptions,
 ): Promise<Guide | null> {
   const sources = guideSources(collection);
   if (sources.length === 0 || (!force && !store.isDue(collection.id, now, language))) return null;
@@ -67,6 +70,7 @@ export async function refreshGuide(
       await fetchGuideInto(url, builder);
     } catch (e) {
       console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
+      if (isGuideTooLarge(e)) onTooLarge?.();
       continue;
     }
     // The last stretch of the read was a turn's worth of work already.

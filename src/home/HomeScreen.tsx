@@ -314,6 +314,7 @@ export function HomeScreen({ navigation, route }: Props) {
         onChanged={sheetChanged}
         onRemoved={removed}
         onRefresh={refresh}
+        onNotice={(text) => show(text, 'error')}
       />
     </View>
   );

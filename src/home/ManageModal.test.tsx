@@ -10,7 +10,7 @@ import { aChannel as ch } from '../test/channels';
 
 jest.mock('../guide/refreshGuide', () => ({ refreshGuide: jest.fn(async () => null), refreshGuides: jest.fn() }));
 
-const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn(), onRemoved: jest.fn() };
+const handlers = { onClose: jest.fn(), onPlay: jest.fn(), onChanged: jest.fn(), onRemoved: jest.fn(), onNotice: jest.fn() };
 
 beforeAll(setupEnglish);
 beforeEach(() => {
@@ -168,6 +168,14 @@ describe('the collection menu', () => {
         expect.objectContaining({ force: true, language: 'en' }),
       );
       changedAndClosed();
+    });
+
+    it('says so, after the sheet has closed, when the guide typed is too large for the device', async () => {
+      typeGuide('https://g.example/huge.xml.gz');
+      const [, options] = (refreshGuide as jest.Mock).mock.calls[0];
+      expect(handlers.onNotice).not.toHaveBeenCalled();
+      options.onTooLarge();
+      expect(handlers.onNotice).toHaveBeenCalledWith('This guide is too large for this device.');
     });
 
     it('starts from the address the collection has, and an empty field takes it away', () => {

@@ -29,6 +29,8 @@ type Props = {
   onRemoved?: (removal: Removal) => void;
   /** "Refresh" on a collection imported from an address: fetch its list again. */
   onRefresh?: (id: string, name: string) => void;
+  /** A notice that comes after the sheet has closed (a typed guide refused for its size). */
+  onNotice?: (text: string) => void;
 };
 
 type Mode = 'menu' | 'input' | 'move' | 'guide';
@@ -36,7 +38,7 @@ type Mode = 'menu' | 'input' | 'move' | 'guide';
 const initialInput = (target: SheetTarget | null) => (target?.type === 'collection' ? target.name : '');
 
 /** The sheet of actions for a channel or a collection; every change goes straight to the store. */
-export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved, onRefresh }: Props) {
+export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRemoved, onRefresh, onNotice }: Props) {
   const { t, i18n } = useTranslation();
   const [mode, setMode] = useState<Mode>('menu');
   const [input, setInput] = useState(initialInput(target));
@@ -104,7 +106,10 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
       Guides.drop(target.id);
     });
     const saved = written && Playlists.all().find((c) => c.id === target.id);
-    if (saved) void refreshGuide(saved, { store: Guides, language: i18n.language, force: true });
+    if (saved) {
+      const onTooLarge = () => onNotice?.(t('home.guideTooLarge'));
+      void refreshGuide(saved, { store: Guides, language: i18n.language, force: true, onTooLarge });
+    }
   };
 
   const remove = () => {

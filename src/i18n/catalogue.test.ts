@@ -30,7 +30,7 @@ describe('the languages', () => {
 
 describe('the catalogue', () => {
   it('has its 128 keys and the app\'s own, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(168);
+    expect(EN_KEYS).toHaveLength(169);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([
         'common.libraryTooLarge',
@@ -42,6 +42,7 @@ describe('the catalogue', () => {
         'common.undo',
         'home.collectionRemoved',
         'home.channelRemoved',
+        'home.guideTooLarge',
         'cat.refresh',
         'cat.refreshed',
         'settings.refreshPlaylists',

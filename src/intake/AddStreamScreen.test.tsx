@@ -8,10 +8,10 @@ import { Guides, programmeNow } from '../guide';
 import { i18n } from '../i18n/translation';
 import { REQUEST_TIMEOUT_MS } from '../lib/http';
 import { DEVICE_ID, Playlists, storage, StreamAccess } from '../store';
-import { HTTP_LIMITS } from './http';
 import { backendRequests, startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { AddStreamScreen } from './AddStreamScreen';
+import { HTTP_LIMITS } from './http';
 import { setupEnglish } from '../test/translations';
 
 jest.mock('./httpFetch', () => jest.requireActual('../test/mocks').testHttpFetch);
@@ -168,6 +168,20 @@ describe('AddStreamScreen', () => {
     expect(Playlists.all()).toEqual([mine]);
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByTestId('playlist-url').props.value).toBe(`${server.origin}${path}`);
+  });
+
+  it('says a playlist past the size cap is too large for the device, not that its address is wrong', async () => {
+    const cap = HTTP_LIMITS.maxChars;
+    HTTP_LIMITS.maxChars = 1_000;
+    try {
+      serve('/huge.m3u', '#EXTM3U\n' + '#EXTINF:-1,A\nhttp://s/a\n'.repeat(100));
+      open();
+      importAddress(`${server.origin}/huge.m3u`);
+      expect(await screen.findByText('This playlist is too large for this device.')).toBeTruthy();
+      expect(Playlists.all()).toEqual([]);
+    } finally {
+      HTTP_LIMITS.maxChars = cap;
+    }
   });
 
   describe('a long import', () => {

@@ -29,6 +29,7 @@ import { fetchPlaylist, readPlaylistBody, type ImportProgress } from './fetchPla
 import { beginImport } from './importActivity';
 import { panelAddress, SERVER_EXAMPLE } from './panelLogin';
 import { pastedPlaylistId, pasteProblem } from './pastedPlaylist';
+import { isPlaylistTooLarge } from './http';
 import { streamChannel } from './playlist';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
@@ -191,8 +192,8 @@ export function AddStreamScreen({ navigation }: Props) {
       void refreshGuide(collection, { store: Guides, language: i18n.language, force: true });
       await nextTurn();
       goHome(t('add.imported', { count: collection.channels.length }));
-    } catch {
-      setError(t('add.importError'));
+    } catch (e) {
+      setError(t(isPlaylistTooLarge(e) ? 'add.tooLarge' : 'add.importError'));
     } finally {
       importEnded();
       setBusy(false);

@@ -18,6 +18,16 @@ export const HTTP_LIMITS = {
   maxChars: 120_000_000,
 };
 
+/**
+ * A body past `maxChars`: the list is more than this device keeps, whatever
+ * the address, so the screen says that rather than "check the URL".
+ */
+export class PlaylistTooLargeError extends Error {
+  name = 'PlaylistTooLargeError';
+}
+
+export const isPlaylistTooLarge = (error: unknown): boolean => error instanceof PlaylistTooLargeError;
+
 export type TextAnswer = { status: number; text: string };
 
 export type GetTextOptions = {
@@ -63,7 +73,7 @@ export async function getText(
       size += part.length;
       if (size > limits.maxChars) {
         limit.abort();
-        throw new Error(`Playlist larger than ${Math.round(limits.maxChars / 1e6)} million characters`);
+        throw new PlaylistTooLargeError(`Playlist larger than ${Math.round(limits.maxChars / 1e6)} million characters`);
       }
       parts.push(part);
       bytes += value.byteLength;

@@ -200,6 +200,33 @@ describe('parseM3U on lists as they come', () => {
     expect(parseM3U(text).map((c) => c.headers)).toEqual([{ 'User-Agent': 'UA-A' }, undefined]);
   });
 
+  // Values repeated from entry to entry are read once; each entry must still
+  // get its own, however they change, repeat or come back.
+  it.each([
+    [
+      'attributes',
+      ['user-agent="A"', 'user-agent="A"', 'user-agent="B"', 'user-agent="A"', ''].map((a) => `#EXTINF:-1 ${a},N\nhttp://h/x`),
+      [{ 'User-Agent': 'A' }, { 'User-Agent': 'A' }, { 'User-Agent': 'B' }, { 'User-Agent': 'A' }, undefined],
+    ],
+    [
+      'a refused value repeated',
+      ['user-agent="A\u0001"', 'user-agent="A\u0001"', 'user-agent="A"'].map((a) => `#EXTINF:-1 ${a},N\nhttp://h/x`),
+      [undefined, undefined, { 'User-Agent': 'A' }],
+    ],
+    [
+      'address suffixes',
+      ['|Referer=r', '|Referer=r', '|Referer=s', '', '|Referer=r'].map((suffix) => `#EXTINF:-1,N\nhttp://h/x${suffix}`),
+      [{ Referer: 'r' }, { Referer: 'r' }, { Referer: 's' }, undefined, { Referer: 'r' }],
+    ],
+    [
+      'options',
+      ['http-referrer=r', 'http-referrer=r', 'http-user-agent=r', 'Http-Referrer="s"'].map((o) => `#EXTINF:-1,N\n#EXTVLCOPT:${o}\nhttp://h/x`),
+      [{ Referer: 'r' }, { Referer: 'r' }, { 'User-Agent': 'r' }, { Referer: 's' }],
+    ],
+  ])('request headers repeated and changed from entry to entry: %s', (_, entries, headers) => {
+    expect(parseM3U(entries.join('\n')).map((c) => c.headers)).toEqual(headers);
+  });
+
   it.each([
     ['a CR inside an option line', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=UA\rX-Admin: 1\nhttp://h/a'],
     ['an encoded line break in the suffix', '#EXTINF:-1,A\nhttp://h/a|User-Agent=UA%0D%0AX-Admin:%201'],

@@ -69,7 +69,8 @@ export function isDirectStreamAddress(url: string): boolean {
  */
 export function streamChannel(url: string): Channel {
   const channel: Channel = { name: guessName(streamAddress(url)), url, logo: null, group: null };
-  const headers = requestHeaders(url);
+  const suffix = headersFromAddress(url);
+  const headers = mergedHeaders(suffix?.['User-Agent'], suffix?.Referer);
   if (headers !== undefined) channel.headers = headers;
   return channel;
 }
@@ -116,16 +117,12 @@ function startsWithScheme(text: string, from: number, to: number): boolean {
   return i > from && text.startsWith('://', i);
 }
 
-/** An option's value after `at`, trimmed, without the double quotes around it. */
-function optionValue(line: string, at: number): string {
-  const value = line.slice(at).trim();
-  return value.length >= 2 && value[0] === '"' && value[value.length - 1] === '"' ? value.slice(1, -1) : value;
-}
-
 const EXTINF = charCodes('#EXTINF');
 const VLC_OPTION = charCodes('#EXTVLCOPT:');
 const GROUP_DIRECTIVE = charCodes('#EXTGRP:');
 const PLAYLIST_DIRECTIVE = charCodes('#PLAYLIST:');
+const HTTP_USER_AGENT = charCodes('http-user-agent');
+const HTTP_REFERRER = charCodes('http-referrer');
 
 /** Whether text[at, to) starts with the directive, in capitals as lists write them. */
 function directiveAt(text: string, at: number, to: number, directive: AttributeName): boolean {
@@ -162,6 +159,29 @@ class Span {
 }
 
 /**
+ * A header value read from the text, and what it gives as a header (undefined
+ * for none: blank, or holding a control character). Lists name one user agent
+ * or referrer for entry after entry, so while the text repeats the last value
+ * it is neither cut out nor checked again, and every channel shares one string.
+ */
+class SeenValue {
+  private raw = '';
+  private header: string | undefined = undefined;
+
+  // Compared as a slice: a slice that is dropped at once costs the collector
+  // nothing, and comparing two strings is one builtin call, where a loop over
+  // the characters in place (or startsWith at a position) costs more.
+  of(text: string, at: number, end: number): string | undefined {
+    const raw = text.slice(at, end);
+    if (raw !== this.raw) {
+      this.raw = raw;
+      this.header = headerValue(raw);
+    }
+    return this.header;
+  }
+}
+
+/**
  * Reads M3U text a stretch at a time. A line not starting with "#" is the
  * address of the #EXTINF before it; with none before it, it counts only when
  * it looks like an address (a scheme and "://"), so separator lines and an
@@ -187,10 +207,19 @@ export class M3UScanner {
   private readonly agent = new Span();
   private readonly referrer = new Span();
   // What "#EXTGRP:" and "#EXTVLCOPT:" lines give the next address, whether
-  // they stand before or after its #EXTINF.
+  // they stand before or after its #EXTINF (header values checked already).
   private extgrp: string | undefined;
   private vlcAgent: string | undefined;
   private vlcReferrer: string | undefined;
+  private readonly seenAgent = new SeenValue();
+  private readonly seenReferrer = new SeenValue();
+  private readonly seenVlcAgent = new SeenValue();
+  private readonly seenVlcReferrer = new SeenValue();
+  // The last address suffix read, and its headers; the last headers made.
+  // Entries of one list mostly repeat both.
+  private lastSuffix = '';
+  private lastSuffixHeaders: StreamHeaders | undefined;
+  private lastHeaders: StreamHeaders | undefined;
   // The next '"' and ',' at or after the last search (text.length for none).
   // Searches only move forward, so a line that has none of them does not send
   // every later line's search to the end of the text again.
@@ -218,7 +247,7 @@ export class M3UScanner {
       if (text.charCodeAt(from) === 35 /* # */) {
         // Compared in place: a builtin call for each line costs more than the few characters.
         if (directiveAt(text, from, to, EXTINF)) this.readExtinf(from, to);
-        else if (directiveAt(text, from, to, VLC_OPTION)) this.readVlcOption(text.slice(from + VLC_OPTION.length, to));
+        else if (directiveAt(text, from, to, VLC_OPTION)) this.readVlcOption(from + VLC_OPTION.length, to);
         else if (directiveAt(text, from, to, GROUP_DIRECTIVE)) this.extgrp = text.slice(from + GROUP_DIRECTIVE.length, to).trim();
         else if (this.listName === null && directiveAt(text, from, to, PLAYLIST_DIRECTIVE)) {
           this.listName = text.slice(from + PLAYLIST_DIRECTIVE.length, to).trim() || null;
@@ -301,62 +330,116 @@ export class M3UScanner {
     return null;
   }
 
-  /** "http-user-agent=…" or "http-referrer=…"; other options are the player's own business. */
-  private readVlcOption(option: string) {
-    const eq = option.indexOf('=');
-    const header = eq < 0 ? null : headerNamed(option.slice(0, eq));
-    if (header === 'User-Agent') this.vlcAgent = optionValue(option, eq + 1);
-    else if (header === 'Referer') this.vlcReferrer = optionValue(option, eq + 1);
+  /**
+   * The option text[from, to): "http-user-agent=…" or "http-referrer=…"
+   * (quotes around the value dropped); other options are the player's own
+   * business. The names lists write are matched in place; any other spelling
+   * is cut out and looked up.
+   */
+  private readVlcOption(from: number, to: number) {
+    const { text } = this;
+    // Looked for within the line: a search of the text could run on past
+    // every later line that lacks one.
+    let eq = from;
+    while (eq < to && text.charCodeAt(eq) !== 61 /* = */) eq++;
+    if (eq === to) return;
+    const header = directiveAt(text, from, eq, HTTP_USER_AGENT) && eq - from === HTTP_USER_AGENT.length
+      ? 'User-Agent'
+      : directiveAt(text, from, eq, HTTP_REFERRER) && eq - from === HTTP_REFERRER.length
+        ? 'Referer'
+        : headerNamed(text.slice(from, eq));
+    if (header === null) return;
+    let at = eq + 1;
+    let end = to;
+    while (at < end && isWhiteSpace(text.charCodeAt(at))) at++;
+    while (end > at && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+    if (end - at >= 2 && text.charCodeAt(at) === 34 /* " */ && text.charCodeAt(end - 1) === 34) {
+      at++;
+      end--;
+    }
+    if (header === 'User-Agent') this.vlcAgent = this.seenVlcAgent.of(text, at, end);
+    else this.vlcReferrer = this.seenVlcReferrer.of(text, at, end);
   }
 
   private add(url: string) {
-    let channel: Channel;
     let entryAgent: string | undefined;
     let entryReferrer: string | undefined;
-    if (!this.inEntry) {
-      channel = { name: guessName(streamAddress(url)), url, logo: null, group: this.extgrp || null };
-    } else {
+    if (this.inEntry) {
       const { text } = this;
-      const name = this.title.value(text) ?? 'Unknown';
-      const logo = this.logo.nonEmpty(text);
-      const group = this.group.nonEmpty(text) ?? (this.extgrp || null);
-      const tvgId = this.tvgId.nonEmpty(text);
-      const tvgName = this.tvgName.nonEmpty(text);
-      // The guide fields go into the literal, so the record is built whole
-      // rather than grown, and stay absent when the entry has none.
-      if (tvgId !== null && tvgName !== null) channel = { name, url, logo, group, tvgId, tvgName };
-      else if (tvgId !== null) channel = { name, url, logo, group, tvgId };
-      else if (tvgName !== null) channel = { name, url, logo, group, tvgName };
-      else channel = { name, url, logo, group };
-      entryAgent = this.agent.value(text);
-      entryReferrer = this.referrer.value(text);
+      if (this.agent.at >= 0) entryAgent = this.seenAgent.of(text, this.agent.at, this.agent.end);
+      if (this.referrer.at >= 0) entryReferrer = this.seenReferrer.of(text, this.referrer.at, this.referrer.end);
     }
-    // Most entries name no headers: the merge runs only when something hints at one.
-    if (entryAgent !== undefined || entryReferrer !== undefined || this.vlcAgent !== undefined ||
-      this.vlcReferrer !== undefined || url.indexOf('|') >= 0) {
-      const headers = requestHeaders(url, this.vlcAgent, this.vlcReferrer, entryAgent, entryReferrer);
-      if (headers !== undefined) channel.headers = headers;
-    }
-    this.channels.push(channel);
+    // Most entries name no headers: the merge runs only when something names one.
+    const bar = url.indexOf('|');
+    const headers = entryAgent !== undefined || entryReferrer !== undefined || this.vlcAgent !== undefined ||
+      this.vlcReferrer !== undefined || bar >= 0
+      ? this.headersOf(bar < 0 ? undefined : this.suffixHeaders(url, bar), entryAgent, entryReferrer)
+      : undefined;
+    this.channels.push(this.inEntry ? this.entryChannel(url, headers) : this.bareChannel(url, headers));
     this.inEntry = false;
     this.extgrp = this.vlcAgent = this.vlcReferrer = undefined;
   }
+
+  /** An address with no #EXTINF before it: named by its path. */
+  private bareChannel(url: string, headers: StreamHeaders | undefined): Channel {
+    const channel: Channel = { name: guessName(streamAddress(url)), url, logo: null, group: this.extgrp || null };
+    if (headers !== undefined) channel.headers = headers;
+    return channel;
+  }
+
+  /**
+   * The channel of the waiting #EXTINF. Its optional fields go into the
+   * literal, so the record is built whole (no growing it, no second store for
+   * its members) and they stay absent when the entry has none.
+   */
+  private entryChannel(url: string, headers: StreamHeaders | undefined): Channel {
+    const { text } = this;
+    const name = this.title.value(text) ?? 'Unknown';
+    const logo = this.logo.nonEmpty(text);
+    const group = this.group.nonEmpty(text) ?? (this.extgrp || null);
+    const tvgId = this.tvgId.nonEmpty(text);
+    const tvgName = this.tvgName.nonEmpty(text);
+    if (headers === undefined) {
+      if (tvgId !== null && tvgName !== null) return { name, url, logo, group, tvgId, tvgName };
+      if (tvgId !== null) return { name, url, logo, group, tvgId };
+      if (tvgName !== null) return { name, url, logo, group, tvgName };
+      return { name, url, logo, group };
+    }
+    if (tvgId !== null && tvgName !== null) return { name, url, logo, group, tvgId, tvgName, headers };
+    if (tvgId !== null) return { name, url, logo, group, tvgId, headers };
+    if (tvgName !== null) return { name, url, logo, group, tvgName, headers };
+    return { name, url, logo, group, headers };
+  }
+
+  /** The headers of the url's "|" suffix at `bar`, read once for a run of entries that repeat it. */
+  private suffixHeaders(url: string, bar: number): StreamHeaders | undefined {
+    const suffix = url.slice(bar);
+    if (suffix !== this.lastSuffix) {
+      this.lastSuffix = suffix;
+      this.lastSuffixHeaders = headersFromAddress(suffix);
+    }
+    return this.lastSuffixHeaders;
+  }
+
+  /**
+   * The entry's headers. The most specific wins: the address's own suffix,
+   * then #EXTVLCOPT, then the #EXTINF attributes. One record is shared by the
+   * entries in a row that name the same ones. Sharing is safe: channels are never changed once read, and
+   * the store reads each back from its own text.
+   */
+  private headersOf(suffix: StreamHeaders | undefined, entryAgent?: string, entryReferrer?: string): StreamHeaders | undefined {
+    const agent = suffix?.['User-Agent'] ?? this.vlcAgent ?? entryAgent;
+    const referrer = suffix?.Referer ?? this.vlcReferrer ?? entryReferrer;
+    const last = this.lastHeaders;
+    if (last !== undefined && last['User-Agent'] === agent && last.Referer === referrer) return last;
+    const headers = mergedHeaders(agent, referrer);
+    if (headers !== undefined) this.lastHeaders = headers;
+    return headers;
+  }
 }
 
-/**
- * The headers an entry names. The most specific wins: the address's own
- * suffix, then #EXTVLCOPT, then the #EXTINF attributes.
- */
-function requestHeaders(
-  url: string,
-  vlcAgent?: string,
-  vlcReferrer?: string,
-  entryAgent?: string,
-  entryReferrer?: string,
-): StreamHeaders | undefined {
-  const suffix = headersFromAddress(url);
-  const agent = suffix?.['User-Agent'] ?? headerValue(vlcAgent) ?? headerValue(entryAgent);
-  const referrer = suffix?.Referer ?? headerValue(vlcReferrer) ?? headerValue(entryReferrer);
+/** The headers record of the values chosen (each checked already), or undefined for none. */
+function mergedHeaders(agent: string | undefined, referrer: string | undefined): StreamHeaders | undefined {
   if (agent === undefined && referrer === undefined) return undefined;
   const headers: StreamHeaders = {};
   if (agent !== undefined) headers['User-Agent'] = agent;

@@ -29,6 +29,7 @@ const ar: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'أدخل عنوان http أو https واحدًا أو أكثر، مفصولة بفواصل.',
     guideHint: 'دليل البرامج (XMLTV، عادي أو ‎.gz) لهذه المجموعة. اتركه فارغًا لإزالة العنوان.',
+    guideTooLarge: 'دليل البرامج هذا أكبر مما يتسع له هذا الجهاز.',
     collectionRemoved: 'تمت إزالة المجموعة.',
     channelRemoved: 'تمت الإزالة من المجموعة.',
   },

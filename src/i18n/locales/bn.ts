@@ -29,6 +29,7 @@ const bn: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'এক বা একাধিক http বা https ঠিকানা লিখুন, কমা দিয়ে আলাদা করে।',
     guideHint: 'এই সংগ্রহের অনুষ্ঠান নির্দেশিকা (XMLTV, সাধারণ বা .gz)। ঠিকানা সরাতে খালি রাখুন।',
+    guideTooLarge: 'এই গাইডটি এই ডিভাইসের জন্য খুব বড়।',
     collectionRemoved: 'সংগ্রহটি সরানো হয়েছে।',
     channelRemoved: 'সংগ্রহ থেকে সরানো হয়েছে।',
   },

@@ -28,6 +28,7 @@ const en = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Enter one or more http or https addresses, separated by commas.',
     guideHint: 'The programme guide (XMLTV, plain or .gz) of this collection. Leave it empty to remove the address.',
+    guideTooLarge: 'This guide is too large for this device.',
     collectionRemoved: 'Collection removed.',
     channelRemoved: 'Removed from the collection.',
   },

@@ -29,6 +29,7 @@ const es: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Introduce una o varias direcciones http o https, separadas por comas.',
     guideHint: 'La guía de programación (XMLTV, normal o .gz) de esta colección. Déjalo vacío para quitar la dirección.',
+    guideTooLarge: 'Esta guía es demasiado grande para este dispositivo.',
     collectionRemoved: 'Colección quitada.',
     channelRemoved: 'Quitado de la colección.',
   },

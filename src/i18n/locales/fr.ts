@@ -29,6 +29,7 @@ const fr: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Saisissez une ou plusieurs adresses http ou https, séparées par des virgules.',
     guideHint: 'Le guide des programmes (XMLTV, brut ou .gz) de cette collection. Laissez vide pour retirer l\'adresse.',
+    guideTooLarge: 'Ce guide est trop volumineux pour cet appareil.',
     collectionRemoved: 'Collection retirée.',
     channelRemoved: 'Retiré de la collection.',
   },

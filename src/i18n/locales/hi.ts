@@ -29,6 +29,7 @@ const hi: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'एक या अधिक http या https पते दर्ज करें, अल्पविराम से अलग करके।',
     guideHint: 'इस संग्रह की कार्यक्रम गाइड (XMLTV, सादा या .gz)। पता हटाने के लिए इसे खाली छोड़ें।',
+    guideTooLarge: 'यह गाइड इस डिवाइस के लिए बहुत बड़ी है।',
     collectionRemoved: 'कलेक्शन हटाया गया।',
     channelRemoved: 'कलेक्शन से हटाया गया।',
   },

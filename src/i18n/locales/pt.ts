@@ -29,6 +29,7 @@ const pt: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Introduza um ou mais endereços http ou https, separados por vírgulas.',
     guideHint: 'O guia de programação (XMLTV, simples ou .gz) desta coleção. Deixe vazio para remover o endereço.',
+    guideTooLarge: 'Este guia é grande demais para este dispositivo.',
     collectionRemoved: 'Coleção removida.',
     channelRemoved: 'Removido da coleção.',
   },

@@ -29,6 +29,7 @@ const ru: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'Введите один или несколько адресов http или https через запятую.',
     guideHint: 'Телегид (XMLTV, обычный или .gz) этой коллекции. Оставьте поле пустым, чтобы убрать адрес.',
+    guideTooLarge: 'Этот телегид слишком велик для этого устройства.',
     collectionRemoved: 'Коллекция удалена.',
     channelRemoved: 'Удалено из коллекции.',
   },

@@ -29,6 +29,7 @@ const ur: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: 'ایک یا زیادہ http یا https پتے درج کریں، کوموں سے الگ کر کے۔',
     guideHint: 'اس مجموعے کی پروگرام گائیڈ (XMLTV، سادہ یا ‎.gz)۔ پتہ ہٹانے کے لیے اسے خالی چھوڑ دیں۔',
+    guideTooLarge: 'یہ گائیڈ اس آلے کے لیے بہت بڑی ہے۔',
     collectionRemoved: 'مجموعہ ہٹا دیا گیا۔',
     channelRemoved: 'مجموعے سے ہٹا دیا گیا۔',
   },

@@ -29,6 +29,7 @@ const zh: Catalogue = {
     guidePlaceholder: 'https://example.com/guide.xml',
     guideInvalid: '请输入一个或多个 http 或 https 地址，用逗号分隔。',
     guideHint: '此合集的节目指南（XMLTV，普通或 .gz）。留空即可移除该地址。',
+    guideTooLarge: '此节目指南对此设备来说太大。',
     collectionRemoved: '合集已移除。',
     channelRemoved: '已从合集中移除。',
   },
