@@ -21,7 +21,7 @@ function resultText(result: RefreshResult, t: TFunction): [string, Flash['tone']
         ? [t('cat.upToDate'), 'success']
         : [t('cat.refreshed', { added: result.added, gone: result.gone }), 'success'];
     case 'failed':
-      return [t('add.importError'), 'error'];
+      return [t(result.tooLarge ? 'add.tooLarge' : 'add.importError'), 'error'];
     case 'refused':
       return [t(result.refusal === 'tooLarge' ? 'common.libraryTooLarge' : 'common.storageFull'), 'error'];
     case 'removed':

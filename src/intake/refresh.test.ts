@@ -3,6 +3,7 @@ import { aChannel as ch } from '../test/channels';
 import { refreshPlan, REFRESH_INTERVAL_MS, runAutoRefresh } from './autoRefresh';
 import type { Channel } from './channel';
 import { fetchPlaylist } from './fetchPlaylist';
+import { PlaylistTooLargeError } from './http';
 import { beginImport } from './importActivity';
 import { onRefreshed, refreshCollection } from './refresh';
 
@@ -54,15 +55,16 @@ describe('a refresh', () => {
     expect(RefreshTimes.all()).toEqual({ a: 1000 });
   });
 
-  it.each<[string, () => void, string]>([
-    ['an address that fails', () => fetched.mockRejectedValue(new Error('HTTP 503 while fetching playlist')), 'failed'],
-    ['a list with no channels', () => fetched.mockResolvedValue({ channels: [], listName: null, guideAddresses: [] }), 'failed'],
-  ])('%s changes nothing', async (_, answer, kind) => {
+  it.each<[string, () => void, object]>([
+    ['an address that fails', () => fetched.mockRejectedValue(new Error('HTTP 503 while fetching playlist')), { kind: 'failed' }],
+    ['a list with no channels', () => fetched.mockResolvedValue({ channels: [], listName: null, guideAddresses: [] }), { kind: 'failed' }],
+    ['a list past the size cap', () => fetched.mockRejectedValue(new PlaylistTooLargeError('past the cap')), { kind: 'failed', tooLarge: true }],
+  ])('%s changes nothing', async (_, answer, result) => {
     Playlists.save(imported('a', [ch(1)]));
     Favorites.toggle(ch(1));
     const before = [storage.getString('playlists'), storage.getString('favorites')];
     answer();
-    expect((await refreshCollection('a')).kind).toBe(kind);
+    expect(await refreshCollection('a')).toEqual(result);
     expect([storage.getString('playlists'), storage.getString('favorites')]).toEqual(before);
     expect(RefreshTimes.all()).toEqual({});
   });

@@ -3,16 +3,18 @@ import { Favorites, Playlists, Recent, RefreshTimes, type Collection } from '../
 import { attemptWriteAsync } from '../store/attemptWrite';
 import type { Refusal } from '../store/storageRefused';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
+import { isPlaylistTooLarge } from './http';
 import { listChangesInTurns } from './sameChannel';
 
 /**
  * How a refresh ended. `failed`: the list could not be fetched or read, or
- * held no channels (nothing changed); `refused`: the store would not take it
+ * held no channels (nothing changed), or was past the size cap
+ * (`tooLarge`); `refused`: the store would not take it
  * (nothing changed); `removed`: the collection is gone, or has no address.
  */
 export type RefreshResult =
   | { kind: 'refreshed'; id: string; name: string; added: number; gone: number; moved: number }
-  | { kind: 'failed' }
+  | { kind: 'failed'; tooLarge?: true }
   | { kind: 'refused'; refusal: Refusal }
   | { kind: 'removed' };
 
@@ -56,7 +58,7 @@ async function refreshNow(id: string, { signal, onProgress, now = Date.now }: Re
     fetched = await fetchPlaylist(before.sourceUrl, { signal, onProgress });
   } catch (error) {
     if (signal?.aborted) throw error;
-    return { kind: 'failed' };
+    return isPlaylistTooLarge(error) ? { kind: 'failed', tooLarge: true } : { kind: 'failed' };
   }
   const { channels, guideAddresses } = fetched;
   if (channels.length === 0) return { kind: 'failed' };
