@@ -112,8 +112,11 @@ export function PlayerScreen({ navigation, route }: Props) {
           url={url}
           headers={channel.headers}
           contentFit={RESIZE_MODES[resizeIndex]}
+          preferredAudioLanguage={null}
+          pictureInPictureOnLeave={info.playing}
           onReport={playback.onReport}
           onError={playback.onError}
+          onTracks={playback.onTracks}
           commands={playback.commands}
         />
       )}

@@ -6,10 +6,19 @@ const mockUseVideoPlayer = jest.fn((_source: unknown, _setup?: unknown) => ({ pl
 jest.mock('expo-video', () => ({
   useVideoPlayer: (source: unknown, setup: unknown) => mockUseVideoPlayer(source, setup),
   VideoView: () => null,
+  isPictureInPictureSupported: () => false,
 }));
 jest.mock('expo', () => ({ useEventListener: jest.fn() }));
 
-const props = { contentFit: 'contain' as const, onReport: jest.fn(), onError: jest.fn(), commands: { current: null } };
+const props = {
+  contentFit: 'contain' as const,
+  preferredAudioLanguage: null,
+  pictureInPictureOnLeave: false,
+  onReport: jest.fn(),
+  onError: jest.fn(),
+  onTracks: jest.fn(),
+  commands: { current: null },
+};
 
 describe('Video', () => {
   it.each([

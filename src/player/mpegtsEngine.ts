@@ -1,0 +1,21 @@
+// The one place that speaks mpegts.js: MPEG-TS and FLV remuxed for Media
+// Source Extensions, which no browser's <video> plays itself. Loaded when a
+// stream needs it, so the start-up script does not carry it.
+import { NO_TRACKS } from './tracks';
+import type { EngineHooks, RunningEngine } from './webEngine';
+
+export async function startMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', hooks: EngineHooks): Promise<RunningEngine> {
+  const { default: mpegts } = await import('mpegts.js');
+  // Its own console lines say what the player's failure line says better. Its
+  // worker is built for webpack's module system, which this bundle has not.
+  mpegts.LoggingControl.applyConfig({ enableAll: false });
+  const player = mpegts.createPlayer({ type, url }, { enableWorker: false, lazyLoad: false });
+  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
+    const status = detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID ? info?.code : undefined;
+    hooks.onFailure({ status, codec: type === mpegts.ErrorTypes.MEDIA_ERROR });
+  });
+  player.attachMediaElement(video);
+  player.load();
+  // The library offers no choice of the tracks it remuxes.
+  return { tracks: () => NO_TRACKS, selectAudio: () => {}, selectSubtitle: () => {}, destroy: () => player.destroy() };
+}
