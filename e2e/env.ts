@@ -6,8 +6,6 @@ import { IP_PRIMARY_PATH, IP_SECONDARY_PATH, SAMPLE_ANON_KEY } from '../sample/s
 /** The port the browser-test build is made for; its setting hosts all point here. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 48731);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-/** The port of the sample streams served without CORS: another origin, as a stream server is. */
-export const E2E_NO_CORS_PORT = Number(process.env.E2E_NO_CORS_PORT ?? E2E_PORT + 1);
 export const E2E_WEB_ROOT = join(__dirname, '..', 'dist-e2e');
 
 /** Build-time settings of a web build whose every outside service is the sample server at `origin`. */

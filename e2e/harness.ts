@@ -2,7 +2,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { E2E_NO_CORS_PORT, E2E_PORT, E2E_WEB_ROOT } from './env';
+import { E2E_PORT, E2E_WEB_ROOT } from './env';
 import { drawn } from './waits';
 import { startSampleServer, type SampleServer } from '../sample/sampleServer';
 
@@ -52,7 +52,8 @@ export function sampleServerAndBrowser(): Harness {
     },
   } as Harness;
   before(async () => {
-    harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT, { noCorsPort: E2E_NO_CORS_PORT });
+    // The streams without CORS on any free port: the build need not know it.
+    harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT, { noCorsPort: 0 });
     const browser = await launchBrowser();
     const newContext = browser.newContext.bind(browser);
     browser.newContext = async (options) => {

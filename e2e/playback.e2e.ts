@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
-import { SAMPLE_STREAM_PATH, SAMPLE_TS_PATH, UNNAMED_STREAM_PATH } from '../sample/sampleContent';
+import { waitUntil } from './waits';
+import { CATALOGUE } from '../src/i18n/catalogue';
+import { FAILING_STREAMS, SAMPLE_STREAM_PATH, SAMPLE_TS_PATH, UNNAMED_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
 
@@ -13,11 +15,12 @@ beforeEach(() => {
   harness.server.backend.tables.app_modal = [];
 });
 
-type Options = { viewport?: { width: number; height: number }; nativeHls?: boolean };
+type Options = { viewport?: { width: number; height: number }; nativeHls?: boolean; fastClock?: boolean };
 
 /** A fresh device with the player open on `address`, as a tap on a channel opens it. */
-async function play(address: string, { viewport = { width: 844, height: 390 }, nativeHls = true }: Options = {}): Promise<Page> {
+async function play(address: string, { viewport = { width: 844, height: 390 }, nativeHls = true, fastClock = false }: Options = {}): Promise<Page> {
   const page = await harness.freshDevice({ viewport });
+  if (fastClock) await page.clock.install();
   if (!nativeHls) {
     // A browser without HLS of its own, as Firefox is.
     await page.addInitScript(() => {
@@ -56,4 +59,51 @@ describe('Web playback engines', () => {
       await page.getByTestId('player-loading').waitFor({ state: 'detached' });
     });
   }
+});
+
+const { player } = CATALOGUE.en;
+// What the browser logs of the failures these streams are made of.
+const FAILED_LOADS = /Failed to load resource|blocked by CORS policy|ERR_CONNECTION_REFUSED|ERR_FAILED/;
+
+describe('A stream that does not play says why', () => {
+  for (const [what, address, line] of [
+    ['refused (403)', () => `${E2E_ORIGIN}${FAILING_STREAMS.refused}`, player.reasonRefused],
+    ['not there (404)', () => `${E2E_ORIGIN}${FAILING_STREAMS.notFound}`, player.reasonNotFound],
+    ['from a failing server (503), through the browser\'s own HLS', () => `${E2E_ORIGIN}${FAILING_STREAMS.serverFailed}`, player.reasonServerFailed],
+    ['from a server that is not there', () => 'http://127.0.0.1:9/live/stream.ts', player.reasonUnreachable],
+    ['from a server that does not allow other pages (CORS)', () => `${harness.server.noCorsOrigin}${SAMPLE_TS_PATH}`, player.reasonCors],
+    ['that is a web page', () => `${E2E_ORIGIN}/playlists/gone.m3u`, player.reasonUnsupported],
+  ] as const) {
+    it(`a stream ${what}: the colour bars, OFFLINE, the title and its own line; no skips`, async () => {
+      harness.allowConsoleError(FAILED_LOADS);
+      const page = await play(address());
+      const reason = page.getByTestId('player-reason');
+      // Well before the loading limit.
+      await reason.waitFor({ timeout: 15_000 });
+      assert.equal(await reason.textContent(), line);
+      assert.equal(await page.getByTestId('player-failure').getByText(player.offlineTitle).count(), 1);
+      await page.getByTestId('color-bars').waitFor();
+      assert.equal(await page.getByTestId('skip-back').count(), 0);
+      assert.equal(await page.getByTestId('skip-forward').count(), 0);
+    });
+  }
+
+  it('a stream that never answers fails after the 30 s limit, and only a retry asks again', async () => {
+    const page = await play(`${E2E_ORIGIN}${FAILING_STREAMS.silent}`, { fastClock: true });
+    await page.getByTestId('player-loading').waitFor();
+    await page.clock.fastForward(29_000);
+    assert.equal(await page.getByTestId('player-loading').count(), 1);
+    await page.clock.fastForward(1_500);
+    await page.getByTestId('player-reason').waitFor();
+    assert.equal(await page.getByTestId('player-reason').textContent(), player.reasonTimeout);
+
+    const asked = () => harness.server.requests.filter((r) => r.path === FAILING_STREAMS.silent).length;
+    const before = asked();
+    await page.clock.fastForward(120_000);
+    assert.equal(await page.getByTestId('player-reason').count(), 1);
+    assert.equal(asked(), before, 'nothing was asked again by itself');
+    await page.getByTestId('player-play').click();
+    await page.getByTestId('player-loading').waitFor();
+    await waitUntil(() => asked() > before, 'the retry asking again');
+  });
 });

@@ -17,7 +17,7 @@ type FakeVideo = {
   contentFit?: string;
   mounts: number;
   onReport?: (r: PlaybackReport) => void;
-  onError?: () => void;
+  onError?: (reason: string) => void;
   commands: { setShouldPlay: jest.Mock; setPosition: jest.Mock; setMuted: jest.Mock; enterFullscreen: jest.Mock };
 };
 
@@ -111,17 +111,51 @@ describe('PlayerScreen', () => {
     expect(screen.queryByTestId('seek-track')).toBeNull();
   });
 
-  it('an error shows the colour bars and OFFLINE, pinned; the play button retries with a new view', () => {
+  it('an error shows the colour bars, OFFLINE and why, pinned, without skips; the play button retries with a new view', () => {
     open();
-    act(() => mockVideo.onError!());
+    reportOf({});
+    act(() => mockVideo.onError!('notFound'));
     expect(screen.getByTestId('color-bars')).toBeTruthy();
-    expect(screen.getByText('OFFLINE')).toBeTruthy();
+    expect(screen.getByTestId('player-failure')).toHaveTextContent(
+      'OFFLINEStream offlineThis stream is not there. Check the address, or refresh the playlist.',
+    );
+    expect(screen.queryByTestId('skip-back')).toBeNull();
+    expect(screen.queryByTestId('skip-forward')).toBeNull();
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByText('OFFLINE')).toBeTruthy();
     const mounts = mockVideo.mounts;
     fireEvent.press(screen.getByTestId('player-play'));
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(mockVideo.mounts).toBe(mounts + 1);
+  });
+
+  it.each([
+    ['general', 'This stream cannot be played right now.'],
+    ['refused', 'The server refused this stream. Check that your subscription is active and the address is right.'],
+    ['cors', 'This server does not allow playback in a browser. Open the stream in the phone app.'],
+    ['mixedContent', 'This stream is not secure (http), and a secure page cannot play it. Open it in the phone app.'],
+  ])('the reason %s reads as its own line', (reason, line) => {
+    open();
+    act(() => mockVideo.onError!(reason));
+    expect(screen.getByTestId('player-reason')).toHaveTextContent(line);
+  });
+
+  it('a stream with no picture 30 s after its view was made fails as not answering; a retry has its own 30 s', () => {
+    open();
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('player-reason')).toHaveTextContent('The stream did not answer.');
+    // Nothing loads again by itself.
+    const mounts = mockVideo.mounts;
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(mockVideo.mounts).toBe(mounts);
+
+    fireEvent.press(screen.getByTestId('player-play'));
+    act(() => jest.advanceTimersByTime(20_000));
+    reportOf({});
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByTestId('color-bars')).toBeNull();
   });
 
   it('hides the controls 4 s after the last action, and a tap flips them', () => {
@@ -310,7 +344,7 @@ describe('PlayerScreen for screen readers', () => {
     reportOf({ playing: true, muted: true });
     fireEvent.press(screen.getByTestId('player-fav'));
     expect(names()).toEqual([player.back, common.unfavorite, player.resize, player.skipBack, player.pause, player.skipForward, player.unmute, player.rotate]);
-    act(() => mockVideo.onError!());
+    act(() => mockVideo.onError!('general'));
     expect(screen.getByTestId('player-play').props.accessibilityLabel).toBe(player.retry);
   });
 });

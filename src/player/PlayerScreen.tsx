@@ -14,6 +14,7 @@ import { useFavorite } from '../home/useFavorite';
 import { Recent } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { ColorBars } from './ColorBars';
+import { REASON_TEXT } from './failure';
 import { NowNext } from './NowNext';
 import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
 import { SeekBar } from './SeekBar';
@@ -91,6 +92,8 @@ export function PlayerScreen({ navigation, route }: Props) {
   );
 
   const overlay = controls.visible || status === 'error';
+  // A dead stream has nothing to skip through.
+  const skips = !info.live && status !== 'error';
 
   // Held sideways, the room between the top bar and the play disc is the
   // loading line's: the refused star's line goes into the bar, beside the star.
@@ -160,7 +163,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           </View>
 
           <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
-            {!info.live && (
+            {skips && (
               <Pressable
                 style={styles.skip}
                 hitSlop={8}
@@ -191,7 +194,7 @@ export function PlayerScreen({ navigation, route }: Props) {
                 <Text style={[styles.playSign, styles.signRight]}>▶</Text>
               )}
             </Pressable>
-            {!info.live && (
+            {skips && (
               <Pressable
                 style={styles.skip}
                 hitSlop={8}
@@ -209,9 +212,15 @@ export function PlayerScreen({ navigation, route }: Props) {
           <View style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
             <NowNext guide={guide} channel={channel} />
             {status === 'error' ? (
-              <View style={styles.badge}>
-                <View style={[styles.dot, { backgroundColor: '#888' }]} />
-                <Text style={styles.offline}>OFFLINE</Text>
+              <View style={styles.failure} testID="player-failure">
+                <View style={styles.badge}>
+                  <View style={[styles.dot, { backgroundColor: '#888' }]} />
+                  <Text style={styles.offline}>OFFLINE</Text>
+                </View>
+                <Text style={styles.failureTitle}>{t('player.offlineTitle')}</Text>
+                <Text style={styles.failureReason} testID="player-reason">
+                  {t(REASON_TEXT[playback.reason])}
+                </Text>
               </View>
             ) : info.live ? (
               <View style={styles.badge}>
@@ -351,6 +360,9 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   offline: { color: '#aaa', fontWeight: '800', letterSpacing: 1 },
+  failure: { gap: 4 },
+  failureTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  failureReason: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 19 },
   liveText: { color: '#fff', fontWeight: '800', letterSpacing: 1 },
   // The line of buttons stays left to right in every language.
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },

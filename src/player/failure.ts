@@ -18,7 +18,7 @@ export function reasonOfStatus(status: number): FailureReason | null {
   if (status === 401 || status === 403) return 'refused';
   if (status === 404 || status === 410) return 'notFound';
   if (status >= 500 && status < 600) return 'serverFailed';
-  return status >= 400 ? 'general' : null;
+  return status >= 400 && status < 500 ? 'general' : null;
 }
 
 /** The line under the title for each reason: the catalogue's general one, or its own. */
