@@ -107,3 +107,63 @@ describe('A stream that does not play says why', () => {
     await waitUntil(() => asked() > before, 'the retry asking again');
   });
 });
+
+describe('The orientation button', () => {
+  it('acts on its first tap when the browser refused fullscreen on opening', async () => {
+    const page = await harness.freshDevice({ viewport: { width: 844, height: 390 } });
+    // As a browser refuses it outside a tap: a player opened later than its tap, or by a link.
+    await page.addInitScript(() => {
+      const request = Element.prototype.requestFullscreen;
+      Object.assign(window, { refuseFullscreen: true });
+      Element.prototype.requestFullscreen = function (options?: FullscreenOptions) {
+        if (!(window as unknown as { refuseFullscreen: boolean }).refuseFullscreen) return request.call(this, options);
+        return Promise.reject(new TypeError('Permissions check failed'));
+      };
+    });
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    await page.evaluate(
+      (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Sample', url, logo: null, group: null } }),
+      `${E2E_ORIGIN}${SAMPLE_TS_PATH}`,
+    );
+    await playedPast(page, 0.5);
+    assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+    await page.evaluate(() => Object.assign(window, { refuseFullscreen: false }));
+    await page.getByTestId('player-orientation').click();
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    // The user's Escape gives the page back; the next tap takes it again.
+    await page.evaluate(() => document.exitFullscreen());
+    await page.getByTestId('player-tap').click({ position: { x: 420, y: 150 } });
+    if ((await page.getByTestId('player-orientation').count()) === 0) await page.getByTestId('player-tap').click({ position: { x: 420, y: 150 } });
+    await page.getByTestId('player-orientation').click();
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+  });
+});
+
+describe('The player in a right-to-left language', () => {
+  it('points the back chevron to the right, and fills the programme line from the left, as the seek line', async () => {
+    const page = await harness.freshDevice({ viewport: { width: 844, height: 390 } });
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    await page.evaluate(`(async () => { window.vantor.LanguagePref.set('ar'); await window.vantor.storageIdle(); })()`);
+    await page.reload();
+    await page.getByTestId('add-stream').click();
+    await page.getByTestId('playlist-url').fill(`${E2E_ORIGIN}/playlists/guide.m3u`);
+    await page.getByTestId('import').click();
+    await page.getByTestId('guide-now').first().waitFor();
+    await page.getByTestId('channel-row').first().click();
+    await page.getByTestId('player-guide-progress').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-duration"]')?.textContent === '0:30');
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 2);
+
+    const sign = page.getByTestId('player-back-sign');
+    assert.equal(await sign.textContent(), '›');
+    assert.ok((await sign.boundingBox())!.x > 844 / 2, 'the back button stands at the right');
+    const startGap = async (run: string) => {
+      const filled = (await page.getByTestId(run).boundingBox())!;
+      const track = (await page.getByTestId(run).locator('..').boundingBox())!;
+      return Math.round(filled.x - track.x);
+    };
+    assert.deepEqual([await startGap('player-guide-progress'), await startGap('seek-filled')], [0, 0]);
+  });
+});

@@ -46,6 +46,8 @@ jest.mock('./orientation', () => ({
     return mockHasOrientation ? mockOrientation : null;
   },
 }));
+let mockRtl = false;
+jest.mock('../app/layoutDirection', () => ({ ...jest.requireActual('../app/layoutDirection'), isRTL: () => mockRtl }));
 jest.mock('../ads/interstitial', () => ({ maybeShowInterstitial: jest.fn(() => Promise.resolve(false)) }));
 
 const channel: Channel = { name: 'Test Pattern', url: 'http://s/stream.m3u8', logo: null, group: 'Demo' };
@@ -57,6 +59,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockVideo.mounts = 0;
   mockHasOrientation = true;
+  mockRtl = false;
   mockOrientation.lockLandscape.mockResolvedValue(undefined);
   mockOrientation.lockPortrait.mockResolvedValue(undefined);
   storage.set('favorites', '[]');
@@ -206,6 +209,24 @@ describe('PlayerScreen', () => {
     open();
     await act(async () => fireEvent.press(screen.getAllByTestId('player-orientation').at(-1)!));
     expect(mockVideo.commands.enterFullscreen).toHaveBeenCalled();
+  });
+
+  it('a landscape lock refused on opening leaves the flag off: the first tap asks for landscape', async () => {
+    mockOrientation.lockLandscape.mockRejectedValueOnce(new Error('not within a tap'));
+    open();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByTestId('player-orientation')));
+    expect(mockOrientation.lockLandscape).toHaveBeenCalledTimes(2);
+    expect(mockOrientation.lockPortrait).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, '‹'],
+    [true, '›'],
+  ])('with the layout mirrored: %s, the back chevron is %s, towards the edge it stands at', (rtl, sign) => {
+    mockRtl = rtl;
+    open();
+    expect(screen.getByTestId('player-back-sign')).toHaveTextContent(sign);
   });
 
   it('leaving asks for upright portrait, even when a lock fails', () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maybeShowInterstitial } from '../ads/interstitial';
+import { isRTL } from '../app/layoutDirection';
 import { LeftToRight } from '../app/LeftToRight';
 import type { RootStackParamList } from '../app/routes';
 import { colors, spacing } from '../app/theme';
@@ -144,7 +145,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
             <View style={styles.topBar}>
               <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
-                <Text style={styles.back}>‹</Text>
+                <BackSign />
               </Glass>
               <View style={styles.titleBox}>
                 <Text style={styles.title} numberOfLines={1} testID="player-title">
@@ -271,6 +272,21 @@ function Glass({
     >
       {children}
     </Pressable>
+  );
+}
+
+/**
+ * The chevron points to the edge the way back lies at: the left, or the right
+ * in a mirrored layout. It is set left to right, so that no text direction
+ * turns the sign once more (a lone "‹" is drawn as "›" in a right-to-left line).
+ */
+function BackSign() {
+  return (
+    <LeftToRight>
+      <Text style={styles.back} testID="player-back-sign">
+        {isRTL() ? '›' : '‹'}
+      </Text>
+    </LeftToRight>
   );
 }
 
