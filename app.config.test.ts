@@ -12,7 +12,7 @@ type Node = { $: Record<string, string> };
 type Introspected = {
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { 'uses-permission'?: Node[]; application: { 'meta-data'?: Node[] }[] } } };
+      android: { manifest: { manifest: { 'uses-permission'?: Node[]; application: { 'meta-data'?: Node[]; activity?: Node[] }[] } } };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -37,6 +37,8 @@ async function introspect(env: Record<string, string> = {}) {
     admobAndroid: metaData.find((m) => m.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID')?.$['android:value'],
     admobIos: ios.infoPlist.GADApplicationIdentifier,
     permissions: manifest['uses-permission'] ?? [],
+    mainActivity: manifest.application[0].activity?.[0],
+    iosBackgroundModes: ios.infoPlist.UIBackgroundModes,
   };
 }
 
@@ -51,6 +53,9 @@ describe('the native build configuration', () => {
       for (const entry of entries) assert.equal(entry.$['tools:node'], 'remove', `${name} is removed`);
     }
     assert.ok(built.permissions.some((p) => p.$['android:name'] === 'android.permission.INTERNET' && !p.$['tools:node']));
+    // The player's small window, from its button or on leaving the app.
+    assert.equal(built.mainActivity?.$['android:supportsPictureInPicture'], 'true');
+    assert.deepEqual(built.iosBackgroundModes, ['audio']);
   });
 
   it('takes the AdMob application ids from the build settings', async () => {

@@ -17,6 +17,7 @@ const SDK_WRAPPERS = {
   'hls.js': ['src/player/hlsEngine.ts'],
   'mpegts.js': ['src/player/mpegtsEngine.ts'],
   'expo-screen-orientation': ['src/player/orientation.ts'],
+  'expo-keep-awake': ['src/player/keepAwake.ts'],
   'react-native-mmkv': ['src/store/storage.ts', 'src/store/storage.web.ts'],
   '@supabase': ['src/backend/client.ts'],
   'expo-notifications': ['src/backend/notifications.ts'],

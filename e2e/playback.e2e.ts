@@ -108,6 +108,47 @@ describe('A stream that does not play says why', () => {
   });
 });
 
+describe('The screen while a stream plays', () => {
+  it('is held awake while playing, let go when paused, held again on play and let go when the player closes', async () => {
+    const page = await harness.freshDevice({ viewport: { width: 844, height: 390 } });
+    // The page's Wake Lock API, watched: each request and each release in order.
+    // A text, not a function: the test runner names functions through a helper the page has not.
+    await page.addInitScript(`
+      const log = [];
+      window.wakeLog = log;
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async (type) => {
+            log.push('request ' + type);
+            const sentinel = { released: false, type, release: async () => { sentinel.released = true; log.push('release'); } };
+            return sentinel;
+          },
+        },
+      });
+    `);
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    await page.evaluate(
+      (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Sample', url, logo: null, group: null } }),
+      `${E2E_ORIGIN}${SAMPLE_TS_PATH}`,
+    );
+    const log = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog.join(', '));
+    const logReads = async (text: string) => {
+      await page.waitForFunction((t) => (window as unknown as { wakeLog: string[] }).wakeLog.join(', ') === t, text, { timeout: 5000 }).catch(async () => assert.fail(await log()));
+    };
+
+    await playedPast(page, 0.5);
+    await logReads('request screen');
+    await page.getByTestId('player-play').click();
+    await logReads('request screen, release');
+    await page.getByTestId('player-play').click();
+    await logReads('request screen, release, request screen');
+    await page.getByTestId('player-back').click();
+    await logReads('request screen, release, request screen, release');
+    assert.equal(await log(), 'request screen, release, request screen, release');
+  });
+});
+
 describe('The orientation button', () => {
   it('acts on its first tap when the browser refused fullscreen on opening', async () => {
     const page = await harness.freshDevice({ viewport: { width: 844, height: 390 } });

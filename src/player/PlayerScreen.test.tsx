@@ -18,16 +18,34 @@ type FakeVideo = {
   mounts: number;
   onReport?: (r: PlaybackReport) => void;
   onError?: (reason: string) => void;
-  commands: { setShouldPlay: jest.Mock; setPosition: jest.Mock; setMuted: jest.Mock; enterFullscreen: jest.Mock };
+  commands: {
+    setShouldPlay: jest.Mock;
+    setPosition: jest.Mock;
+    setMuted: jest.Mock;
+    enterFullscreen: jest.Mock;
+    enterPictureInPicture: jest.Mock;
+    selectAudio: jest.Mock;
+    selectSubtitle: jest.Mock;
+  };
 };
 
 const mockVideo: FakeVideo = {
   mounts: 0,
-  commands: { setShouldPlay: jest.fn(), setPosition: jest.fn(), setMuted: jest.fn(), enterFullscreen: jest.fn() },
+  commands: {
+    setShouldPlay: jest.fn(),
+    setPosition: jest.fn(),
+    setMuted: jest.fn(),
+    enterFullscreen: jest.fn(),
+    enterPictureInPicture: jest.fn(() => Promise.resolve()),
+    selectAudio: jest.fn(),
+    selectSubtitle: jest.fn(),
+  },
 };
+let mockPictureInPicture = false;
 jest.mock('./Video', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual('react');
   return {
+    supportsPictureInPicture: () => mockPictureInPicture,
     Video: (props: Record<string, never>) => {
       Object.assign(mockVideo, { url: props.url, headers: props.headers, contentFit: props.contentFit, onReport: props.onReport, onError: props.onError });
       useImperativeHandle(props.commands, () => mockVideo.commands);
@@ -46,6 +64,13 @@ jest.mock('./orientation', () => ({
     return mockHasOrientation ? mockOrientation : null;
   },
 }));
+const mockAwake = { holds: 0, releases: 0 };
+jest.mock('./keepAwake', () => ({
+  holdScreenAwake: () => {
+    mockAwake.holds += 1;
+    return () => (mockAwake.releases += 1);
+  },
+}));
 let mockRtl = false;
 jest.mock('../app/layoutDirection', () => ({ ...jest.requireActual('../app/layoutDirection'), isRTL: () => mockRtl }));
 jest.mock('../ads/interstitial', () => ({ maybeShowInterstitial: jest.fn(() => Promise.resolve(false)) }));
@@ -60,6 +85,8 @@ beforeEach(() => {
   mockVideo.mounts = 0;
   mockHasOrientation = true;
   mockRtl = false;
+  mockPictureInPicture = false;
+  Object.assign(mockAwake, { holds: 0, releases: 0 });
   mockOrientation.lockLandscape.mockResolvedValue(undefined);
   mockOrientation.lockPortrait.mockResolvedValue(undefined);
   storage.set('favorites', '[]');
@@ -287,6 +314,38 @@ describe('PlayerScreen', () => {
     fireEvent.press(screen.getByTestId('player-fav'));
     expect(screen.queryByTestId('player-refused')).toBeNull();
     expect(screen.getByText('★')).toBeTruthy();
+  });
+
+  it('keeps the screen awake while a stream plays, and lets it sleep when it pauses, fails or closes', () => {
+    const ui = open();
+    const awake = () => mockAwake.holds - mockAwake.releases;
+    expect(awake()).toBe(0); // loading
+    reportOf({ playing: true });
+    expect(awake()).toBe(1);
+    reportOf({ playing: true, positionMs: 13_000 });
+    expect(mockAwake.holds).toBe(1); // one hold for one stretch of playing
+    reportOf({ playing: false });
+    expect(awake()).toBe(0);
+    reportOf({ playing: true });
+    expect(awake()).toBe(1);
+    act(() => mockVideo.onError!('general'));
+    expect(awake()).toBe(0);
+    fireEvent.press(screen.getByTestId('player-play'));
+    reportOf({ playing: true });
+    expect(awake()).toBe(1);
+    ui.unmount();
+    expect(awake()).toBe(0);
+  });
+
+  it('offers picture-in-picture where the platform has it, and not on a dead stream', () => {
+    open();
+    expect(screen.queryByTestId('player-pip')).toBeNull();
+    mockPictureInPicture = true;
+    open();
+    fireEvent.press(screen.getByTestId('player-pip'));
+    expect(mockVideo.commands.enterPictureInPicture).toHaveBeenCalledTimes(1);
+    act(() => mockVideo.onError!('general'));
+    expect(screen.queryByTestId('player-pip')).toBeNull();
   });
 
   it('the back button goes back', () => {

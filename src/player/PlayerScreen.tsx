@@ -16,6 +16,7 @@ import { Recent } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { ColorBars } from './ColorBars';
 import { REASON_TEXT } from './failure';
+import { holdScreenAwake } from './keepAwake';
 import { NowNext } from './NowNext';
 import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
 import { SeekBar } from './SeekBar';
@@ -23,7 +24,7 @@ import { useAutoHideControls } from './useAutoHideControls';
 import { useChannelGuide } from './useChannelGuide';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
-import { Video } from './Video';
+import { supportsPictureInPicture, Video } from './Video';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
@@ -45,6 +46,12 @@ export function PlayerScreen({ navigation, route }: Props) {
   const guide = useChannelGuide(channel);
   const { status, info, send } = playback;
   const { show } = controls;
+  const [pictureInPicture] = useState(supportsPictureInPicture);
+
+  // The screen stays on while a stream plays, and may sleep once it pauses,
+  // fails or the player closes.
+  const awake = status === 'ready' && info.playing;
+  useEffect(() => (awake ? holdScreenAwake() : undefined), [awake]);
 
   // Opening a channel: recently watched, and an interstitial if the policy
   // wants one. Only a new address counts as opening a channel again. A full
@@ -82,6 +89,10 @@ export function PlayerScreen({ navigation, route }: Props) {
   };
   const toggleOrientation = async () => {
     await lock.toggle();
+    show();
+  };
+  const togglePictureInPicture = () => {
+    send((v) => void v.enterPictureInPicture().catch(() => {}));
     show();
   };
   const seekTo = useCallback(
@@ -235,9 +246,16 @@ export function PlayerScreen({ navigation, route }: Props) {
               <Glass size={40} onPress={toggleMute} label={info.muted ? t('player.unmute') : t('player.mute')} testID="player-mute">
                 <Text style={styles.icon}>{info.muted ? '🔇' : '🔊'}</Text>
               </Glass>
-              <Glass size={40} onPress={() => void toggleOrientation()} label={t('player.rotate')} testID="player-orientation">
-                <OrientationIcon />
-              </Glass>
+              <View style={styles.buttonGroup}>
+                {pictureInPicture && status !== 'error' && (
+                  <Glass size={40} onPress={togglePictureInPicture} label={t('player.pictureInPicture')} testID="player-pip">
+                    <PictureInPictureIcon />
+                  </Glass>
+                )}
+                <Glass size={40} onPress={() => void toggleOrientation()} label={t('player.rotate')} testID="player-orientation">
+                  <OrientationIcon />
+                </Glass>
+              </View>
             </LeftToRight>
           </View>
         </>
@@ -287,6 +305,15 @@ function BackSign() {
         {isRTL() ? '›' : '‹'}
       </Text>
     </LeftToRight>
+  );
+}
+
+/** A screen with a small picture in its corner. */
+function PictureInPictureIcon() {
+  return (
+    <View style={styles.pipFrame}>
+      <View style={styles.pipInset} />
+    </View>
   );
 }
 
@@ -383,6 +410,9 @@ const styles = StyleSheet.create({
   // The line of buttons stays left to right in every language.
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   icon: { fontSize: 18 },
+  buttonGroup: { flexDirection: 'row', gap: 12 },
+  pipFrame: { width: 22, height: 16, borderWidth: 2, borderColor: '#fff', borderRadius: 3, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 1 },
+  pipInset: { width: 9, height: 6, borderRadius: 1, backgroundColor: '#fff' },
   orientation: {
     width: 22,
     height: 15,
