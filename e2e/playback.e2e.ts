@@ -3,7 +3,8 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { E2E_ORIGIN } from './env';
-import { sampleServerAndBrowser } from './harness';
+import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { inApp } from './appWindow';
 import { waitUntil } from './waits';
 import { CATALOGUE } from '../src/i18n/catalogue';
 import { FAILING_STREAMS, SAMPLE_STREAM_PATH, SAMPLE_TS_PATH, UNNAMED_STREAM_PATH } from '../sample/sampleContent';
@@ -206,5 +207,44 @@ describe('The player in a right-to-left language', () => {
       return Math.round(filled.x - track.x);
     };
     assert.deepEqual([await startGap('player-guide-progress'), await startGap('seek-filled')], [0, 0]);
+  });
+});
+
+describe('Zapping', () => {
+  it('the arrow keys walk a Home section, recording each channel; back returns to the section, at the channel played last', async () => {
+    const page = await harness.freshDevice({ viewport: { width: 390, height: 844 } });
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    const channels = Array.from({ length: 15 }, (_, i) => ({ name: `Zap ${i + 1}`, url: `${E2E_ORIGIN}${SAMPLE_TS_PATH}?zap=${i + 1}`, logo: null, group: 'Zap' }));
+    await prepareThroughStore(page, `app.Playlists.save(${JSON.stringify({ id: 'pl_zap', name: 'Zapping', sourceUrl: null, channels })})`);
+    await page.getByText('Zap 2', { exact: true }).click();
+    const title = page.getByTestId('player-title');
+    const titleReads = (name: string) => page.waitForFunction((n) => document.querySelector('[data-testid="player-title"]')?.textContent === n, name);
+    await titleReads('Zap 2');
+
+    for (let n = 3; n <= 12; n++) {
+      await page.keyboard.press(n % 2 ? 'ArrowDown' : 'PageDown');
+      await titleReads(`Zap ${n}`);
+    }
+    await page.getByTestId('player-zap-name').getByText('Zap 12').waitFor();
+    await page.keyboard.press('ArrowUp');
+    await titleReads('Zap 11');
+    await playedPast(page, 0.5);
+    assert.equal(await title.textContent(), 'Zap 11');
+    const recent = await inApp(page, (app) => app.Recent.all().map((r) => r.url));
+    assert.deepEqual(
+      recent.slice(0, 3).map((url) => new URL(url).searchParams.get('zap')),
+      ['11', '12', '10'],
+    );
+
+    await page.getByTestId('player-back').click();
+    // The collection's row, below the recently watched that now lead the list, in sight.
+    const row = page.getByText('Zap 11', { exact: true }).last();
+    await row.waitFor();
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('[data-testid="channel-row"]')].filter((r) => r.textContent?.includes('Zap 11'));
+      const box = rows.at(-1)?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
   });
 });

@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type PointerEvent, type ViewProps } from 'react-native';
 
-import type { DragHandlers } from './gestures';
+import type { DragHandlers, SwipeDirection } from './gestures';
 
-export type { DragHandlers } from './gestures';
+export type { DragHandlers, SwipeDirection } from './gestures';
 
 // The web needs no gesture library: the browser's pointer events, captured on
 // the area, follow a mouse or a finger until it lets go, wherever it moves.
@@ -81,6 +81,49 @@ export function DragArea({ drag, dragTestId, style, ...view }: DragAreaProps) {
       onPointerCancel={(e) => finish(e, false)}
     />
   );
+}
+
+/** How far a pointer must travel, mostly up or down, to be a swipe rather than a tap. */
+const SWIPE_DISTANCE = 60;
+
+type SwipeAreaProps = ViewProps & {
+  onSwipe: (direction: SwipeDirection) => void;
+  /** Names the recognisers for gesture-handler's test helpers on a device; unused here. */
+  swipeTestId?: string;
+};
+
+/**
+ * A view that reports a pointer (a finger on a phone's browser) swept up or
+ * down across it. The click that ends a swipe is kept from the children, so a
+ * swipe does not also count as a tap on them.
+ */
+export function SwipeArea({ onSwipe, swipeTestId, ...view }: SwipeAreaProps) {
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const handlers = {
+    onPointerDownCapture: (e: PointerEvent) => {
+      const { clientX, clientY } = e.nativeEvent as unknown as globalThis.PointerEvent;
+      down.current = { x: clientX, y: clientY };
+      swiped.current = false;
+    },
+    onPointerUpCapture: (e: PointerEvent) => {
+      const start = down.current;
+      down.current = null;
+      if (!start) return;
+      const { clientX, clientY } = e.nativeEvent as unknown as globalThis.PointerEvent;
+      const dy = clientY - start.y;
+      if (Math.abs(dy) < SWIPE_DISTANCE || Math.abs(dy) < 2 * Math.abs(clientX - start.x)) return;
+      swiped.current = true;
+      onSwipe(dy < 0 ? 'up' : 'down');
+    },
+    onClickCapture: (e: MouseEvent) => {
+      if (!swiped.current) return;
+      swiped.current = false;
+      e.stopPropagation();
+    },
+  };
+  // react-native-web hands these DOM events to the element; React Native's types know none.
+  return <View {...view} {...(handlers as object)} />;
 }
 
 const styles = StyleSheet.create({

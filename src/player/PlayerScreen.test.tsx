@@ -10,6 +10,8 @@ import { Favorites, Playlists, Recent, storage } from '../store';
 import { nestedControls } from '../test/nestedControls';
 import { programmeSpan, type PlaybackReport } from './playback';
 import { PlayerScreen } from './PlayerScreen';
+import { playerParams, takePlayedLast } from './zapList';
+import { maybeShowInterstitial } from '../ads/interstitial';
 
 type FakeVideo = {
   url?: string;
@@ -94,8 +96,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function open(ch = channel) {
-  return render(<PlayerScreen navigation={navigation as never} route={{ key: 'p', name: 'Player', params: { channel: ch } } as never} />);
+function open(ch = channel, list?: string) {
+  return render(<PlayerScreen navigation={navigation as never} route={{ key: 'p', name: 'Player', params: { channel: ch, list } } as never} />);
 }
 const reportOf = (fields: Partial<PlaybackReport>) =>
   act(() => mockVideo.onReport!({ loaded: true, playing: true, positionMs: 12_000, durationMs: 30_000, muted: false, ...fields }));
@@ -407,6 +409,64 @@ describe('PlayerScreen', () => {
       expect(screen.queryByTestId('player-guide')).toBeNull();
       expect(screen.getByTestId('player-play')).toBeTruthy();
     });
+  });
+});
+
+describe('PlayerScreen zapping', () => {
+  const row = (n: number): Channel => ({ name: `Row ${n}`, url: `http://s/${n}.ts`, logo: null, group: 'G' });
+  const rows = [row(1), row(2), row(3)];
+  const openFrom = (at: number) => open(rows[at], playerParams(rows[at], rows, 'col_1').list);
+
+  it('the next and previous buttons open the channels around it, as opening them would', () => {
+    openFrom(1);
+    const mounts = mockVideo.mounts;
+    fireEvent.press(screen.getByTestId('player-next'));
+    expect(mockVideo.url).toBe(rows[2].url);
+    expect(mockVideo.mounts).toBe(mounts + 1);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Row 3');
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(Recent.all().map((r) => r.url)).toEqual([rows[2].url, rows[1].url]);
+    expect(maybeShowInterstitial).toHaveBeenCalledTimes(2);
+    // Round the end, and back.
+    fireEvent.press(screen.getByTestId('player-next'));
+    expect(mockVideo.url).toBe(rows[0].url);
+    fireEvent.press(screen.getByTestId('player-previous'));
+    expect(mockVideo.url).toBe(rows[2].url);
+  });
+
+  it("shows the new channel's name for 2 seconds", () => {
+    openFrom(0);
+    fireEvent.press(screen.getByTestId('player-next'));
+    expect(screen.getByTestId('player-zap-name')).toHaveTextContent('Row 2');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('player-zap-name')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-zap-name')).toBeNull();
+  });
+
+  it('a swipe up goes to the next channel, down to the one before', () => {
+    openFrom(1);
+    act(() => fireGestureHandler(getByGestureTestId('player-swipe-up'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(mockVideo.url).toBe(rows[2].url);
+    act(() => fireGestureHandler(getByGestureTestId('player-swipe-down'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(mockVideo.url).toBe(rows[1].url);
+  });
+
+  it('tells the list below the channel played last when it closes after zapping, and nothing otherwise', () => {
+    takePlayedLast();
+    openFrom(0).unmount();
+    expect(takePlayedLast()).toBeNull();
+    const ui = openFrom(0);
+    fireEvent.press(screen.getByTestId('player-next'));
+    ui.unmount();
+    expect(takePlayedLast()).toEqual({ channel: rows[1], origin: 'col_1' });
+  });
+
+  it('without its list (a reload, or a channel opened alone) it plays the channel and offers no zapping', () => {
+    open(rows[0], 'zap-forgotten');
+    expect(mockVideo.url).toBe(rows[0].url);
+    expect(screen.queryByTestId('player-next')).toBeNull();
+    expect(screen.queryByTestId('player-previous')).toBeNull();
   });
 });
 

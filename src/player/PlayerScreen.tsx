@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { isRTL } from '../app/layoutDirection';
 import { LeftToRight } from '../app/LeftToRight';
 import type { RootStackParamList } from '../app/routes';
 import { colors, spacing } from '../app/theme';
+import { SwipeArea } from '../lib/gestures';
 import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
 import { Recent } from '../store';
@@ -18,19 +19,24 @@ import { ColorBars } from './ColorBars';
 import { REASON_TEXT } from './failure';
 import { holdScreenAwake } from './keepAwake';
 import { NowNext } from './NowNext';
-import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
+import { RESIZE_MODES, seekTarget, SKIP_MS, ZAP_NAME_MS } from './playback';
 import { SeekBar } from './SeekBar';
 import { useAutoHideControls } from './useAutoHideControls';
 import { useChannelGuide } from './useChannelGuide';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
+import { useZapKeys } from './useZapKeys';
+import { leftAt, neighbour, zapListOf } from './zapList';
 import { supportsPictureInPicture, Video } from './Video';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 /** One channel, full screen, under its own controls. */
 export function PlayerScreen({ navigation, route }: Props) {
-  const { channel } = route.params;
+  // The list it was opened from, for zapping; none after a reload, and none
+  // for a channel opened alone.
+  const [zapList] = useState(() => zapListOf(route.params.list));
+  const [channel, setChannel] = useState(route.params.channel);
   const url = channel.url || undefined;
   const { settings } = useSettings();
   const { t } = useTranslation();
@@ -103,6 +109,35 @@ export function PlayerScreen({ navigation, route }: Props) {
     [send, show],
   );
 
+  // Zapping opens the channel before or after in the list, as a tap on it
+  // would: a new view, recently watched and the interstitial policy (the
+  // address changed), and its name on the screen for a moment.
+  const [zapped, setZapped] = useState<{ name: string; count: number } | null>(null);
+  const zap = (step: 1 | -1) => {
+    const next = zapList && neighbour(zapList.channels, channel, step);
+    if (!next) return;
+    setChannel(next);
+    playback.retry();
+    setZapped((last) => ({ name: next.name, count: (last?.count ?? 0) + 1 }));
+  };
+  useZapKeys(zap, zapList !== null);
+  useEffect(() => {
+    if (!zapped) return;
+    const hide = setTimeout(() => setZapped(null), ZAP_NAME_MS);
+    return () => clearTimeout(hide);
+  }, [zapped]);
+  // Back in the list, the screen below finds the channel played last.
+  const playing = useRef(channel);
+  useEffect(() => {
+    playing.current = channel;
+  });
+  useEffect(
+    () => () => {
+      if (zapList && playing.current !== route.params.channel) leftAt(playing.current, zapList.origin);
+    },
+    [zapList, route.params.channel],
+  );
+
   const overlay = controls.visible || status === 'error';
   // A dead stream has nothing to skip through.
   const skips = !info.live && status !== 'error';
@@ -135,7 +170,9 @@ export function PlayerScreen({ navigation, route }: Props) {
           commands={playback.commands}
         />
       )}
-      <Pressable style={StyleSheet.absoluteFill} onPress={controls.toggle} testID="player-tap" />
+      <SwipeArea style={StyleSheet.absoluteFill} onSwipe={(direction) => zap(direction === 'up' ? 1 : -1)} swipeTestId="player-swipe">
+        <Pressable style={StyleSheet.absoluteFill} onPress={controls.toggle} testID="player-tap" />
+      </SwipeArea>
 
       {status === 'loading' && (
         // Above the play disc, which holds the middle of the screen: centred, the
@@ -148,6 +185,14 @@ export function PlayerScreen({ navigation, route }: Props) {
           </View>
           <View style={styles.discRoom} />
           <View style={styles.belowDisc} />
+        </View>
+      )}
+
+      {zapped && (
+        <View style={styles.zapNameRoom} pointerEvents="none">
+          <Text style={styles.zapName} numberOfLines={1} testID="player-zap-name">
+            {zapped.name}
+          </Text>
         </View>
       )}
 
@@ -164,6 +209,16 @@ export function PlayerScreen({ navigation, route }: Props) {
                 </Text>
               </View>
               {refusedInBar && refusedLine}
+              {zapList && (
+                <>
+                  <Glass onPress={() => zap(-1)} label={t('player.previousChannel')} testID="player-previous">
+                    <Text style={styles.zapSign}>▲</Text>
+                  </Glass>
+                  <Glass onPress={() => zap(1)} label={t('player.nextChannel')} testID="player-next">
+                    <Text style={styles.zapSign}>▼</Text>
+                  </Glass>
+                </>
+              )}
               <Glass onPress={toggleFav} label={star.favorite ? t('common.unfavorite') : t('common.favorite')} testID="player-fav">
                 <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
               </Glass>
@@ -351,6 +406,20 @@ const styles = StyleSheet.create({
   // sit at the far end, by the star.
   title: { alignSelf: 'flex-start', maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: '700' },
   star: { color: '#fff', fontSize: 22 },
+  zapSign: { color: '#fff', fontSize: 14 },
+  // In the upper third, clear of the top bar and of the play disc.
+  zapNameRoom: { position: 'absolute', top: '22%', left: 0, right: 0, alignItems: 'center' },
+  zapName: {
+    maxWidth: '80%',
+    color: '#fff',
+    fontSize: 22,
+    fontWeight: '800',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
   refused: {
     alignSelf: 'center',
     color: '#fff',
