@@ -7,7 +7,7 @@ import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { inApp } from './appWindow';
 import { waitUntil } from './waits';
 import { CATALOGUE } from '../src/i18n/catalogue';
-import { FAILING_STREAMS, SAMPLE_STREAM_PATH, SAMPLE_TS_PATH, UNNAMED_STREAM_PATH } from '../sample/sampleContent';
+import { FAILING_STREAMS, SAMPLE_STREAM_PATH, SAMPLE_TRACKS_PATH, SAMPLE_TS_PATH, UNNAMED_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
 
@@ -242,9 +242,52 @@ describe('Zapping', () => {
     const row = page.getByText('Zap 11', { exact: true }).last();
     await row.waitFor();
     await page.waitForFunction(() => {
-      const rows = [...document.querySelectorAll('[data-testid="channel-row"]')].filter((r) => r.textContent?.includes('Zap 11'));
+      const rows = Array.from(document.querySelectorAll('[data-testid="channel-row"]')).filter((r) => r.textContent?.includes('Zap 11'));
       const box = rows.at(-1)?.getBoundingClientRect();
       return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
     });
+  });
+});
+
+describe('Tracks', () => {
+  /** The sheet's choices of one kind: each name, and whether it is the one chosen. */
+  const choices = (page: Page, kind: 'audio' | 'subtitle') =>
+    page.getByTestId(`tracks-${kind}`).evaluateAll((items) => items.map((item) => `${item.textContent?.replace('✓', '')}${item.getAttribute('aria-checked') === 'true' ? ' *' : ''}`));
+  const openSheet = async (page: Page) => {
+    if ((await page.getByTestId('player-tracks').count()) === 0) await page.getByTestId('player-tap').click({ position: { x: 420, y: 150 } });
+    await page.getByTestId('player-tracks').click();
+    await page.getByTestId('tracks-sheet').waitFor();
+  };
+  const askedFor = (part: string) => harness.server.requests.some((r) => r.path.startsWith(`/media/hls-tracks/${part}/seg`));
+
+  it('the sheet lists the two audio tracks and the subtitles; a choice switches the track playing, and its language leads the next stream', async () => {
+    const page = await play(`${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`, { nativeHls: false });
+    assert.equal(await playedPast(page, 1), 'hls.js');
+    await openSheet(page);
+    assert.deepEqual(await choices(page, 'audio'), ['English *', 'Français']);
+    assert.deepEqual(await choices(page, 'subtitle'), ['Off *', 'English']);
+    assert.equal(askedFor('audio-fr'), false);
+
+    await page.getByTestId('tracks-audio').nth(1).click();
+    await waitUntil(() => askedFor('audio-fr'), 'the French audio');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="tracks-audio"]')[1]?.getAttribute('aria-checked') === 'true');
+    await page.getByTestId('tracks-subtitle').nth(1).click();
+    await waitUntil(() => harness.server.requests.some((r) => r.path === '/media/hls-tracks/subs/en.vtt'), 'the subtitles');
+    assert.deepEqual(await choices(page, 'subtitle'), ['Off', 'English *']);
+    await page.getByTestId('tracks-close').click();
+    await page.getByTestId('tracks-sheet').waitFor({ state: 'detached' });
+
+    // The next stream starts in French.
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('add-stream').waitFor();
+    harness.server.requests.length = 0;
+    await page.evaluate(
+      (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Again', url, logo: null, group: null } }),
+      `${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`,
+    );
+    await playedPast(page, 1);
+    await waitUntil(() => askedFor('audio-fr'), 'the French audio');
+    await openSheet(page);
+    assert.deepEqual(await choices(page, 'audio'), ['English', 'Français *']);
   });
 });

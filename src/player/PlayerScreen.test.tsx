@@ -20,6 +20,8 @@ type FakeVideo = {
   mounts: number;
   onReport?: (r: PlaybackReport) => void;
   onError?: (reason: string) => void;
+  onTracks?: (tracks: unknown) => void;
+  preferredAudioLanguage?: string | null;
   commands: {
     setShouldPlay: jest.Mock;
     setPosition: jest.Mock;
@@ -49,7 +51,15 @@ jest.mock('./Video', () => {
   return {
     supportsPictureInPicture: () => mockPictureInPicture,
     Video: (props: Record<string, never>) => {
-      Object.assign(mockVideo, { url: props.url, headers: props.headers, contentFit: props.contentFit, onReport: props.onReport, onError: props.onError });
+      Object.assign(mockVideo, {
+        url: props.url,
+        headers: props.headers,
+        contentFit: props.contentFit,
+        onReport: props.onReport,
+        onError: props.onError,
+        onTracks: props.onTracks,
+        preferredAudioLanguage: props.preferredAudioLanguage,
+      });
       useImperativeHandle(props.commands, () => mockVideo.commands);
       useEffect(() => {
         mockVideo.mounts += 1;
@@ -409,6 +419,50 @@ describe('PlayerScreen', () => {
       expect(screen.queryByTestId('player-guide')).toBeNull();
       expect(screen.getByTestId('player-play')).toBeTruthy();
     });
+  });
+});
+
+describe('PlayerScreen tracks', () => {
+  const english = { id: '0', language: 'en', label: 'English' };
+  const french = { id: '1', language: 'fr', label: 'Français' };
+  const subtitles = { id: '0', language: 'en', label: '' };
+  const tracksOf = (fields: object) => act(() => mockVideo.onTracks!({ audio: [english], subtitles: [], audioId: '0', subtitleId: null, ...fields }));
+
+  it.each([
+    ['one audio track and no subtitles', { audio: [english] }, false],
+    ['two audio tracks', { audio: [english, french] }, true],
+    ['subtitles', { subtitles: [subtitles] }, true],
+  ])('with %s the Tracks button shows: %s', (_, fields, shown) => {
+    open();
+    reportOf({});
+    tracksOf(fields);
+    expect(screen.queryByTestId('player-tracks') !== null).toBe(shown);
+  });
+
+  it('the sheet lists them by label and language; a choice applies at once, and the audio language is kept for the next stream', () => {
+    storage.set('audio_language', '');
+    open();
+    expect(mockVideo.preferredAudioLanguage).toBeNull();
+    reportOf({});
+    tracksOf({ audio: [english, french], subtitles: [subtitles] });
+    fireEvent.press(screen.getByTestId('player-tracks'));
+    expect(screen.getByTestId('tracks-sheet')).toHaveTextContent('Audio✓English✓FrançaisSubtitles✓Off✓enClose');
+    // English plays, and no subtitles show.
+    expect(screen.getAllByRole('radio').map((choice) => choice.props.accessibilityState.checked)).toEqual([true, false, true, false]);
+    fireEvent.press(screen.getAllByTestId('tracks-audio')[1]);
+    expect(mockVideo.commands.selectAudio).toHaveBeenCalledWith('1');
+    fireEvent.press(screen.getAllByTestId('tracks-subtitle')[1]);
+    expect(mockVideo.commands.selectSubtitle).toHaveBeenLastCalledWith('0');
+    fireEvent.press(screen.getAllByTestId('tracks-subtitle')[0]);
+    expect(mockVideo.commands.selectSubtitle).toHaveBeenLastCalledWith(null);
+    // The sheet stays up over the 4 seconds, and the controls with it.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('tracks-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tracks-close'));
+    expect(screen.queryByTestId('tracks-sheet')).toBeNull();
+
+    open();
+    expect(mockVideo.preferredAudioLanguage).toBe('fr');
   });
 });
 

@@ -13,7 +13,7 @@ import { colors, spacing } from '../app/theme';
 import { SwipeArea } from '../lib/gestures';
 import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
-import { Recent } from '../store';
+import { AudioLanguagePref, Recent } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { ColorBars } from './ColorBars';
 import { REASON_TEXT } from './failure';
@@ -21,6 +21,8 @@ import { holdScreenAwake } from './keepAwake';
 import { NowNext } from './NowNext';
 import { RESIZE_MODES, seekTarget, SKIP_MS, ZAP_NAME_MS } from './playback';
 import { SeekBar } from './SeekBar';
+import { offersTrackChoice, type Track } from './tracks';
+import { TracksSheet } from './TracksSheet';
 import { useAutoHideControls } from './useAutoHideControls';
 import { useChannelGuide } from './useChannelGuide';
 import { useOrientationLock } from './useOrientationLock';
@@ -97,6 +99,21 @@ export function PlayerScreen({ navigation, route }: Props) {
     await lock.toggle();
     show();
   };
+  const [tracksOpen, setTracksOpen] = useState(false);
+  const openTracks = () => {
+    setTracksOpen(true);
+    controls.hold();
+  };
+  const closeTracks = () => {
+    setTracksOpen(false);
+    show();
+  };
+  // The language chosen is the one the next stream starts in, where it has it.
+  const chooseAudio = (track: Track) => {
+    send((v) => v.selectAudio(track.id));
+    if (track.language) attemptWrite(() => AudioLanguagePref.set(track.language));
+  };
+  const chooseSubtitle = (track: Track | null) => send((v) => v.selectSubtitle(track?.id ?? null));
   const togglePictureInPicture = () => {
     send((v) => void v.enterPictureInPicture().catch(() => {}));
     show();
@@ -162,7 +179,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           url={url}
           headers={channel.headers}
           contentFit={RESIZE_MODES[resizeIndex]}
-          preferredAudioLanguage={null}
+          preferredAudioLanguage={AudioLanguagePref.get()}
           pictureInPictureOnLeave={info.playing}
           onReport={playback.onReport}
           onError={playback.onError}
@@ -302,6 +319,11 @@ export function PlayerScreen({ navigation, route }: Props) {
                 <Text style={styles.icon}>{info.muted ? '🔇' : '🔊'}</Text>
               </Glass>
               <View style={styles.buttonGroup}>
+                {offersTrackChoice(playback.tracks) && status !== 'error' && (
+                  <Pressable style={styles.tracksButton} onPress={openTracks} accessibilityRole="button" testID="player-tracks">
+                    <Text style={styles.tracksText}>{t('player.tracks')}</Text>
+                  </Pressable>
+                )}
                 {pictureInPicture && status !== 'error' && (
                   <Glass size={40} onPress={togglePictureInPicture} label={t('player.pictureInPicture')} testID="player-pip">
                     <PictureInPictureIcon />
@@ -315,6 +337,13 @@ export function PlayerScreen({ navigation, route }: Props) {
           </View>
         </>
       )}
+      <TracksSheet
+        visible={tracksOpen && status !== 'error'}
+        tracks={playback.tracks}
+        onAudio={chooseAudio}
+        onSubtitle={chooseSubtitle}
+        onClose={closeTracks}
+      />
     </View>
   );
 }
@@ -479,7 +508,9 @@ const styles = StyleSheet.create({
   // The line of buttons stays left to right in every language.
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   icon: { fontSize: 18 },
-  buttonGroup: { flexDirection: 'row', gap: 12 },
+  buttonGroup: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tracksButton: { height: 40, borderRadius: 20, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.16)' },
+  tracksText: { color: '#fff', fontSize: 14, fontWeight: '700' },
   pipFrame: { width: 22, height: 16, borderWidth: 2, borderColor: '#fff', borderRadius: 3, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 1 },
   pipInset: { width: 9, height: 6, borderRadius: 1, backgroundColor: '#fff' },
   orientation: {

@@ -16,8 +16,10 @@ export async function startHls(video: HTMLVideoElement, url: string, hooks: Engi
     // A fatal media error is a codec or a container the browser cannot take.
     hooks.onFailure({ status: data.response?.code || undefined, codec: data.type === Hls.ErrorTypes.MEDIA_ERROR });
   });
+  // The first choice of a track is told by its loading, not by a switch.
   for (const event of [
     Hls.Events.AUDIO_TRACKS_UPDATED,
+    Hls.Events.AUDIO_TRACK_LOADED,
     Hls.Events.AUDIO_TRACK_SWITCHED,
     Hls.Events.SUBTITLE_TRACKS_UPDATED,
     Hls.Events.SUBTITLE_TRACK_SWITCH,

@@ -5,5 +5,5 @@ export { storage };
 export * from './library';
 export { isStorageRefused, StorageRefusedError } from './storageRefused';
 
-export const { Disclaimer, LanguagePref, RefreshPref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange } =
+export const { Disclaimer, LanguagePref, AudioLanguagePref, RefreshPref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange } =
   createLibrary(storage);

@@ -26,6 +26,7 @@ export const MODAL_SEEN = 'modal_seen';
 export const STREAM_ACCESS = 'stream_access';
 export const DEVICE_ID = 'analytics_device_id';
 export const PLAYLIST_REFRESH = 'playlist_refresh';
+export const AUDIO_LANGUAGE = 'audio_language';
 
 const RECENT_LIMIT = 25;
 
@@ -246,6 +247,15 @@ export function createLibrary(kv: KeyValueStore) {
       return code !== undefined && LANGUAGE_CODE.test(code) ? code : null;
     },
     set: (code: string) => write(LANGUAGE, code),
+  };
+
+  /** The audio language the user chose last in the player ("fr", "pt-BR"), preferred for the next stream. */
+  const AudioLanguagePref = {
+    get: (): string | null => {
+      const tag = kv.getString(AUDIO_LANGUAGE);
+      return tag !== undefined && LANGUAGE_CODE.test(tag) ? tag : null;
+    },
+    set: (tag: string) => write(AUDIO_LANGUAGE, tag),
   };
 
   const RefreshPref = {
@@ -485,7 +495,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, RefreshPref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
+  return { Disclaimer, LanguagePref, AudioLanguagePref, RefreshPref, Playlists, Favorites, Recent, StreamAccess, Modals, StoredValues, onLibraryChange };
 }
 
 /**
