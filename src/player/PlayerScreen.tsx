@@ -293,7 +293,7 @@ export function PlayerScreen({ navigation, route }: Props) {
             )}
           </View>
 
-          <View style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
+          <View style={[styles.bottomBar, status === 'error' && styles.bottomBarFailed, { bottom: insets.bottom + 10 }]}>
             <NowNext guide={guide} channel={channel} />
             {status === 'error' ? (
               <View style={styles.failure} testID="player-failure">
@@ -498,6 +498,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
+  // Darker over the test card, whose white and yellow bars left the reason's
+  // white lines unreadable through the bar.
+  bottomBarFailed: { backgroundColor: 'rgba(0,0,0,0.8)' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   offline: { color: '#aaa', fontWeight: '800', letterSpacing: 1 },
