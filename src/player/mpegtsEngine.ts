@@ -1,8 +1,12 @@
 // The one place that speaks mpegts.js: MPEG-TS and FLV remuxed for Media
 // Source Extensions, which no browser's <video> plays itself. Loaded when a
 // stream needs it, so the start-up script does not carry it.
-import { NO_TRACKS } from './tracks';
+import type { Tracks } from './tracks';
 import type { EngineHooks, RunningEngine } from './webEngine';
+
+// Its own empty list rather than the one in tracks.ts: a module this script
+// shared with the player's would move to the script loaded at start.
+const NONE: Tracks = { audio: [], subtitles: [], audioId: null, subtitleId: null };
 
 export async function startMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', hooks: EngineHooks): Promise<RunningEngine> {
   const { default: mpegts } = await import('mpegts.js');
@@ -17,5 +21,5 @@ export async function startMpegts(video: HTMLVideoElement, url: string, type: 'm
   player.attachMediaElement(video);
   player.load();
   // The library offers no choice of the tracks it remuxes.
-  return { tracks: () => NO_TRACKS, selectAudio: () => {}, selectSubtitle: () => {}, destroy: () => player.destroy() };
+  return { tracks: () => NONE, selectAudio: () => {}, selectSubtitle: () => {}, destroy: () => player.destroy() };
 }
