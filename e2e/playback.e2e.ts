@@ -247,6 +247,34 @@ describe('Zapping', () => {
       return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
     });
   });
+
+  it("a swipe on the picture walks a collection screen's group, without a tap's toggle of the controls", async () => {
+    const page = await harness.freshDevice({ viewport: { width: 390, height: 844 } });
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    const channels = ['News', 'Sport', 'Film'].map((name) => ({ name, url: `${E2E_ORIGIN}${SAMPLE_TS_PATH}?${name}`, logo: null, group: 'Picks' }));
+    await prepareThroughStore(page, `app.Playlists.save(${JSON.stringify({ id: 'pl_swipe', name: 'Swipes', sourceUrl: null, channels })})`);
+    await page.getByTestId('collection-title-pl_swipe').click();
+    await page.getByTestId('collection-list').getByText('Sport', { exact: true }).click();
+    await playedPast(page, 0.3);
+    const titleReads = (name: string) => page.waitForFunction((n) => document.querySelector('[data-testid="player-title"]')?.textContent === n, name);
+    const swipe = async (fromY: number, toY: number) => {
+      await page.mouse.move(195, fromY);
+      await page.mouse.down();
+      await page.mouse.move(195, toY, { steps: 6 });
+      await page.mouse.up();
+    };
+    await swipe(600, 300);
+    await titleReads('Film');
+    // The controls were up when the swipe began, and stay.
+    await page.getByTestId('player-next').waitFor();
+    await swipe(300, 600);
+    await titleReads('Sport');
+    await swipe(300, 600);
+    await titleReads('News');
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('collection-list').waitFor();
+  });
 });
 
 describe('Tracks', () => {

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type PointerEvent, type ViewProps } from 'react-native';
 
 import type { DragHandlers, SwipeDirection } from './gestures';
@@ -98,32 +98,47 @@ type SwipeAreaProps = ViewProps & {
  * swipe does not also count as a tap on them.
  */
 export function SwipeArea({ onSwipe, swipeTestId, ...view }: SwipeAreaProps) {
-  const down = useRef<{ x: number; y: number } | null>(null);
-  const swiped = useRef(false);
-  const handlers = {
-    onPointerDownCapture: (e: PointerEvent) => {
-      const { clientX, clientY } = e.nativeEvent as unknown as globalThis.PointerEvent;
-      down.current = { x: clientX, y: clientY };
-      swiped.current = false;
-    },
-    onPointerUpCapture: (e: PointerEvent) => {
-      const start = down.current;
-      down.current = null;
+  const area = useRef<View>(null);
+  const latest = useRef(onSwipe);
+  useEffect(() => {
+    latest.current = onSwipe;
+  });
+  // Listened to on the way down, before the children's own handlers (a
+  // Pressable takes its click and stops it); react-native-web passes a View
+  // no capturing pointer or click handlers, so they are the element's own.
+  useEffect(() => {
+    const element = area.current as unknown as HTMLElement | null;
+    if (!element) return;
+    let down: { x: number; y: number } | null = null;
+    let swiped = false;
+    const onDown = (e: globalThis.PointerEvent) => {
+      down = { x: e.clientX, y: e.clientY };
+      swiped = false;
+    };
+    const onUp = (e: globalThis.PointerEvent) => {
+      const start = down;
+      down = null;
       if (!start) return;
-      const { clientX, clientY } = e.nativeEvent as unknown as globalThis.PointerEvent;
-      const dy = clientY - start.y;
-      if (Math.abs(dy) < SWIPE_DISTANCE || Math.abs(dy) < 2 * Math.abs(clientX - start.x)) return;
-      swiped.current = true;
-      onSwipe(dy < 0 ? 'up' : 'down');
-    },
-    onClickCapture: (e: MouseEvent) => {
-      if (!swiped.current) return;
-      swiped.current = false;
+      const dy = e.clientY - start.y;
+      if (Math.abs(dy) < SWIPE_DISTANCE || Math.abs(dy) < 2 * Math.abs(e.clientX - start.x)) return;
+      swiped = true;
+      latest.current(dy < 0 ? 'up' : 'down');
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swiped) return;
+      swiped = false;
       e.stopPropagation();
-    },
-  };
-  // react-native-web hands these DOM events to the element; React Native's types know none.
-  return <View {...view} {...(handlers as object)} />;
+    };
+    element.addEventListener('pointerdown', onDown, true);
+    element.addEventListener('pointerup', onUp, true);
+    element.addEventListener('click', onClick, true);
+    return () => {
+      element.removeEventListener('pointerdown', onDown, true);
+      element.removeEventListener('pointerup', onUp, true);
+      element.removeEventListener('click', onClick, true);
+    };
+  }, []);
+  return <View ref={area} {...view} />;
 }
 
 const styles = StyleSheet.create({

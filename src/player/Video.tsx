@@ -50,6 +50,7 @@ function selectAudio(player: VideoPlayer, id: string | undefined) {
 
 // Messages of a decoder that will not take the stream's codec.
 const CODEC_MESSAGE = /decoder|codec|format|unsupported/i;
+const RESPONSE_CODE = /response code:?\s*(\d{3})/i;
 
 export function Video({ url, headers, contentFit, preferredAudioLanguage, pictureInPictureOnLeave, onReport, onError, onTracks, commands }: VideoProps) {
   const source = url ? videoSource(url, headers) : null;
@@ -86,8 +87,10 @@ export function Video({ url, headers, contentFit, preferredAudioLanguage, pictur
   useEventListener(player, 'statusChange', ({ status, error }) => {
     if (status === 'error') {
       const signal = stop.current.signal;
-      const codec = CODEC_MESSAGE.test(error?.message ?? '');
-      void reasonOfFailure({ codec }, () => (source ? diagnose(source.uri, { signal, headers: source.headers }) : Promise.resolve(null))).then(
+      const message = error?.message ?? '';
+      // ExoPlayer names the status of a refused request in its message.
+      const status = Number(RESPONSE_CODE.exec(message)?.[1]) || undefined;
+      void reasonOfFailure({ status, codec: CODEC_MESSAGE.test(message) }, () => (source ? diagnose(source.uri, { signal, headers: source.headers }) : Promise.resolve(null))).then(
         (reason) => signal.aborted || onError(reason),
       );
       return;

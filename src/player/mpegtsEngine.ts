@@ -13,7 +13,9 @@ export async function startMpegts(video: HTMLVideoElement, url: string, type: 'm
   // Its own console lines say what the player's failure line says better. Its
   // worker is built for webpack's module system, which this bundle has not.
   mpegts.LoggingControl.applyConfig({ enableAll: false });
-  const player = mpegts.createPlayer({ type, url }, { enableWorker: false, lazyLoad: false });
+  // A live channel plays for hours: what was played is let go from the
+  // buffer, which would otherwise fill the browser's quota and stop.
+  const player = mpegts.createPlayer({ type, url }, { enableWorker: false, lazyLoad: false, autoCleanupSourceBuffer: true });
   player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
     const status = detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID ? info?.code : undefined;
     hooks.onFailure({ status, codec: type === mpegts.ErrorTypes.MEDIA_ERROR });

@@ -1,51 +1,45 @@
-// One look at a stream's address: its HTTP status, the kind its content type
-// or first bytes show, or why nothing came back. The look is let go as soon
-// as the first bytes are in, so a live stream is not downloaded for it.
-import { kindOfContentType, kindOfFirstBytes, type StreamKind } from './engine';
+// One look at a stream's address from a device: its HTTP status and the kind
+// its content type names, or that nothing answered. React Native's fetch
+// resolves only once the whole body is in, which a live stream never is, so
+// the look is an XMLHttpRequest stopped when the answer's head has come.
+import { kindOfContentType, type StreamKind } from './engine';
 import { reasonOfStatus, type FailureReason } from './failure';
 
 export type Probe = { status: number; kind: StreamKind | null } | { failed: 'cors' | 'unreachable' };
 
 type Options = { signal: AbortSignal; headers?: Record<string, string> };
 
-async function firstBytes(response: Response): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
-  const { value } = await reader.read();
-  return value ?? new Uint8Array(0);
+/** Gives up on a server that takes the request and never answers. */
+const PROBE_TIMEOUT_MS = 15_000;
+
+export function probeStream(url: string, { signal, headers }: Options): Promise<Probe> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const stop = () => xhr.abort();
+    const done = (probe: Probe | Error) => {
+      signal.removeEventListener('abort', onAbort);
+      clearTimeout(timer);
+      if (probe instanceof Error) reject(probe);
+      else resolve(probe);
+      xhr.onreadystatechange = null;
+      stop();
+    };
+    const onAbort = () => done(new Error('aborted'));
+    const timer = setTimeout(() => done({ failed: 'unreachable' }), PROBE_TIMEOUT_MS);
+    signal.addEventListener('abort', onAbort);
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status > 0) {
+        done({ status: xhr.status, kind: kindOfContentType(xhr.getResponseHeader('content-type')) });
+      }
+    };
+    xhr.onerror = () => done({ failed: 'unreachable' });
+    xhr.open('GET', url);
+    for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+    xhr.send();
+  });
 }
 
-/**
- * Asks for the stream and reads its answer's head. A browser refuses the
- * answer of a server that does not allow other sites to read it (CORS), and
- * says no more than it says for a server that is not there; a request that
- * may not read the answer ("no-cors") still tells the two apart, as it is
- * refused only when nothing answered.
- */
-export async function probeStream(url: string, { signal, headers }: Options): Promise<Probe> {
-  const look = new AbortController();
-  const stop = () => look.abort();
-  signal.addEventListener('abort', stop);
-  try {
-    const response = await fetch(url, { signal: look.signal, headers });
-    const kind = response.ok ? (kindOfContentType(response.headers.get('content-type')) ?? kindOfFirstBytes(await firstBytes(response))) : null;
-    return { status: response.status, kind };
-  } catch (e) {
-    if (signal.aborted) throw e;
-    try {
-      await fetch(url, { mode: 'no-cors', signal: look.signal });
-      return { failed: 'cors' };
-    } catch {
-      if (signal.aborted) throw e;
-      return { failed: 'unreachable' };
-    }
-  } finally {
-    signal.removeEventListener('abort', stop);
-    look.abort();
-  }
-}
-
-/** Why a stream that an engine could not play failed, as its address answers now; null when it answers well. */
+/** Why a stream that the player could not play failed, as its address answers now; null when it answers well. */
 export async function diagnose(url: string, options: Options): Promise<FailureReason | null> {
   const probe = await probeStream(url, options);
   return 'failed' in probe ? probe.failed : reasonOfStatus(probe.status);
