@@ -1,28 +1,29 @@
 // The one place that speaks hls.js: HLS through Media Source Extensions, for
-// browsers that do not play HLS themselves. Loaded when a stream needs it, so
-// the start-up script does not carry it.
-import type { MediaPlaylist } from 'hls.js';
+// browsers that do not play HLS themselves. The video module loads this
+// module, with the library in the same script, when a stream needs it, so the
+// start-up script does not carry it (and the library comes in one fetch, not
+// a second one after this module's).
+import HlsPlayer, { ErrorTypes, Events, type MediaPlaylist } from 'hls.js';
 
 import type { Track } from './tracks';
 import type { EngineHooks, RunningEngine } from './webEngine';
 
 const asTrack = (playlist: MediaPlaylist): Track => ({ id: String(playlist.id), language: playlist.lang ?? '', label: playlist.name ?? '' });
 
-export async function startHls(video: HTMLVideoElement, url: string, hooks: EngineHooks): Promise<RunningEngine> {
-  const { default: Hls } = await import('hls.js');
-  const hls = new Hls({ enableWorker: true });
-  hls.on(Hls.Events.ERROR, (_, data) => {
+export function startHls(video: HTMLVideoElement, url: string, hooks: EngineHooks): RunningEngine {
+  const hls = new HlsPlayer({ enableWorker: true });
+  hls.on(Events.ERROR, (_, data) => {
     if (!data.fatal) return;
     // A fatal media error is a codec or a container the browser cannot take.
-    hooks.onFailure({ status: data.response?.code || undefined, codec: data.type === Hls.ErrorTypes.MEDIA_ERROR });
+    hooks.onFailure({ status: data.response?.code || undefined, codec: data.type === ErrorTypes.MEDIA_ERROR });
   });
   // The first choice of a track is told by its loading, not by a switch.
   for (const event of [
-    Hls.Events.AUDIO_TRACKS_UPDATED,
-    Hls.Events.AUDIO_TRACK_LOADED,
-    Hls.Events.AUDIO_TRACK_SWITCHED,
-    Hls.Events.SUBTITLE_TRACKS_UPDATED,
-    Hls.Events.SUBTITLE_TRACK_SWITCH,
+    Events.AUDIO_TRACKS_UPDATED,
+    Events.AUDIO_TRACK_LOADED,
+    Events.AUDIO_TRACK_SWITCHED,
+    Events.SUBTITLE_TRACKS_UPDATED,
+    Events.SUBTITLE_TRACK_SWITCH,
   ] as const) {
     hls.on(event, () => hooks.onTracks());
   }

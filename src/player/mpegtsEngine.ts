@@ -1,6 +1,9 @@
 // The one place that speaks mpegts.js: MPEG-TS and FLV remuxed for Media
-// Source Extensions, which no browser's <video> plays itself. Loaded when a
+// Source Extensions, which no browser's <video> plays itself. The video
+// module loads this module, with the library in the same script, when a
 // stream needs it, so the start-up script does not carry it.
+import mpegts from 'mpegts.js';
+
 import type { Tracks } from './tracks';
 import type { EngineHooks, RunningEngine } from './webEngine';
 
@@ -8,8 +11,7 @@ import type { EngineHooks, RunningEngine } from './webEngine';
 // shared with the player's would move to the script loaded at start.
 const NONE: Tracks = { audio: [], subtitles: [], audioId: null, subtitleId: null };
 
-export async function startMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', hooks: EngineHooks): Promise<RunningEngine> {
-  const { default: mpegts } = await import('mpegts.js');
+export function startMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', hooks: EngineHooks): RunningEngine {
   // Its own console lines say what the player's failure line says better. Its
   // worker is built for webpack's module system, which this bundle has not.
   mpegts.LoggingControl.applyConfig({ enableAll: false });
