@@ -15,7 +15,7 @@ type Node = { $: Record<string, string> };
 type Introspected = {
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { 'uses-permission'?: Node[]; application: { 'meta-data'?: Node[] }[] } } };
+      android: { manifest: { manifest: { 'uses-permission'?: Node[]; application: { 'meta-data'?: Node[]; activity?: Node[] }[] } } };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -45,6 +45,8 @@ async function introspect(env: Record<string, string> = {}) {
       android: [androidValue('com.startapp.sdk.APPLICATION_ID'), androidValue('com.startapp.sdk.RETURN_ADS_ENABLED')],
       ios: [ios.infoPlist['com.startapp.sdk.APPLICATION_ID'], ios.infoPlist['com.startapp.sdk.RETURN_ADS_ENABLED']],
     },
+    mainActivity: manifest.application[0].activity?.[0],
+    iosBackgroundModes: ios.infoPlist.UIBackgroundModes,
   };
 }
 
@@ -76,6 +78,9 @@ describe('the native build configuration', () => {
       for (const entry of entries) assert.equal(entry.$['tools:node'], 'remove', `${name} is removed`);
     }
     assert.ok(built.permissions.some((p) => p.$['android:name'] === 'android.permission.INTERNET' && !p.$['tools:node']));
+    // The player's small window, from its button or on leaving the app.
+    assert.equal(built.mainActivity?.$['android:supportsPictureInPicture'], 'true');
+    assert.deepEqual(built.iosBackgroundModes, ['audio']);
   });
 
   it('takes the AdMob application ids from the build settings', async () => {

@@ -76,6 +76,9 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-status-bar',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The player's small window: its button, and leaving the app while a
+    // stream plays (Android's activity and iOS's background audio mode).
+    ['expo-video', { supportsPictureInPicture: true }],
     // Applies userInterfaceStyle and the background colour on Android.
     'expo-system-ui',
     [

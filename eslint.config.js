@@ -13,7 +13,11 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
 // subpath with a wrapper of its own.
 const SDK_WRAPPERS = {
   'expo-video': ['src/player/Video.tsx'],
+  // Loaded on demand by the web's video module, each for the streams it plays.
+  'hls.js': ['src/player/hlsEngine.ts'],
+  'mpegts.js': ['src/player/mpegtsEngine.ts'],
   'expo-screen-orientation': ['src/player/orientation.ts'],
+  'expo-keep-awake': ['src/player/keepAwake.ts'],
   'react-native-mmkv': ['src/store/storage.ts', 'src/store/storage.web.ts'],
   '@supabase': ['src/backend/client.ts'],
   'expo-notifications': ['src/backend/notifications.ts'],

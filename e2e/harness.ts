@@ -52,7 +52,8 @@ export function sampleServerAndBrowser(): Harness {
     },
   } as Harness;
   before(async () => {
-    harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);
+    // The streams without CORS on any free port: the build need not know it.
+    harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT, { noCorsPort: 0 });
     const browser = await launchBrowser();
     const newContext = browser.newContext.bind(browser);
     browser.newContext = async (options) => {

@@ -108,7 +108,7 @@ describe('Play Now', () => {
     harness.allowConsoleError(/status of 404 .*\/media\/missing\.m3u8\)$/);
     const page = await playNow(`${E2E_ORIGIN}/media/missing.m3u8`);
     await page.getByTestId('color-bars').waitFor({ timeout: 20_000 });
-    await page.getByText('OFFLINE').waitFor();
+    await page.getByText('OFFLINE', { exact: true }).waitFor();
     const asked = () => harness.server.requests.filter((r) => r.path === '/media/missing.m3u8').length;
     const before = asked();
     await page.getByTestId('player-play').click();

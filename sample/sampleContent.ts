@@ -10,9 +10,25 @@ const MEDIA_ROOT = join(__dirname, 'fixtures');
 const MEDIA_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt',
 };
 
 export const SAMPLE_STREAM_PATH = '/media/hls/stream.m3u8';
+/** Twelve seconds of MPEG-TS, which no browser's <video> plays itself. */
+export const SAMPLE_TS_PATH = '/media/ts/stream.ts';
+/** HLS with two audio tracks (English, French) and English subtitles. */
+export const SAMPLE_TRACKS_PATH = '/media/hls-tracks/master.m3u8';
+/** The TS stream at an address that names no type, sent as bytes of no named type. */
+export const UNNAMED_STREAM_PATH = '/stream/101';
+/** Streams that fail, each its own way; the one that never answers is the sample server's. */
+export const FAILING_STREAMS = {
+  refused: '/media/forbidden.ts',
+  notFound: '/media/missing.ts',
+  serverFailed: '/media/failing.m3u8',
+  silent: '/media/silent.ts',
+} as const;
+// A panel's live channel, with or without the extension: the TS stream.
+const PANEL_LIVE = /^\/(?:live\/)?[^/]+\/[^/]+\/\d+(?:\.ts)?$/;
 export const BIG_PLAYLIST_ENTRIES = 100_000;
 export const PANEL = { username: 'demo', password: 'demo' };
 
@@ -121,6 +137,11 @@ function send(res: ServerResponse, status: number, type: string, body: string) {
   res.end(body);
 }
 
+function sendFile(res: ServerResponse, file: string, type: string) {
+  res.writeHead(200, { 'Content-Type': type });
+  createReadStream(file).pipe(res);
+}
+
 /** Answers a sample content path; false when the path is not one of them. */
 export function answerSampleContent(url: URL, origin: string, res: ServerResponse): boolean {
   const path = url.pathname;
@@ -148,13 +169,18 @@ export function answerSampleContent(url: URL, origin: string, res: ServerRespons
   } else if (path === '/player_api.php') {
     const ok = url.searchParams.get('username') === PANEL.username && url.searchParams.get('password') === PANEL.password;
     send(res, ok ? 200 : 401, 'application/json', JSON.stringify(ok ? panelStreams(url.searchParams.get('action')) : {}));
+  } else if (path === FAILING_STREAMS.refused) {
+    send(res, 403, 'text/plain', 'Forbidden');
+  } else if (path === FAILING_STREAMS.serverFailed) {
+    send(res, 503, 'text/plain', 'Service unavailable');
+  } else if (path === UNNAMED_STREAM_PATH) {
+    sendFile(res, join(MEDIA_ROOT, 'ts', 'stream.ts'), 'application/octet-stream');
   } else if (path.startsWith('/media/')) {
     const file = normalize(join(MEDIA_ROOT, decodeURIComponent(path.slice('/media/'.length))));
     if (!file.startsWith(MEDIA_ROOT + '/') || !existsSync(file)) send(res, 404, 'text/plain', 'Not found');
-    else {
-      res.writeHead(200, { 'Content-Type': MEDIA_TYPES[extname(file)] ?? 'application/octet-stream' });
-      createReadStream(file).pipe(res);
-    }
+    else sendFile(res, file, MEDIA_TYPES[extname(file)] ?? 'application/octet-stream');
+  } else if (PANEL_LIVE.test(path) && path.split('/').includes(PANEL.username)) {
+    sendFile(res, join(MEDIA_ROOT, 'ts', 'stream.ts'), MEDIA_TYPES['.ts']);
   } else {
     return false;
   }

@@ -3,12 +3,12 @@
 // sample playlists, a panel and a stream, and the exported web build itself. Tests change how a service answers and read
 // what it was asked.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
 import { freshBackendState, SAMPLE_ANON_KEY, startSampleBackend, type BackendState } from './sampleBackend';
-import { answerSampleContent } from './sampleContent';
+import { answerSampleContent, FAILING_STREAMS } from './sampleContent';
 import { answerSampleGuide } from './sampleGuide';
 import { answerScoreboard, freshScoreboardState, type ScoreboardState } from './sampleScoreboard';
 
@@ -25,6 +25,11 @@ export type RecordedRequest = {
 
 export type SampleServer = {
   origin: string;
+  /**
+   * The same sample content from another port, without the headers that let
+   * a page of another origin read it (CORS); empty unless asked for.
+   */
+  noCorsOrigin: string;
   requests: RecordedRequest[];
   backend: BackendState;
   /** Answers of the two IP-geolocation services. */
@@ -52,12 +57,17 @@ const TYPES: Record<string, string> = {
 
 const NOT_IN_TABLE = { country_code: 'US' };
 
-/** Starts the server on `port` (0: any free port), serving the web build in `webRoot` if given. */
-export async function startSampleServer(port = 0, webRoot?: string): Promise<SampleServer> {
+/**
+ * Starts the server on `port` (0: any free port), serving the web build in
+ * `webRoot` if given, and the sample content without CORS on `noCorsPort`
+ * when given one (0: any free port).
+ */
+export async function startSampleServer(port = 0, webRoot?: string, { noCorsPort }: { noCorsPort?: number } = {}): Promise<SampleServer> {
   const hanging = new Set<ServerResponse>();
   const backend = startSampleBackend();
   const server: SampleServer = {
     origin: '',
+    noCorsOrigin: '',
     requests: [],
     backend: freshBackendState(),
     ipLookup: { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } },
@@ -74,6 +84,8 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       new Promise((resolve) => {
         hanging.forEach((res) => res.destroy());
         server.routes.clear();
+        noCors?.closeAllConnections();
+        noCors?.close();
         http.closeAllConnections();
         http.close(() => void backend.close().then(resolve));
       }),
@@ -118,6 +130,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       server.requests.push({ method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body });
       const route = server.routes.get(path);
       if (route) route(req, res);
+      else if (path === FAILING_STREAMS.silent) answer(res, 'hang');
       else if (path.startsWith('/rest/v1/')) backend.answer(server.backend, req, url, body, res);
       else if (path === `${IP_PRIMARY_PATH}/json/`) answer(res, server.ipLookup.primary);
       else if (path === `${IP_SECONDARY_PATH}/`) answer(res, server.ipLookup.secondary);
@@ -130,17 +143,35 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, '127.0.0.1', resolve);
-  });
+  // A stream server of the kind a browser may not read from another page.
+  const noCors =
+    noCorsPort === undefined
+      ? undefined
+      : createServer((req, res) => {
+          const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+          server.requests.push({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body: '' });
+          if (!answerSampleContent(url, server.noCorsOrigin, res)) notFound(res);
+        });
+
+  await listen(http, port);
   server.origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  if (noCors) {
+    await listen(noCors, noCorsPort!);
+    server.noCorsOrigin = `http://127.0.0.1:${(noCors.address() as AddressInfo).port}`;
+  }
   server.backend = freshBackendState(server.origin);
   await backend.prepare(server.backend).catch(async (e: unknown) => {
     await server.close();
     throw e;
   });
   return server;
+}
+
+function listen(http: Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, '127.0.0.1', resolve);
+  });
 }
 
 function notFound(res: ServerResponse) {

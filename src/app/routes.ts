@@ -4,7 +4,8 @@ export type RootStackParamList = {
   /** `flash`: a one-time notice, shown once and then cleared. */
   Home: { flash?: string } | undefined;
   AddStream: undefined;
-  Player: { channel: Channel };
+  /** `list`: the key of the list it was opened from (`playerParams`), for zapping. */
+  Player: { channel: Channel; list?: string };
   Settings: undefined;
   /** One collection, all its channels, by group. */
   Collection: { id: string };

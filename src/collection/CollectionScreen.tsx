@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,8 @@ import { useRefresh } from '../home/useRefresh';
 import { useSearchSet } from '../home/useSearchSet';
 import type { Channel } from '../intake/channel';
 import { onRefreshed } from '../intake/refresh';
+import { useReturnToPlayed } from '../player/useReturnToPlayed';
+import { playerParams } from '../player/zapList';
 import { Favorites, onLibraryChange, Playlists, type Collection } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { channelsOfGroup, groupsOf, hiddenGroupsOf, visibleChannels, withGroupHidden } from './groups';
@@ -115,7 +117,14 @@ export function CollectionScreen({ navigation, route }: Props) {
     [groupLabel, setHidden, t],
   );
 
-  const play = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
+  // A channel plays with the rows shown (the group, or the search), to zap
+  // through; read at the tap, so the rows' handler stays the same.
+  const shownRows = useRef(rows);
+  useEffect(() => {
+    shownRows.current = rows;
+  });
+  const play = useCallback((channel: Channel) => navigation.navigate('Player', playerParams(channel, shownRows.current)), [navigation]);
+  const reachPlayed = useReturnToPlayed(list, useCallback((channel: Channel) => rows.findIndex((c) => c.url === channel.url), [rows]));
   const openSheet = useCallback((channel: Channel) => setSheet({ type: 'channel', channel, kind: 'collection', collectionId: id }), [id]);
 
   const renderItem = useCallback(
@@ -213,6 +222,7 @@ export function CollectionScreen({ navigation, route }: Props) {
         windowSize={WINDOW_SCREENS}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
+        onScrollToIndexFailed={reachPlayed}
         contentContainerStyle={styles.listEnd}
         ListEmptyComponent={<Text style={styles.gone}>{t('home.noResults')}</Text>}
         testID="collection-list"

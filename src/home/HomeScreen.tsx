@@ -12,12 +12,15 @@ import type { Channel } from '../intake/channel';
 import { LiveMatchesRow } from '../live/LiveMatchesRow';
 import { liveMatchFor } from '../live/matchLinks';
 import { touchArea } from '../lib/touchArea';
+import { useReturnToPlayed } from '../player/useReturnToPlayed';
+import { playerParams, sectionHolding } from '../player/zapList';
 import { browseReducer, INITIAL_BROWSE } from './browseState';
 import { Chip, ChipBar } from './Chip';
 import { ChannelItem } from './ChannelItem';
 import { FlashNotice } from './FlashNotice';
 import { ManageModal, type SheetTarget } from './ManageModal';
 import { Pager } from './Pager';
+import { playedRowIndex } from './playedRow';
 import { SearchBox } from './SearchBox';
 import {
   buildListSections,
@@ -124,7 +127,15 @@ export function HomeScreen({ navigation, route }: Props) {
     dispatch({ type: 'page', which: pager.which, page: turnedPage(pager, step) });
     toTop();
   }, []);
-  const play = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
+  // A channel plays with the section it was tapped in, to zap through.
+  const shown = useRef(listSections);
+  useEffect(() => {
+    shown.current = listSections;
+  });
+  const play = useCallback((channel: Channel) => {
+    const from = sectionHolding(shown.current, channel);
+    navigation.navigate('Player', playerParams(channel, from?.data, from?.key));
+  }, [navigation]);
   const openCollection = useCallback((id: string) => navigation.navigate('Collection', { id }), [navigation]);
   const openChannelSheet = useCallback((channel: Channel, rowKey?: string) => {
     const where = kindFromKey(rowKey);
@@ -214,6 +225,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const [laidOut, setLaidOut] = useState<{ from: ListSection[] | null; items: ListItem[] }>({ from: null, items: [] });
   if (laidOut.from !== listSections) setLaidOut({ from: listSections, items: listItems(listSections, laidOut.items) });
   const { items } = laidOut;
+  const findPlayed = useCallback((channel: Channel, origin?: string) => playedRowIndex(items, channel, origin), [items]);
+  const reachPlayed = useReturnToPlayed(list, findPlayed);
   const sectionsByKey = useMemo(() => new Map(listSections.map((s) => [s.key, s])), [listSections]);
 
   const renderItem = useCallback(
@@ -295,6 +308,7 @@ export function HomeScreen({ navigation, route }: Props) {
           windowSize={WINDOW_SCREENS}
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
+          onScrollToIndexFailed={reachPlayed}
           contentContainerStyle={contentStyle}
           refreshControl={refreshControl}
         />

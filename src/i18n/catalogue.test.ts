@@ -30,7 +30,7 @@ describe('the languages', () => {
 
 describe('the catalogue', () => {
   it('has its 128 keys and the app\'s own, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(169);
+    expect(EN_KEYS).toHaveLength(185);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([
         'common.libraryTooLarge',
@@ -51,6 +51,22 @@ describe('the catalogue', () => {
         'settings.restoreSummary',
         'add.needServer',
         'add.pastedName',
+        'player.reasonRefused',
+        'player.reasonNotFound',
+        'player.reasonServerFailed',
+        'player.reasonUnreachable',
+        'player.reasonUnsupported',
+        'player.reasonCors',
+        'player.reasonMixedContent',
+        'player.reasonTimeout',
+        'player.tracks',
+        'player.audio',
+        'player.subtitles',
+        'player.subtitlesOff',
+        'player.trackUnnamed',
+        'player.pictureInPicture',
+        'player.previousChannel',
+        'player.nextChannel',
       ]),
     );
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);
@@ -78,6 +94,7 @@ describe('the catalogue', () => {
       expect(placeholders(table.add.progressBytes)).toEqual(['{{size}}']);
       expect(placeholders(table.add.progressChannels).sort()).toEqual(['{{channels}}', '{{size}}']);
       expect(placeholders(table.player.seekValue).sort()).toEqual(['{{duration}}', '{{position}}']);
+      expect(placeholders(table.player.trackUnnamed)).toEqual(['{{number}}']);
       expect(placeholders(table.cat.refreshed).sort()).toEqual(['{{added}}', '{{gone}}']);
       expect(placeholders(table.cat.refreshedName).sort()).toEqual(['{{added}}', '{{gone}}', '{{name}}']);
       expect(placeholders(table.settings.restoreSummary).sort()).toEqual(['{{channels}}', '{{collections}}', '{{favorites}}']);
@@ -87,6 +104,7 @@ describe('the catalogue', () => {
         'add.progressBytes',
         'add.progressChannels',
         'player.seekValue',
+        'player.trackUnnamed',
         'cat.refreshed',
         'cat.refreshedName',
         'settings.restoreSummary',

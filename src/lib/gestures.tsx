@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Directions, Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /** A horizontal drag, each report the touch's distance from the area's left edge. */
 export type DragHandlers = {
@@ -48,6 +48,46 @@ export function DragArea({ drag, dragTestId, ...view }: DragAreaProps) {
   useEffect(() => pan.follow(drag));
   return (
     <GestureDetector gesture={pan.gesture}>
+      <View {...view} />
+    </GestureDetector>
+  );
+}
+
+export type SwipeDirection = 'up' | 'down';
+
+type SwipeAreaProps = ViewProps & {
+  onSwipe: (direction: SwipeDirection) => void;
+  /** Names the recognisers for gesture-handler's test helpers ("-up", "-down"). */
+  swipeTestId?: string;
+};
+
+function followingFlings(first: (direction: SwipeDirection) => void, testId: string | undefined) {
+  let onSwipe = first;
+  const fling = (direction: SwipeDirection) => {
+    const gesture = Gesture.Fling()
+      .runOnJS(true)
+      .direction(direction === 'up' ? Directions.UP : Directions.DOWN)
+      .onEnd(() => onSwipe(direction));
+    return testId ? gesture.withTestId(`${testId}-${direction}`) : gesture;
+  };
+  return {
+    gesture: Gesture.Race(fling('up'), fling('down')),
+    follow: (next: (direction: SwipeDirection) => void) => {
+      onSwipe = next;
+    },
+  };
+}
+
+/**
+ * A view that reports a quick swipe up or down across it, over the touches its
+ * children take (a tap still reaches them). The recognisers are made once for
+ * the view's life and call the newest handler.
+ */
+export function SwipeArea({ onSwipe, swipeTestId, ...view }: SwipeAreaProps) {
+  const [flings] = useState(() => followingFlings(onSwipe, swipeTestId));
+  useEffect(() => flings.follow(onSwipe));
+  return (
+    <GestureDetector gesture={flings.gesture}>
       <View {...view} />
     </GestureDetector>
   );

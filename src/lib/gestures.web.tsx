@@ -1,9 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type PointerEvent, type ViewProps } from 'react-native';
 
-import type { DragHandlers } from './gestures';
+import type { DragHandlers, SwipeDirection } from './gestures';
 
-export type { DragHandlers } from './gestures';
+export type { DragHandlers, SwipeDirection } from './gestures';
 
 // The web needs no gesture library: the browser's pointer events, captured on
 // the area, follow a mouse or a finger until it lets go, wherever it moves.
@@ -81,6 +81,64 @@ export function DragArea({ drag, dragTestId, style, ...view }: DragAreaProps) {
       onPointerCancel={(e) => finish(e, false)}
     />
   );
+}
+
+/** How far a pointer must travel, mostly up or down, to be a swipe rather than a tap. */
+const SWIPE_DISTANCE = 60;
+
+type SwipeAreaProps = ViewProps & {
+  onSwipe: (direction: SwipeDirection) => void;
+  /** Names the recognisers for gesture-handler's test helpers on a device; unused here. */
+  swipeTestId?: string;
+};
+
+/**
+ * A view that reports a pointer (a finger on a phone's browser) swept up or
+ * down across it. The click that ends a swipe is kept from the children, so a
+ * swipe does not also count as a tap on them.
+ */
+export function SwipeArea({ onSwipe, swipeTestId, ...view }: SwipeAreaProps) {
+  const area = useRef<View>(null);
+  const latest = useRef(onSwipe);
+  useEffect(() => {
+    latest.current = onSwipe;
+  });
+  // Listened to on the way down, before the children's own handlers (a
+  // Pressable takes its click and stops it); react-native-web passes a View
+  // no capturing pointer or click handlers, so they are the element's own.
+  useEffect(() => {
+    const element = area.current as unknown as HTMLElement | null;
+    if (!element) return;
+    let down: { x: number; y: number } | null = null;
+    let swiped = false;
+    const onDown = (e: globalThis.PointerEvent) => {
+      down = { x: e.clientX, y: e.clientY };
+      swiped = false;
+    };
+    const onUp = (e: globalThis.PointerEvent) => {
+      const start = down;
+      down = null;
+      if (!start) return;
+      const dy = e.clientY - start.y;
+      if (Math.abs(dy) < SWIPE_DISTANCE || Math.abs(dy) < 2 * Math.abs(e.clientX - start.x)) return;
+      swiped = true;
+      latest.current(dy < 0 ? 'up' : 'down');
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swiped) return;
+      swiped = false;
+      e.stopPropagation();
+    };
+    element.addEventListener('pointerdown', onDown, true);
+    element.addEventListener('pointerup', onUp, true);
+    element.addEventListener('click', onClick, true);
+    return () => {
+      element.removeEventListener('pointerdown', onDown, true);
+      element.removeEventListener('pointerup', onUp, true);
+      element.removeEventListener('click', onClick, true);
+    };
+  }, []);
+  return <View ref={area} {...view} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LeftToRight } from '../app/LeftToRight';
 import { colors } from '../app/theme';
 import { elapsedShare, nowAndNext, type Guide, type Programme } from '../guide';
 import type { Channel } from '../intake/channel';
@@ -18,9 +19,10 @@ export function NowNext({ guide, channel }: { guide: Guide | null; channel: Chan
       {now && (
         <>
           <Line label={t('player.now')} programme={now} testID="player-guide-now" />
-          <View style={styles.track}>
+          {/* From the left in every language, as the seek line under it fills. */}
+          <LeftToRight style={styles.track}>
             <View style={[styles.run, { width: `${Math.round(elapsedShare(now, at) * 100)}%` }]} testID="player-guide-progress" />
-          </View>
+          </LeftToRight>
         </>
       )}
       {next && <Line label={t('player.next')} programme={next} dim testID="player-guide-next" />}

@@ -10,6 +10,8 @@ import { Favorites, Playlists, Recent, storage } from '../store';
 import { nestedControls } from '../test/nestedControls';
 import { programmeSpan, type PlaybackReport } from './playback';
 import { PlayerScreen } from './PlayerScreen';
+import { playerParams, takePlayedLast } from './zapList';
+import { maybeShowInterstitial } from '../ads/interstitial';
 
 type FakeVideo = {
   url?: string;
@@ -17,19 +19,47 @@ type FakeVideo = {
   contentFit?: string;
   mounts: number;
   onReport?: (r: PlaybackReport) => void;
-  onError?: () => void;
-  commands: { setShouldPlay: jest.Mock; setPosition: jest.Mock; setMuted: jest.Mock; enterFullscreen: jest.Mock };
+  onError?: (reason: string) => void;
+  onTracks?: (tracks: unknown) => void;
+  preferredAudioLanguage?: string | null;
+  commands: {
+    setShouldPlay: jest.Mock;
+    setPosition: jest.Mock;
+    setMuted: jest.Mock;
+    enterFullscreen: jest.Mock;
+    enterPictureInPicture: jest.Mock;
+    selectAudio: jest.Mock;
+    selectSubtitle: jest.Mock;
+  };
 };
 
 const mockVideo: FakeVideo = {
   mounts: 0,
-  commands: { setShouldPlay: jest.fn(), setPosition: jest.fn(), setMuted: jest.fn(), enterFullscreen: jest.fn() },
+  commands: {
+    setShouldPlay: jest.fn(),
+    setPosition: jest.fn(),
+    setMuted: jest.fn(),
+    enterFullscreen: jest.fn(),
+    enterPictureInPicture: jest.fn(() => Promise.resolve()),
+    selectAudio: jest.fn(),
+    selectSubtitle: jest.fn(),
+  },
 };
+let mockPictureInPicture = false;
 jest.mock('./Video', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual('react');
   return {
+    supportsPictureInPicture: () => mockPictureInPicture,
     Video: (props: Record<string, never>) => {
-      Object.assign(mockVideo, { url: props.url, headers: props.headers, contentFit: props.contentFit, onReport: props.onReport, onError: props.onError });
+      Object.assign(mockVideo, {
+        url: props.url,
+        headers: props.headers,
+        contentFit: props.contentFit,
+        onReport: props.onReport,
+        onError: props.onError,
+        onTracks: props.onTracks,
+        preferredAudioLanguage: props.preferredAudioLanguage,
+      });
       useImperativeHandle(props.commands, () => mockVideo.commands);
       useEffect(() => {
         mockVideo.mounts += 1;
@@ -46,6 +76,15 @@ jest.mock('./orientation', () => ({
     return mockHasOrientation ? mockOrientation : null;
   },
 }));
+const mockAwake = { holds: 0, releases: 0 };
+jest.mock('./keepAwake', () => ({
+  holdScreenAwake: () => {
+    mockAwake.holds += 1;
+    return () => (mockAwake.releases += 1);
+  },
+}));
+let mockRtl = false;
+jest.mock('../app/layoutDirection', () => ({ ...jest.requireActual('../app/layoutDirection'), isRTL: () => mockRtl }));
 jest.mock('../ads/interstitial', () => ({ maybeShowInterstitial: jest.fn(() => Promise.resolve(false)) }));
 
 const channel: Channel = { name: 'Test Pattern', url: 'http://s/stream.m3u8', logo: null, group: 'Demo' };
@@ -57,6 +96,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockVideo.mounts = 0;
   mockHasOrientation = true;
+  mockRtl = false;
+  mockPictureInPicture = false;
+  Object.assign(mockAwake, { holds: 0, releases: 0 });
   mockOrientation.lockLandscape.mockResolvedValue(undefined);
   mockOrientation.lockPortrait.mockResolvedValue(undefined);
   storage.set('favorites', '[]');
@@ -64,8 +106,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function open(ch = channel) {
-  return render(<PlayerScreen navigation={navigation as never} route={{ key: 'p', name: 'Player', params: { channel: ch } } as never} />);
+function open(ch = channel, list?: string) {
+  return render(<PlayerScreen navigation={navigation as never} route={{ key: 'p', name: 'Player', params: { channel: ch, list } } as never} />);
 }
 const reportOf = (fields: Partial<PlaybackReport>) =>
   act(() => mockVideo.onReport!({ loaded: true, playing: true, positionMs: 12_000, durationMs: 30_000, muted: false, ...fields }));
@@ -111,17 +153,51 @@ describe('PlayerScreen', () => {
     expect(screen.queryByTestId('seek-track')).toBeNull();
   });
 
-  it('an error shows the colour bars and OFFLINE, pinned; the play button retries with a new view', () => {
+  it('an error shows the colour bars, OFFLINE and why, pinned, without skips; the play button retries with a new view', () => {
     open();
-    act(() => mockVideo.onError!());
+    reportOf({});
+    act(() => mockVideo.onError!('notFound'));
     expect(screen.getByTestId('color-bars')).toBeTruthy();
-    expect(screen.getByText('OFFLINE')).toBeTruthy();
+    expect(screen.getByTestId('player-failure')).toHaveTextContent(
+      'OFFLINEStream offlineThis stream is not there. Check the address, or refresh the playlist.',
+    );
+    expect(screen.queryByTestId('skip-back')).toBeNull();
+    expect(screen.queryByTestId('skip-forward')).toBeNull();
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByText('OFFLINE')).toBeTruthy();
     const mounts = mockVideo.mounts;
     fireEvent.press(screen.getByTestId('player-play'));
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(mockVideo.mounts).toBe(mounts + 1);
+  });
+
+  it.each([
+    ['general', 'This stream cannot be played right now.'],
+    ['refused', 'The server refused this stream. Check that your subscription is active and the address is right.'],
+    ['cors', 'This server does not allow playback in a browser. Open the stream in the phone app.'],
+    ['mixedContent', 'This stream is not secure (http), and a secure page cannot play it. Open it in the phone app.'],
+  ])('the reason %s reads as its own line', (reason, line) => {
+    open();
+    act(() => mockVideo.onError!(reason));
+    expect(screen.getByTestId('player-reason')).toHaveTextContent(line);
+  });
+
+  it('a stream with no picture 30 s after its view was made fails as not answering; a retry has its own 30 s', () => {
+    open();
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('player-reason')).toHaveTextContent('The stream did not answer.');
+    // Nothing loads again by itself.
+    const mounts = mockVideo.mounts;
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(mockVideo.mounts).toBe(mounts);
+
+    fireEvent.press(screen.getByTestId('player-play'));
+    act(() => jest.advanceTimersByTime(20_000));
+    reportOf({});
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByTestId('color-bars')).toBeNull();
   });
 
   it('hides the controls 4 s after the last action, and a tap flips them', () => {
@@ -172,6 +248,24 @@ describe('PlayerScreen', () => {
     open();
     await act(async () => fireEvent.press(screen.getAllByTestId('player-orientation').at(-1)!));
     expect(mockVideo.commands.enterFullscreen).toHaveBeenCalled();
+  });
+
+  it('a landscape lock refused on opening leaves the flag off: the first tap asks for landscape', async () => {
+    mockOrientation.lockLandscape.mockRejectedValueOnce(new Error('not within a tap'));
+    open();
+    await act(async () => {});
+    await act(async () => fireEvent.press(screen.getByTestId('player-orientation')));
+    expect(mockOrientation.lockLandscape).toHaveBeenCalledTimes(2);
+    expect(mockOrientation.lockPortrait).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, '‹'],
+    [true, '›'],
+  ])('with the layout mirrored: %s, the back chevron is %s, towards the edge it stands at', (rtl, sign) => {
+    mockRtl = rtl;
+    open();
+    expect(screen.getByTestId('player-back-sign')).toHaveTextContent(sign);
   });
 
   it('leaving asks for upright portrait, even when a lock fails', () => {
@@ -232,6 +326,38 @@ describe('PlayerScreen', () => {
     fireEvent.press(screen.getByTestId('player-fav'));
     expect(screen.queryByTestId('player-refused')).toBeNull();
     expect(screen.getByText('★')).toBeTruthy();
+  });
+
+  it('keeps the screen awake while a stream plays, and lets it sleep when it pauses, fails or closes', () => {
+    const ui = open();
+    const awake = () => mockAwake.holds - mockAwake.releases;
+    expect(awake()).toBe(0); // loading
+    reportOf({ playing: true });
+    expect(awake()).toBe(1);
+    reportOf({ playing: true, positionMs: 13_000 });
+    expect(mockAwake.holds).toBe(1); // one hold for one stretch of playing
+    reportOf({ playing: false });
+    expect(awake()).toBe(0);
+    reportOf({ playing: true });
+    expect(awake()).toBe(1);
+    act(() => mockVideo.onError!('general'));
+    expect(awake()).toBe(0);
+    fireEvent.press(screen.getByTestId('player-play'));
+    reportOf({ playing: true });
+    expect(awake()).toBe(1);
+    ui.unmount();
+    expect(awake()).toBe(0);
+  });
+
+  it('offers picture-in-picture where the platform has it, and not on a dead stream', () => {
+    open();
+    expect(screen.queryByTestId('player-pip')).toBeNull();
+    mockPictureInPicture = true;
+    open();
+    fireEvent.press(screen.getByTestId('player-pip'));
+    expect(mockVideo.commands.enterPictureInPicture).toHaveBeenCalledTimes(1);
+    act(() => mockVideo.onError!('general'));
+    expect(screen.queryByTestId('player-pip')).toBeNull();
   });
 
   it('the back button goes back', () => {
@@ -296,6 +422,108 @@ describe('PlayerScreen', () => {
   });
 });
 
+describe('PlayerScreen tracks', () => {
+  const english = { id: '0', language: 'en', label: 'English' };
+  const french = { id: '1', language: 'fr', label: 'Français' };
+  const subtitles = { id: '0', language: 'en', label: '' };
+  const tracksOf = (fields: object) => act(() => mockVideo.onTracks!({ audio: [english], subtitles: [], audioId: '0', subtitleId: null, ...fields }));
+
+  it.each([
+    ['one audio track and no subtitles', { audio: [english] }, false],
+    ['two audio tracks', { audio: [english, french] }, true],
+    ['subtitles', { subtitles: [subtitles] }, true],
+  ])('with %s the Tracks button shows: %s', (_, fields, shown) => {
+    open();
+    reportOf({});
+    tracksOf(fields);
+    expect(screen.queryByTestId('player-tracks') !== null).toBe(shown);
+  });
+
+  it('the sheet lists them by label and language; a choice applies at once, and the audio language is kept for the next stream', () => {
+    storage.set('audio_language', '');
+    open();
+    expect(mockVideo.preferredAudioLanguage).toBeNull();
+    reportOf({});
+    tracksOf({ audio: [english, french], subtitles: [subtitles] });
+    fireEvent.press(screen.getByTestId('player-tracks'));
+    expect(screen.getByTestId('tracks-sheet')).toHaveTextContent('Audio✓English✓FrançaisSubtitles✓Off✓enClose');
+    // English plays, and no subtitles show.
+    expect(screen.getAllByRole('radio').map((choice) => choice.props.accessibilityState.checked)).toEqual([true, false, true, false]);
+    fireEvent.press(screen.getAllByTestId('tracks-audio')[1]);
+    expect(mockVideo.commands.selectAudio).toHaveBeenCalledWith('1');
+    fireEvent.press(screen.getAllByTestId('tracks-subtitle')[1]);
+    expect(mockVideo.commands.selectSubtitle).toHaveBeenLastCalledWith('0');
+    fireEvent.press(screen.getAllByTestId('tracks-subtitle')[0]);
+    expect(mockVideo.commands.selectSubtitle).toHaveBeenLastCalledWith(null);
+    // The sheet stays up over the 4 seconds, and the controls with it.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('tracks-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tracks-close'));
+    expect(screen.queryByTestId('tracks-sheet')).toBeNull();
+
+    open();
+    expect(mockVideo.preferredAudioLanguage).toBe('fr');
+  });
+});
+
+describe('PlayerScreen zapping', () => {
+  const row = (n: number): Channel => ({ name: `Row ${n}`, url: `http://s/${n}.ts`, logo: null, group: 'G' });
+  const rows = [row(1), row(2), row(3)];
+  const openFrom = (at: number) => open(rows[at], playerParams(rows[at], rows, 'col_1').list);
+
+  it('the next and previous buttons open the channels around it, as opening them would', () => {
+    openFrom(1);
+    const mounts = mockVideo.mounts;
+    fireEvent.press(screen.getByTestId('player-next'));
+    expect(mockVideo.url).toBe(rows[2].url);
+    expect(mockVideo.mounts).toBe(mounts + 1);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Row 3');
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(Recent.all().map((r) => r.url)).toEqual([rows[2].url, rows[1].url]);
+    expect(maybeShowInterstitial).toHaveBeenCalledTimes(2);
+    // Round the end, and back.
+    fireEvent.press(screen.getByTestId('player-next'));
+    expect(mockVideo.url).toBe(rows[0].url);
+    fireEvent.press(screen.getByTestId('player-previous'));
+    expect(mockVideo.url).toBe(rows[2].url);
+  });
+
+  it("shows the new channel's name for 2 seconds", () => {
+    openFrom(0);
+    fireEvent.press(screen.getByTestId('player-next'));
+    expect(screen.getByTestId('player-zap-name')).toHaveTextContent('Row 2');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('player-zap-name')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-zap-name')).toBeNull();
+  });
+
+  it('a swipe up goes to the next channel, down to the one before', () => {
+    openFrom(1);
+    act(() => fireGestureHandler(getByGestureTestId('player-swipe-up'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(mockVideo.url).toBe(rows[2].url);
+    act(() => fireGestureHandler(getByGestureTestId('player-swipe-down'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+    expect(mockVideo.url).toBe(rows[1].url);
+  });
+
+  it('tells the list below the channel played last when it closes after zapping, and nothing otherwise', () => {
+    takePlayedLast();
+    openFrom(0).unmount();
+    expect(takePlayedLast()).toBeNull();
+    const ui = openFrom(0);
+    fireEvent.press(screen.getByTestId('player-next'));
+    ui.unmount();
+    expect(takePlayedLast()).toEqual({ channel: rows[1], origin: 'col_1' });
+  });
+
+  it('without its list (a reload, or a channel opened alone) it plays the channel and offers no zapping', () => {
+    open(rows[0], 'zap-forgotten');
+    expect(mockVideo.url).toBe(rows[0].url);
+    expect(screen.queryByTestId('player-next')).toBeNull();
+    expect(screen.queryByTestId('player-previous')).toBeNull();
+  });
+});
+
 describe('PlayerScreen for screen readers', () => {
   afterEach(() => act(() => i18n.changeLanguage('en')));
 
@@ -310,7 +538,7 @@ describe('PlayerScreen for screen readers', () => {
     reportOf({ playing: true, muted: true });
     fireEvent.press(screen.getByTestId('player-fav'));
     expect(names()).toEqual([player.back, common.unfavorite, player.resize, player.skipBack, player.pause, player.skipForward, player.unmute, player.rotate]);
-    act(() => mockVideo.onError!());
+    act(() => mockVideo.onError!('general'));
     expect(screen.getByTestId('player-play').props.accessibilityLabel).toBe(player.retry);
   });
 });

@@ -1,33 +1,44 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maybeShowInterstitial } from '../ads/interstitial';
+import { isRTL } from '../app/layoutDirection';
 import { LeftToRight } from '../app/LeftToRight';
 import type { RootStackParamList } from '../app/routes';
 import { colors, spacing } from '../app/theme';
+import { SwipeArea } from '../lib/gestures';
 import { useSettings } from '../backend/settings';
 import { useFavorite } from '../home/useFavorite';
-import { Recent } from '../store';
+import { AudioLanguagePref, Recent } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
 import { ColorBars } from './ColorBars';
+import { REASON_TEXT } from './failure';
+import { holdScreenAwake } from './keepAwake';
 import { NowNext } from './NowNext';
-import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
+import { RESIZE_MODES, seekTarget, SKIP_MS, ZAP_NAME_MS } from './playback';
 import { SeekBar } from './SeekBar';
+import { offersTrackChoice, type Track } from './tracks';
+import { TracksSheet } from './TracksSheet';
 import { useAutoHideControls } from './useAutoHideControls';
 import { useChannelGuide } from './useChannelGuide';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
-import { Video } from './Video';
+import { useZapKeys } from './useZapKeys';
+import { leftAt, neighbour, zapListOf } from './zapList';
+import { supportsPictureInPicture, Video } from './Video';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Player'>;
 
 /** One channel, full screen, under its own controls. */
 export function PlayerScreen({ navigation, route }: Props) {
-  const { channel } = route.params;
+  // The list it was opened from, for zapping; none after a reload, and none
+  // for a channel opened alone.
+  const [zapList] = useState(() => zapListOf(route.params.list));
+  const [channel, setChannel] = useState(route.params.channel);
   const url = channel.url || undefined;
   const { settings } = useSettings();
   const { t } = useTranslation();
@@ -43,6 +54,12 @@ export function PlayerScreen({ navigation, route }: Props) {
   const guide = useChannelGuide(channel);
   const { status, info, send } = playback;
   const { show } = controls;
+  const [pictureInPicture] = useState(supportsPictureInPicture);
+
+  // The screen stays on while a stream plays, and may sleep once it pauses,
+  // fails or the player closes.
+  const awake = status === 'ready' && info.playing;
+  useEffect(() => (awake ? holdScreenAwake() : undefined), [awake]);
 
   // Opening a channel: recently watched, and an interstitial if the policy
   // wants one. Only a new address counts as opening a channel again. A full
@@ -82,6 +99,25 @@ export function PlayerScreen({ navigation, route }: Props) {
     await lock.toggle();
     show();
   };
+  const [tracksOpen, setTracksOpen] = useState(false);
+  const openTracks = () => {
+    setTracksOpen(true);
+    controls.hold();
+  };
+  const closeTracks = () => {
+    setTracksOpen(false);
+    show();
+  };
+  // The language chosen is the one the next stream starts in, where it has it.
+  const chooseAudio = (track: Track) => {
+    send((v) => v.selectAudio(track.id));
+    if (track.language) attemptWrite(() => AudioLanguagePref.set(track.language));
+  };
+  const chooseSubtitle = (track: Track | null) => send((v) => v.selectSubtitle(track?.id ?? null));
+  const togglePictureInPicture = () => {
+    send((v) => void v.enterPictureInPicture().catch(() => {}));
+    show();
+  };
   const seekTo = useCallback(
     (ms: number) => {
       send((v) => v.setPosition(ms));
@@ -90,7 +126,38 @@ export function PlayerScreen({ navigation, route }: Props) {
     [send, show],
   );
 
+  // Zapping opens the channel before or after in the list, as a tap on it
+  // would: a new view, recently watched and the interstitial policy (the
+  // address changed), and its name on the screen for a moment.
+  const [zapped, setZapped] = useState<{ name: string; count: number } | null>(null);
+  const zap = (step: 1 | -1) => {
+    const next = zapList && neighbour(zapList.channels, channel, step);
+    if (!next) return;
+    setChannel(next);
+    playback.retry();
+    setZapped((last) => ({ name: next.name, count: (last?.count ?? 0) + 1 }));
+  };
+  useZapKeys(zap, zapList !== null);
+  useEffect(() => {
+    if (!zapped) return;
+    const hide = setTimeout(() => setZapped(null), ZAP_NAME_MS);
+    return () => clearTimeout(hide);
+  }, [zapped]);
+  // Back in the list, the screen below finds the channel played last.
+  const playing = useRef(channel);
+  useEffect(() => {
+    playing.current = channel;
+  });
+  useEffect(
+    () => () => {
+      if (zapList && playing.current !== route.params.channel) leftAt(playing.current, zapList.origin);
+    },
+    [zapList, route.params.channel],
+  );
+
   const overlay = controls.visible || status === 'error';
+  // A dead stream has nothing to skip through.
+  const skips = !info.live && status !== 'error';
 
   // Held sideways, the room between the top bar and the play disc is the
   // loading line's: the refused star's line goes into the bar, beside the star.
@@ -112,12 +179,17 @@ export function PlayerScreen({ navigation, route }: Props) {
           url={url}
           headers={channel.headers}
           contentFit={RESIZE_MODES[resizeIndex]}
+          preferredAudioLanguage={AudioLanguagePref.get()}
+          pictureInPictureOnLeave={info.playing}
           onReport={playback.onReport}
           onError={playback.onError}
+          onTracks={playback.onTracks}
           commands={playback.commands}
         />
       )}
-      <Pressable style={StyleSheet.absoluteFill} onPress={controls.toggle} testID="player-tap" />
+      <SwipeArea style={StyleSheet.absoluteFill} onSwipe={(direction) => zap(direction === 'up' ? 1 : -1)} swipeTestId="player-swipe">
+        <Pressable style={StyleSheet.absoluteFill} onPress={controls.toggle} testID="player-tap" />
+      </SwipeArea>
 
       {status === 'loading' && (
         // Above the play disc, which holds the middle of the screen: centred, the
@@ -133,12 +205,20 @@ export function PlayerScreen({ navigation, route }: Props) {
         </View>
       )}
 
+      {zapped && (
+        <View style={styles.zapNameRoom} pointerEvents="none">
+          <Text style={styles.zapName} numberOfLines={1} testID="player-zap-name">
+            {zapped.name}
+          </Text>
+        </View>
+      )}
+
       {overlay && (
         <>
           <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
             <View style={styles.topBar}>
               <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
-                <Text style={styles.back}>‹</Text>
+                <BackSign />
               </Glass>
               <View style={styles.titleBox}>
                 <Text style={styles.title} numberOfLines={1} testID="player-title">
@@ -146,6 +226,16 @@ export function PlayerScreen({ navigation, route }: Props) {
                 </Text>
               </View>
               {refusedInBar && refusedLine}
+              {zapList && (
+                <>
+                  <Glass onPress={() => zap(-1)} label={t('player.previousChannel')} testID="player-previous">
+                    <Text style={styles.zapSign}>▲</Text>
+                  </Glass>
+                  <Glass onPress={() => zap(1)} label={t('player.nextChannel')} testID="player-next">
+                    <Text style={styles.zapSign}>▼</Text>
+                  </Glass>
+                </>
+              )}
               <Glass onPress={toggleFav} label={star.favorite ? t('common.unfavorite') : t('common.favorite')} testID="player-fav">
                 <Text style={[styles.star, star.favorite && { color: colors.gold }]}>{star.favorite ? '★' : '☆'}</Text>
               </Glass>
@@ -157,7 +247,7 @@ export function PlayerScreen({ navigation, route }: Props) {
           </View>
 
           <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
-            {!info.live && (
+            {skips && (
               <Pressable
                 style={styles.skip}
                 hitSlop={8}
@@ -188,7 +278,7 @@ export function PlayerScreen({ navigation, route }: Props) {
                 <Text style={[styles.playSign, styles.signRight]}>▶</Text>
               )}
             </Pressable>
-            {!info.live && (
+            {skips && (
               <Pressable
                 style={styles.skip}
                 hitSlop={8}
@@ -203,12 +293,18 @@ export function PlayerScreen({ navigation, route }: Props) {
             )}
           </View>
 
-          <View style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
+          <View style={[styles.bottomBar, status === 'error' && styles.bottomBarFailed, { bottom: insets.bottom + 10 }]}>
             <NowNext guide={guide} channel={channel} />
             {status === 'error' ? (
-              <View style={styles.badge}>
-                <View style={[styles.dot, { backgroundColor: '#888' }]} />
-                <Text style={styles.offline}>OFFLINE</Text>
+              <View style={styles.failure} testID="player-failure">
+                <View style={styles.badge}>
+                  <View style={[styles.dot, { backgroundColor: '#888' }]} />
+                  <Text style={styles.offline}>OFFLINE</Text>
+                </View>
+                <Text style={styles.failureTitle}>{t('player.offlineTitle')}</Text>
+                <Text style={styles.failureReason} testID="player-reason">
+                  {t(REASON_TEXT[playback.reason])}
+                </Text>
               </View>
             ) : info.live ? (
               <View style={styles.badge}>
@@ -222,13 +318,32 @@ export function PlayerScreen({ navigation, route }: Props) {
               <Glass size={40} onPress={toggleMute} label={info.muted ? t('player.unmute') : t('player.mute')} testID="player-mute">
                 <Text style={styles.icon}>{info.muted ? '🔇' : '🔊'}</Text>
               </Glass>
-              <Glass size={40} onPress={() => void toggleOrientation()} label={t('player.rotate')} testID="player-orientation">
-                <OrientationIcon />
-              </Glass>
+              <View style={styles.buttonGroup}>
+                {offersTrackChoice(playback.tracks) && status !== 'error' && (
+                  <Pressable style={styles.tracksButton} onPress={openTracks} accessibilityRole="button" testID="player-tracks">
+                    <Text style={styles.tracksText}>{t('player.tracks')}</Text>
+                  </Pressable>
+                )}
+                {pictureInPicture && status !== 'error' && (
+                  <Glass size={40} onPress={togglePictureInPicture} label={t('player.pictureInPicture')} testID="player-pip">
+                    <PictureInPictureIcon />
+                  </Glass>
+                )}
+                <Glass size={40} onPress={() => void toggleOrientation()} label={t('player.rotate')} testID="player-orientation">
+                  <OrientationIcon />
+                </Glass>
+              </View>
             </LeftToRight>
           </View>
         </>
       )}
+      <TracksSheet
+        visible={tracksOpen && status !== 'error'}
+        tracks={playback.tracks}
+        onAudio={chooseAudio}
+        onSubtitle={chooseSubtitle}
+        onClose={closeTracks}
+      />
     </View>
   );
 }
@@ -259,6 +374,30 @@ function Glass({
     >
       {children}
     </Pressable>
+  );
+}
+
+/**
+ * The chevron points to the edge the way back lies at: the left, or the right
+ * in a mirrored layout. It is set left to right, so that no text direction
+ * turns the sign once more (a lone "‹" is drawn as "›" in a right-to-left line).
+ */
+function BackSign() {
+  return (
+    <LeftToRight>
+      <Text style={styles.back} testID="player-back-sign">
+        {isRTL() ? '›' : '‹'}
+      </Text>
+    </LeftToRight>
+  );
+}
+
+/** A screen with a small picture in its corner. */
+function PictureInPictureIcon() {
+  return (
+    <View style={styles.pipFrame}>
+      <View style={styles.pipInset} />
+    </View>
   );
 }
 
@@ -296,6 +435,20 @@ const styles = StyleSheet.create({
   // sit at the far end, by the star.
   title: { alignSelf: 'flex-start', maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: '700' },
   star: { color: '#fff', fontSize: 22 },
+  zapSign: { color: '#fff', fontSize: 14 },
+  // In the upper third, clear of the top bar and of the play disc.
+  zapNameRoom: { position: 'absolute', top: '22%', left: 0, right: 0, alignItems: 'center' },
+  zapName: {
+    maxWidth: '80%',
+    color: '#fff',
+    fontSize: 22,
+    fontWeight: '800',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
   refused: {
     alignSelf: 'center',
     color: '#fff',
@@ -345,13 +498,24 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
+  // Darker over the test card, whose white and yellow bars left the reason's
+  // white lines unreadable through the bar.
+  bottomBarFailed: { backgroundColor: 'rgba(0,0,0,0.8)' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   offline: { color: '#aaa', fontWeight: '800', letterSpacing: 1 },
+  failure: { gap: 4 },
+  failureTitle: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  failureReason: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 19 },
   liveText: { color: '#fff', fontWeight: '800', letterSpacing: 1 },
   // The line of buttons stays left to right in every language.
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   icon: { fontSize: 18 },
+  buttonGroup: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tracksButton: { height: 40, borderRadius: 20, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.16)' },
+  tracksText: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  pipFrame: { width: 22, height: 16, borderWidth: 2, borderColor: '#fff', borderRadius: 3, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 1 },
+  pipInset: { width: 9, height: 6, borderRadius: 1, backgroundColor: '#fff' },
   orientation: {
     width: 22,
     height: 15,

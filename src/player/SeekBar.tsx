@@ -92,7 +92,7 @@ export function SeekBar({ info, onDragStart, onSeek }: Props) {
         onAccessibilityAction={step}
       >
         <View style={styles.rail} />
-        <View style={[styles.filled, { width: `${fraction * 100}%` }]} />
+        <View style={[styles.filled, { width: `${fraction * 100}%` }]} testID="seek-filled" />
         <View style={[styles.thumb, { left: `${fraction * 100}%` }]} />
       </DragArea>
       <Text style={styles.time} testID="time-duration">

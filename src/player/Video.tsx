@@ -1,38 +1,68 @@
 // The one place that speaks expo-video. It turns the player's events into the
 // playback reports the screen reads, and offers the screen its commands.
+// ExoPlayer and AVPlayer play HLS and MPEG-TS themselves.
 import { useEventListener } from 'expo';
-import { useVideoPlayer, VideoView, type VideoContentFit } from 'expo-video';
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import {
+  isPictureInPictureSupported,
+  useVideoPlayer,
+  VideoView,
+  type AudioTrack,
+  type SubtitleTrack,
+  type VideoPlayer,
+} from 'expo-video';
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { StreamHeaders } from '../intake/channel';
-import { videoSource, type PlaybackReport } from './playback';
+import { reasonOfFailure } from './failure';
+import { videoSource } from './playback';
+import { diagnose } from './probeStream';
+import { preferredAudio, type Track, type Tracks } from './tracks';
+import type { VideoCommands, VideoProps } from './videoTypes';
 
-export type VideoCommands = {
-  setShouldPlay(play: boolean): void;
-  setPosition(ms: number): void;
-  setMuted(muted: boolean): void;
-  /** The view's own full-screen presentation. */
-  enterFullscreen(): Promise<void>;
-};
+export type { VideoCommands } from './videoTypes';
 
-type Props = {
-  url: string | undefined;
-  /** Sent with every request of the stream on Android and iOS; a browser cannot set them. */
-  headers?: StreamHeaders;
-  contentFit: VideoContentFit;
-  onReport(report: PlaybackReport): void;
-  onError(): void;
-  commands: Ref<VideoCommands | null>;
-};
+/** Whether the system offers a small window for a video (Picture-in-Picture). */
+export function supportsPictureInPicture(): boolean {
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
+  }
+}
 
-export function Video({ url, headers, contentFit, onReport, onError, commands }: Props) {
-  const player = useVideoPlayer(url ? videoSource(url, headers) : null, (p) => {
+// expo-video names a track by its id on Android and by its fields on iOS.
+const idOf = (track: AudioTrack | SubtitleTrack) => track.id ?? `${track.language}|${track.label}`;
+const asTrack = (track: AudioTrack | SubtitleTrack): Track => ({ id: idOf(track), language: track.language ?? '', label: track.label ?? '' });
+
+function tracksOf(player: VideoPlayer): Tracks {
+  return {
+    audio: player.availableAudioTracks.map(asTrack),
+    subtitles: player.availableSubtitleTracks.map(asTrack),
+    audioId: player.audioTrack ? idOf(player.audioTrack) : null,
+    subtitleId: player.subtitleTrack ? idOf(player.subtitleTrack) : null,
+  };
+}
+
+function selectAudio(player: VideoPlayer, id: string | undefined) {
+  const track = id === undefined ? undefined : player.availableAudioTracks.find((t) => idOf(t) === id);
+  if (track) player.audioTrack = track;
+}
+
+// Messages of a decoder that will not take the stream's codec.
+const CODEC_MESSAGE = /decoder|codec|format|unsupported/i;
+const RESPONSE_CODE = /response code:?\s*(\d{3})/i;
+
+export function Video({ url, headers, contentFit, preferredAudioLanguage, pictureInPictureOnLeave, onReport, onError, onTracks, commands }: VideoProps) {
+  const source = url ? videoSource(url, headers) : null;
+  const player = useVideoPlayer(source, (p) => {
     p.timeUpdateEventInterval = 0.5;
     p.play();
   });
   const view = useRef<VideoView>(null);
   const started = useRef(false);
+  const preferenceApplied = useRef(false);
+  const stop = useRef(new AbortController());
+  useEffect(() => () => stop.current.abort(), []);
 
   const report = useCallback(() => {
     onReport({
@@ -44,8 +74,27 @@ export function Video({ url, headers, contentFit, onReport, onError, commands }:
     });
   }, [player, onReport]);
 
-  useEventListener(player, 'statusChange', ({ status }) => {
-    if (status === 'error') return onError();
+  // The language chosen last is taken once the stream lists its tracks; a
+  // choice made afterwards stands.
+  const tracksChanged = () => {
+    if (!preferenceApplied.current && player.availableAudioTracks.length > 0) {
+      preferenceApplied.current = true;
+      selectAudio(player, preferredAudio(tracksOf(player), preferredAudioLanguage)?.id);
+    }
+    onTracks(tracksOf(player));
+  };
+
+  useEventListener(player, 'statusChange', ({ status, error }) => {
+    if (status === 'error') {
+      const signal = stop.current.signal;
+      const message = error?.message ?? '';
+      // ExoPlayer names the status of a refused request in its message.
+      const status = Number(RESPONSE_CODE.exec(message)?.[1]) || undefined;
+      void reasonOfFailure({ status, codec: CODEC_MESSAGE.test(message) }, () => (source ? diagnose(source.uri, { signal, headers: source.headers }) : Promise.resolve(null))).then(
+        (reason) => signal.aborted || onError(reason),
+      );
+      return;
+    }
     // On the web a play() in the setup is lost before the view exists, so
     // playback starts (once) when the stream is ready.
     if (status === 'readyToPlay' && !started.current) {
@@ -58,10 +107,14 @@ export function Video({ url, headers, contentFit, onReport, onError, commands }:
   useEventListener(player, 'timeUpdate', report);
   useEventListener(player, 'mutedChange', report);
   useEventListener(player, 'sourceLoad', report);
+  useEventListener(player, 'availableAudioTracksChange', tracksChanged);
+  useEventListener(player, 'audioTrackChange', tracksChanged);
+  useEventListener(player, 'availableSubtitleTracksChange', tracksChanged);
+  useEventListener(player, 'subtitleTrackChange', tracksChanged);
 
   useImperativeHandle(
     commands,
-    () => ({
+    (): VideoCommands => ({
       setShouldPlay: (play) => (play ? player.play() : player.pause()),
       setPosition: (ms) => {
         player.currentTime = ms / 1000;
@@ -70,6 +123,11 @@ export function Video({ url, headers, contentFit, onReport, onError, commands }:
         player.muted = muted;
       },
       enterFullscreen: () => view.current?.enterFullscreen() ?? Promise.resolve(),
+      enterPictureInPicture: () => view.current?.startPictureInPicture() ?? Promise.resolve(),
+      selectAudio: (id) => selectAudio(player, id),
+      selectSubtitle: (id) => {
+        player.subtitleTrack = player.availableSubtitleTracks.find((t) => idOf(t) === id) ?? null;
+      },
     }),
     [player],
   );
@@ -80,13 +138,13 @@ export function Video({ url, headers, contentFit, onReport, onError, commands }:
       player={player}
       contentFit={contentFit}
       nativeControls={false}
+      allowsPictureInPicture
+      startsPictureInPictureAutomatically={pictureInPictureOnLeave}
       style={styles.fill}
     />
   );
 }
 
-// Width and height, not edges: on the web the view is a bare <video>, which
-// keeps its own size between absolute edges.
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

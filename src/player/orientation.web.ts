@@ -4,6 +4,8 @@
 // browser lets it; where the lock is refused the fullscreen page (the player
 // and its controls) stands for it, and failing that the video's own fullscreen.
 
+import type { OrientationService } from './orientationService';
+
 type LockableOrientation = ScreenOrientation & { lock?(orientation: 'landscape'): Promise<void>; unlock?(): void };
 type VideoElement = HTMLVideoElement & { webkitEnterFullscreen?(): void };
 
@@ -38,8 +40,12 @@ async function lockPortrait(): Promise<void> {
   if (document.fullscreenElement) await document.exitFullscreen();
 }
 
+/** Tells when the page leaves fullscreen or takes it: the user's Escape ends the landscape that stood for it. */
+function onChange(listener: (landscape: boolean) => void): () => void {
+  const changed = () => listener(document.fullscreenElement != null);
+  document.addEventListener('fullscreenchange', changed);
+  return () => document.removeEventListener('fullscreenchange', changed);
+}
+
 /** The orientation service of the web: the same two locks as on a device; both may fail. */
-export const orientation: { lockLandscape(): Promise<void>; lockPortrait(): Promise<void> } | null = {
-  lockLandscape,
-  lockPortrait,
-};
+export const orientation: OrientationService | null = { lockLandscape, lockPortrait, onChange };

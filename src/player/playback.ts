@@ -21,6 +21,10 @@ export const INITIAL_INFO: PlaybackInfo = { playing: false, pos: 0, dur: 0, mute
 
 export const HIDE_CONTROLS_MS = 4000;
 export const SKIP_MS = 10_000;
+/** A stream that shows no picture this long after its view was made has failed. */
+export const LOAD_LIMIT_MS = 30_000;
+/** How long a zapped-to channel's name stays on the screen. */
+export const ZAP_NAME_MS = 2000;
 export const RESIZE_MODES = ['contain', 'cover', 'fill'] as const; // fill: stretched to the screen
 
 /** The status after one report: an error ends playback, loaded media ends the loading. */

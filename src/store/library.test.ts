@@ -4,6 +4,7 @@ import type { Channel } from '../intake/channel';
 import { hashString } from './hashString';
 import { createMemoryStore, type StoredValue } from './keyValue';
 import {
+  AUDIO_LANGUAGE,
   createLibrary,
   FAVORITES,
   LANGUAGE,
@@ -277,6 +278,19 @@ describe('flags and texts', () => {
   ])('a stored refresh choice of %j reads as %j', (stored, every) => {
     const lib = freshLibrary(stored === undefined ? [] : [[PLAYLIST_REFRESH, stored]]);
     expect(lib.RefreshPref.get()).toBe(every);
+  });
+
+  it.each([
+    [undefined, null],
+    ['fr', 'fr'],
+    ['pt-BR', 'pt-BR'],
+    ['{"lang":"fr"}', null],
+    ['', null],
+  ])('a stored audio language of %j reads as %j, and a choice is kept', (stored, tag) => {
+    const lib = freshLibrary(stored === undefined ? [] : [[AUDIO_LANGUAGE, stored]]);
+    expect(lib.AudioLanguagePref.get()).toBe(tag);
+    lib.AudioLanguagePref.set('es');
+    expect(lib.AudioLanguagePref.get()).toBe('es');
   });
 
   it('a write the store refuses reaches the caller', () => {

@@ -28,6 +28,7 @@ export const STREAM_ACCESS = 'stream_access';
 export const DEVICE_ID = 'analytics_device_id';
 export const PLAYLIST_REFRESH = 'playlist_refresh';
 export const PLAYLIST_REFRESHED = 'playlist_refreshed';
+export const AUDIO_LANGUAGE = 'audio_language';
 
 const RECENT_LIMIT = 25;
 /** How long freezing a restored list may hold the thread before the interface gets it back. */
@@ -297,6 +298,15 @@ export function createLibrary(kv: KeyValueStore) {
       };
       write(PLAYLIST_REFRESHED, marked(kv.getString(PLAYLIST_REFRESHED)), (stored) => marked(textOf(stored)));
     },
+  };
+
+  /** The audio language the user chose last in the player ("fr", "pt-BR"), preferred for the next stream. */
+  const AudioLanguagePref = {
+    get: (): string | null => {
+      const tag = kv.getString(AUDIO_LANGUAGE);
+      return tag !== undefined && LANGUAGE_CODE.test(tag) ? tag : null;
+    },
+    set: (tag: string) => write(AUDIO_LANGUAGE, tag),
   };
 
   const RefreshPref = {
@@ -638,7 +648,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, Modals, Library, StoredValues, onLibraryChange };
+  return { Disclaimer, LanguagePref, AudioLanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, Modals, Library, StoredValues, onLibraryChange };
 }
 
 /**
