@@ -99,7 +99,7 @@ describe('AddStreamScreen', () => {
     open();
     fireEvent.changeText(screen.getByTestId('playlist-url'), `${server.origin}/list.m3u`);
     fireEvent(screen.getByTestId('playlist-url'), 'submitEditing');
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 1 channels.' }));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 1 channel.' }));
 
     fireEvent.press(screen.getByText('Direct Stream'));
     fireEvent.changeText(screen.getByTestId('stream-url'), 'http://h.example/live.m3u8');
@@ -187,7 +187,7 @@ describe('AddStreamScreen', () => {
       const half = (Math.round(body.length / 2 / 1e5) / 10).toFixed(1);
       await waitFor(() => expect(screen.getByTestId('import-progress').props.children).toBe(`${half} MB`));
       sendRest();
-      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 30000 channels.' }));
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 30,000 channels.' }));
       expect(screen.queryByTestId('import-progress')).toBeNull();
     });
 

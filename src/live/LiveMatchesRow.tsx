@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
+import { shownCount } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { LiveMatchCard } from './LiveMatchCard';
 import { fetchLiveMatches } from './matchFeed';
@@ -63,7 +64,7 @@ export const LiveMatchesRow = memo(function LiveMatchesRow({ links }: Props) {
         </View>
         <Text style={styles.title}>
           {t('live.liveNow')}
-          {matches.length > 0 ? ` (${matches.length})` : ''}
+          {matches.length > 0 ? ` (${shownCount(matches.length)})` : ''}
         </Text>
       </View>
       {loading && matches.length === 0 ? (

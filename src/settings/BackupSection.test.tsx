@@ -92,7 +92,7 @@ describe('Restore library', () => {
 
     expect(showConfirm).toHaveBeenCalledWith({
       title: en.settings.restoreTitle,
-      message: `2 collections, 1,501 channels, 1 favorites\n${en.settings.restoreBody}`,
+      message: `2 collections, 1,501 channels, 1 favorite\n${en.settings.restoreBody}`,
       cancelLabel: en.common.cancel,
       confirmLabel: en.settings.restoreConfirm,
     });

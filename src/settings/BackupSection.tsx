@@ -68,12 +68,11 @@ export function BackupSection() {
         return;
       }
       const { contents } = reading;
-      const count = new Intl.NumberFormat(i18n.language);
       const held = backupSummary(contents);
       const summary = t('settings.restoreSummary', {
-        collections: count.format(held.collections),
-        channels: count.format(held.channels),
-        favorites: count.format(held.favorites),
+        collections: t('settings.collectionCount', { count: held.collections }),
+        channels: t('home.channelCount', { count: held.channels }),
+        favorites: t('settings.favoriteCount', { count: held.favorites }),
       });
       setBusy(null);
       const replace = await showConfirm({
