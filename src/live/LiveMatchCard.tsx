@@ -13,6 +13,8 @@ import { lazySheet } from '../lib/lazySheet';
 
 type Props = {
   match: Match;
+  /** The local calendar day the strip is of (`dayText`): today. */
+  day: string;
   onPress: () => void;
   channel: Channel | null;
   onWatch?: (channel: Channel) => void;
@@ -30,10 +32,10 @@ function Side({ team }: { team: MatchTeam }) {
 }
 
 /** One match as a small card for the live strip, with Watch Now when the match is linked to a channel. */
-export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, channel, onWatch }: Props) {
-  const { t } = useTranslation();
+export const LiveMatchCard = memo(function LiveMatchCard({ match, day, onPress, channel, onWatch }: Props) {
+  const { t, i18n } = useTranslation();
   const live = inPlay(match);
-  const centre = matchCentre(match, t, 'zero');
+  const centre = matchCentre(match, t, { absentScore: 'zero', day, language: i18n.language });
 
   const [pressed, pressHandlers] = usePressed();
 

@@ -8,6 +8,7 @@ import { colors, radius, spacing } from '../app/theme';
 import { shownCount } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import { LiveMatchCard } from './LiveMatchCard';
+import { dayText } from './calendarDay';
 import { fetchLiveMatches } from './matchFeed';
 import type { Match } from './matchTypes';
 import { lazySheet } from '../lib/lazySheet';
@@ -54,6 +55,7 @@ export const LiveMatchesRow = memo(function LiveMatchesRow({ links }: Props) {
   }, [shown]);
 
   const watch = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
+  const today = dayText(new Date());
 
   return (
     <View style={styles.strip} testID="live-strip">
@@ -74,7 +76,7 @@ export const LiveMatchesRow = memo(function LiveMatchesRow({ links }: Props) {
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
           {matches.map((match) => (
-            <LiveMatchCard key={match.id} match={match} channel={links.get(match.id) ?? null} onPress={ignore} onWatch={watch} />
+            <LiveMatchCard key={match.id} match={match} day={today} channel={links.get(match.id) ?? null} onPress={ignore} onWatch={watch} />
           ))}
         </ScrollView>
       )}
