@@ -166,6 +166,23 @@ describe('the catalogue', () => {
       expect(fallbacks).toEqual([]);
     });
   });
+
+  describe.each(RTL_LANGUAGES)('%s, right to left', (code) => {
+    const table = CATALOGUE[code];
+
+    it('isolates every Latin run inside a right-to-left text', () => {
+      // ".m3u، .json" would otherwise come out as "m3u، .json.": the full stops
+      // at a run's edges take the direction of the Arabic around them.
+      const LATIN_RUN = /\.?[A-Za-z][A-Za-z0-9]*(?:[.:/-]+[A-Za-z0-9]+)*/g;
+      const bare = keysOf(table).flatMap((key) => {
+        const text = String(textOf(table, key));
+        if (!/[\u0600-\u06ff]/.test(text)) return [];
+        const outside = text.replace(/\u2066[^\u2069]*\u2069|\{\{\w+\}\}/g, ' ');
+        return (outside.match(LATIN_RUN) ?? []).map((run) => `${key}: ${run}`);
+      });
+      expect(bare).toEqual([]);
+    });
+  });
 });
 
 describe('lookup', () => {
