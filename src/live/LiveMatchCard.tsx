@@ -78,8 +78,10 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, day, onPress, 
 });
 
 const styles = lazySheet({
+  // Wide enough that the longest word under a score (the Russian "ПЕРЕРЫВ",
+  // half time) keeps clear of both badges.
   card: {
-    width: 148,
+    width: 160,
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
@@ -92,9 +94,9 @@ const styles = lazySheet({
   pressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
   league: { color: colors.textDim, fontSize: 9, fontWeight: '700', textAlign: 'center', textTransform: 'uppercase' },
   teams: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  side: { width: 44, alignItems: 'center', gap: 3 },
+  side: { width: 40, alignItems: 'center', gap: 3 },
   short: { color: colors.text, fontSize: 10, fontWeight: '700', textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34, marginHorizontal: 4 },
   // Where the pill and Watch Now do not fit side by side (French, Spanish,
   // Portuguese), Watch Now goes under the pill whole rather than cut short.
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4 },

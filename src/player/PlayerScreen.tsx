@@ -19,6 +19,7 @@ import { RESIZE_MODES, seekTarget, SKIP_MS } from './playback';
 import { SeekBar } from './SeekBar';
 import { useAutoHideControls } from './useAutoHideControls';
 import { useChannelGuide } from './useChannelGuide';
+import { useDiscRoom } from './useDiscRoom';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
 import { Video } from './Video';
@@ -32,6 +33,7 @@ export function PlayerScreen({ navigation, route }: Props) {
   const { settings } = useSettings();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const discRoom = useDiscRoom(insets.bottom + 10);
   const screenSize = useWindowDimensions();
 
   const controls = useAutoHideControls();
@@ -123,7 +125,7 @@ export function PlayerScreen({ navigation, route }: Props) {
         // Above the play disc, which holds the middle of the screen: centred, the
         // two would cover each other. It stays there while the controls come and
         // go, rather than jump.
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-loading">
+        <View style={discRoom.style} pointerEvents="none" testID="player-loading">
           <View style={styles.aboveDisc}>
             <ActivityIndicator size="large" color={colors.brand} />
             <Text style={styles.loadingText}>{t('player.loading')}</Text>
@@ -135,7 +137,7 @@ export function PlayerScreen({ navigation, route }: Props) {
 
       {overlay && (
         <>
-          <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+          <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none" onLayout={discRoom.onTopLayout}>
             <View style={styles.topBar}>
               <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
                 <Text style={styles.back}>‹</Text>
@@ -156,7 +158,7 @@ export function PlayerScreen({ navigation, route }: Props) {
             {!refusedInBar && refusedLine}
           </View>
 
-          <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
+          <View style={[discRoom.style, styles.centerRow]} pointerEvents="box-none">
             {!info.live && (
               <Pressable
                 style={styles.skip}
@@ -203,7 +205,7 @@ export function PlayerScreen({ navigation, route }: Props) {
             )}
           </View>
 
-          <View style={[styles.bottomBar, { bottom: insets.bottom + 10 }]}>
+          <View style={[styles.bottomBar, { bottom: insets.bottom + 10 }]} onLayout={discRoom.onBottomLayout}>
             <NowNext guide={guide} channel={channel} />
             {status === 'error' ? (
               <View style={styles.badge}>
