@@ -11,6 +11,7 @@ import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser, scrollDownTo } from './harness';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 import { SAMPLE_EVENTS as E } from '../sample/sampleScoreboard';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 
@@ -77,7 +78,7 @@ describe('accessibility: no critical or serious axe-core finding', () => {
 
     await page.getByTestId('search-clear').click();
     await page.getByTestId('chip').filter({ hasText: 'News' }).click();
-    await page.getByText(`2 ${en.home.channels}`, { exact: true }).waitFor();
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 2 }), { exact: true }).waitFor();
     await scan('category');
 
     await page.getByTestId('channel-row').first().click({ delay: 600 });
@@ -159,7 +160,7 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     await bar.getByRole('tab', { name: 'News' }).waitFor();
     assert.deepEqual(await chosenChip(), [en.cat.all]);
     await bar.getByRole('tab', { name: 'News' }).click();
-    await page.getByText(`2 ${en.home.channels}`, { exact: true }).waitFor();
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 2 }), { exact: true }).waitFor();
     assert.deepEqual(await chosenChip(), ['News']);
     const findings = await seriousFindings(page);
 

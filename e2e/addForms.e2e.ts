@@ -10,6 +10,7 @@ import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { shownText } from './texts';
 import { drawn } from './waits';
 
 const harness = sampleServerAndBrowser();
@@ -54,13 +55,13 @@ for (const [language, texts] of [
       const typed = await addScreen();
       await typed.getByTestId('playlist-url').fill(PANEL_ADDRESS);
       await typed.getByTestId('import').click();
-      await typed.getByText(texts.add.imported.replace('{{count}}', '3')).waitFor();
+      await typed.getByText(shownText(texts, language, 'add.imported', { count: 3 })).waitFor();
       const byAddress = await summary(typed);
 
       const page = await addScreen();
       // Typed as a user would: no scheme, a trailing slash.
       await logIn(page, `${new URL(E2E_ORIGIN).host}/`, PANEL.username, PANEL.password);
-      await page.getByText(texts.add.imported.replace('{{count}}', '3')).waitFor();
+      await page.getByText(shownText(texts, language, 'add.imported', { count: 3 })).waitFor();
       const byLogin = await summary(page);
       assert.deepEqual(byLogin, byAddress);
       assert.deepEqual(
@@ -131,7 +132,7 @@ for (const [language, texts] of [
       assert.equal(await page.getByRole('radio', { name: texts.add.fromText }).getAttribute('aria-checked'), 'true');
       await page.getByRole('textbox', { name: texts.add.pasteLabel }).fill(LIST);
       await page.getByTestId('import').click();
-      await page.getByText(texts.add.imported.replace('{{count}}', '2')).waitFor();
+      await page.getByText(shownText(texts, language, 'add.imported', { count: 2 })).waitFor();
       await page.getByText('Evening Paste', { exact: true }).first().waitFor();
       await page.getByText('Pasted Second', { exact: true }).first().waitFor();
       const [collection] = await summary(page);
@@ -148,7 +149,7 @@ for (const [language, texts] of [
       await page.getByRole('radio', { name: texts.add.fromText }).click();
       await page.getByTestId('playlist-text').fill(`\n${LIST}\n`);
       await page.getByTestId('import').click();
-      await page.getByText(texts.add.imported.replace('{{count}}', '2')).waitFor();
+      await page.getByText(shownText(texts, language, 'add.imported', { count: 2 })).waitFor();
       assert.deepEqual(
         (await summary(page)).map((c) => [c.id, c.name]),
         [[collection.id, 'Evening Paste']],

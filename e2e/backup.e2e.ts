@@ -8,9 +8,11 @@ import type { Page } from 'playwright-core';
 import { SAMPLE_GUIDE_PATH } from '../sample/sampleGuide';
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
+import type { Catalogue } from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 const TABLES = { en, ar };
@@ -86,10 +88,11 @@ describe('Backup and restore', () => {
       await restoreFrom(page, path);
       const dialog = page.getByRole('alertdialog');
       await dialog.getByText(t.settings.restoreTitle).waitFor();
-      const summary = t.settings.restoreSummary
-        .replace('{{collections}}', (2).toLocaleString(to))
-        .replace('{{channels}}', (3).toLocaleString(to))
-        .replace('{{favorites}}', (1).toLocaleString(to));
+      const summary = shownText(t, to, 'settings.restoreSummary', {
+        collections: shownText(t, to, 'settings.collectionCount', { count: 2 }),
+        channels: shownText(t, to, 'home.channelCount', { count: 3 }),
+        favorites: shownText(t, to, 'settings.favoriteCount', { count: 1 }),
+      });
       await dialog.getByText(`${summary}\n${t.settings.restoreBody}`).waitFor();
       await dialog.getByRole('button', { name: t.settings.restoreConfirm }).click();
 
@@ -105,7 +108,7 @@ describe('Backup and restore', () => {
     });
   }
 
-  const badFiles: [string, string, (t: typeof en) => string][] = [
+  const badFiles: [string, string, (t: Catalogue) => string][] = [
     ['a playlist, not a backup', '#EXTM3U\n#EXTINF:-1,News\nhttp://s/news.m3u8\n', (t) => t.settings.backupNotBackup],
     [
       'a backup of a newer version',

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { BIG_PLAYLIST_ENTRIES } from '../sample/sampleContent';
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
+import { formatCount } from '../src/i18n/numbers';
 import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser, scrollDownTo } from './harness';
 import { drawn } from './waits';
@@ -59,15 +60,15 @@ for (const [locale, language, texts] of [
       const page = await deviceWithBigCollection(locale, language);
       const seeAll = page.getByTestId('see-all-pl_big');
       await scrollDownTo(page, page.getByTestId('channel-row').first(), seeAll);
-      assert.equal((await seeAll.innerText()).includes(String(BIG_PLAYLIST_ENTRIES)), true);
+      assert.equal((await seeAll.innerText()).includes(formatCount(BIG_PLAYLIST_ENTRIES, language ?? 'en')), true);
       await seeAll.click();
       const list = page.getByTestId('collection-list');
       await list.waitFor();
-      await page.getByTestId('collection-count').getByText(String(BIG_PLAYLIST_ENTRIES), { exact: false }).waitFor();
+      await page.getByTestId('collection-count').getByText(formatCount(BIG_PLAYLIST_ENTRIES, language ?? 'en'), { exact: false }).waitFor();
       await page.getByRole('heading', { name: 'Big' }).waitFor();
 
       // A chip lists its group alone.
-      await page.getByTestId('group-chips').getByText('Group 7 · 2500').click();
+      await page.getByTestId('group-chips').getByText(`Group 7 · ${formatCount(2500, language ?? 'en')}`).click();
       await visibleRows(page).getByText('Channel 47', { exact: true }).waitFor();
       const names = await visibleRows(page).allInnerTexts();
       assert.ok(names.every((text) => text.includes('Group 7')), 'only Group 7 is listed');
@@ -98,11 +99,11 @@ for (const [locale, language, texts] of [
       await page.getByTestId('collection-title-pl_big').click();
       await page.getByTestId('collection-list').waitFor();
       // Home's preview begins with Group 0's first channel; hide that group.
-      await page.getByTestId('group-chips').getByText('Group 0 · 2500').click({ delay: 600 });
+      await page.getByTestId('group-chips').getByText(`Group 0 · ${formatCount(2500, language ?? 'en')}`).click({ delay: 600 });
       await page.getByTestId('dialog').getByText(texts.cat.hideGroup).click();
       await page.getByTestId('hidden-groups').getByText(texts.cat.hiddenGroups).waitFor();
-      await page.getByTestId('collection-count').getByText(String(BIG_PLAYLIST_ENTRIES - 2500), { exact: false }).waitFor();
-      assert.equal(await page.getByTestId('group-chips').getByText('Group 0 · 2500').count(), 0, 'no chip for the hidden group');
+      await page.getByTestId('collection-count').getByText(formatCount(BIG_PLAYLIST_ENTRIES - 2500, language ?? 'en'), { exact: false }).waitFor();
+      assert.equal(await page.getByTestId('group-chips').getByText(`Group 0 · ${formatCount(2500, language ?? 'en')}`).count(), 0, 'no chip for the hidden group');
 
       // Home's preview of the collection leaves the group out too, after a reload.
       await page.evaluate('window.vantor.storageIdle()');

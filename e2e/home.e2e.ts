@@ -6,6 +6,7 @@ import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { linesScrolledThrough, prepareThroughStore, sampleServerAndBrowser, scrollDownTo } from './harness';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 
@@ -56,7 +57,7 @@ describe('Home', () => {
        app.StreamAccess.set(true);`,
     );
     await page.getByTestId('chip').filter({ hasText: 'News' }).click();
-    await page.getByText(`2 ${en.home.channels}`, { exact: true }).waitFor(); // the Arabic-only and the disabled rows stay out
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 2 }), { exact: true }).waitFor(); // the Arabic-only and the disabled rows stay out
 
     await page.getByTestId('search').fill('sky');
     await page.getByText('120 · sky').waitFor();
@@ -116,9 +117,9 @@ describe('Home', () => {
 
     await scrollDownTo(page, firstRow, page.getByText('See all 21'));
     await page.getByText('See all 21').click();
-    await page.getByText(`21 ${en.home.channels}`).waitFor();
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 21 })).waitFor();
     // The category opens at its top, its heading on the screen rather than scrolled away above it.
-    const heading = (await page.getByText(`21 ${en.home.channels}`).boundingBox())!;
+    const heading = (await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 21 })).boundingBox())!;
     assert.ok(heading.y >= 0 && heading.y + heading.height <= page.viewportSize()!.height, `heading at ${heading.y}`);
 
     await prepareThroughStore(page, 'app.StreamAccess.set(false)');

@@ -8,6 +8,7 @@ import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
 import { waitUntil } from './waits';
 import { BIG_PLAYLIST_ENTRIES, bigPlaylist, SAMPLE_STREAM_PATH } from '../sample/sampleContent';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 
@@ -166,7 +167,7 @@ describe('a 100,000-channel playlist', () => {
     const page = await addContent();
     await importAddress(page, `${E2E_ORIGIN}/playlists/big.m3u`);
     await page.getByTestId('import-progress').getByText(/^\d+\.\d MB/).waitFor();
-    await page.getByText(`Imported ${BIG_PLAYLIST_ENTRIES} channels.`).waitFor({ timeout: 60_000 });
+    await page.getByText(shownText(en, 'en', 'add.imported', { count: BIG_PLAYLIST_ENTRIES })).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('import-progress').count(), 0);
   });
 
@@ -202,14 +203,14 @@ describe('a 100,000-channel playlist', () => {
     await page.getByTestId('playlist-url').fill(address);
     const started = Date.now();
     await page.getByTestId('import').click();
-    await page.getByText(`Imported ${BIG_PLAYLIST_ENTRIES} channels.`).waitFor({ timeout: 60_000 });
+    await page.getByText(shownText(en, 'en', 'add.imported', { count: BIG_PLAYLIST_ENTRIES })).waitFor({ timeout: 60_000 });
     const total = Date.now() - started;
     console.log(
       `big import: tap to notice ${total} ms, fetch + parse alone ${Math.round(alone as number)} ms, ratio ${(total / (alone as number)).toFixed(2)}`,
     );
     await inApp(page, (app) => app.storageIdle());
     await page.reload();
-    await page.getByText(`${BIG_PLAYLIST_ENTRIES} ${en.home.channels}`).waitFor();
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: BIG_PLAYLIST_ENTRIES })).waitFor();
     const count = await inApp(page, (app) => app.Playlists.all()[0].channels.length);
     assert.equal(count, BIG_PLAYLIST_ENTRIES);
   });

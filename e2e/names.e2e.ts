@@ -6,6 +6,7 @@ import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 const HOST = new URL(E2E_ORIGIN).host;
@@ -27,7 +28,7 @@ async function importList(page: Page, path: string, count: number) {
   await page.getByTestId('add-stream').click();
   await page.getByTestId('playlist-url').fill(`${E2E_ORIGIN}${path}`);
   await page.getByTestId('import').click();
-  await page.getByText(`Imported ${count} channels.`).waitFor();
+  await page.getByText(shownText(en, 'en', 'add.imported', { count })).waitFor();
 }
 
 const storedNames = (page: Page) => inApp(page, (app) => app.Playlists.all().map((c) => c.name));

@@ -4,9 +4,11 @@ import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
+import type { Catalogue } from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 
@@ -15,8 +17,11 @@ beforeEach(() => {
   harness.server.backend.tables.app_modal = [];
 });
 
-const fill = (text: string, values: Record<string, string | number>) =>
-  text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+/** A refresh's two counts, as its notice puts them in. */
+const changes = (texts: Catalogue, language: string, added: number, gone: number) => ({
+  added: shownText(texts, language, 'cat.added', { count: added }),
+  gone: shownText(texts, language, 'cat.gone', { count: gone }),
+});
 const rotating = (list: string) => `${E2E_ORIGIN}/playlists/rotating.m3u?list=${list}`;
 const listFetches = (list: string) =>
   harness.server.requests.filter((r) => r.path === '/playlists/rotating.m3u' && r.query.get('list') === list).length;
@@ -42,7 +47,7 @@ for (const [language, texts] of [
       await page.getByTestId('add-stream').click();
       await page.getByTestId('playlist-url').fill(rotating(list));
       await page.getByTestId('import').click();
-      await page.getByText(fill(texts.add.imported, { count: 3 })).waitFor();
+      await page.getByText(shownText(texts, language, 'add.imported', { count: 3 })).waitFor();
 
       await page.getByTestId('channel-row').getByText('Alpha', { exact: true }).click({ delay: 600 });
       await page.getByTestId('sheet').getByText(texts.common.favorite, { exact: true }).click();
@@ -51,7 +56,7 @@ for (const [language, texts] of [
       // On the collection's screen: the list fetched again, Bravo gone and Delta new.
       await collectionTitle(page).click();
       await page.getByTestId('collection-refresh').click();
-      await page.getByTestId('flash').getByText(fill(texts.cat.refreshed, { added: 1, gone: 1 })).waitFor();
+      await page.getByTestId('flash').getByText(shownText(texts, language, 'cat.refreshed', changes(texts, language, 1, 1))).waitFor();
       const rows = page.getByTestId('collection-list').getByTestId('channel-row');
       await rows.getByText('Delta', { exact: true }).waitFor();
       assert.equal(await rows.getByText('Bravo', { exact: true }).count(), 0, 'the gone channel left the list');
@@ -85,7 +90,7 @@ describe('the refresh that runs on its own', () => {
        app.Playlists.save({ id: 'pl_rotating', name: 'Rotating', sourceUrl: '${address}', channels });
        app.RefreshTimes.mark(['pl_rotating'], Date.now() - 25 * 3600 * 1000);`,
     );
-    await page.getByTestId('flash').getByText(fill(en.cat.refreshedName, { name: 'Rotating', added: 1, gone: 1 })).waitFor();
+    await page.getByTestId('flash').getByText(shownText(en, 'en', 'cat.refreshedName', { name: 'Rotating', ...changes(en, 'en', 1, 1) })).waitFor();
     await page.getByTestId('channel-row').getByText('Delta', { exact: true }).waitFor();
     assert.equal(listFetches(list), 2);
 

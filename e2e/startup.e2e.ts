@@ -10,6 +10,7 @@ import { STORE_ID } from '../src/store/library';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
 import { drawn } from './waits';
+import { shownText } from './texts';
 
 type AppWindow = {
   vantor: {
@@ -103,7 +104,7 @@ describe('library on the web', () => {
       await vantor.storageIdle();
     });
     await page.reload();
-    await page.getByText(`100000 ${en.home.channels}`).waitFor();
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 100_000 })).waitFor();
     const count = await page.evaluate(
       () => (window as unknown as AppWindow).vantor.Playlists.all()[0]?.channels.length,
     );
@@ -124,7 +125,7 @@ describe('library on the web', () => {
       (window as unknown as AppWindow).vantor.Playlists.save({ id: 'pl_1', name: 'Small', sourceUrl: null, channels });
     });
     await page.reload();
-    await page.getByText(`1 ${en.home.channels}`).waitFor();
+    await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 1 })).waitFor();
     assert.ok(await page.evaluate(() => localStorage.length > 0), 'the library went to localStorage');
   });
 });

@@ -8,6 +8,7 @@ import { STORE_ID } from '../src/store/library';
 import { inApp } from './appWindow';
 import { E2E_ORIGIN } from './env';
 import { sampleServerAndBrowser } from './harness';
+import { shownText } from './texts';
 
 const harness = sampleServerAndBrowser();
 let context: BrowserContext | undefined;
@@ -94,7 +95,7 @@ describe('two tabs with a big library', () => {
     await a.getByTestId('add-stream').click();
     await a.getByTestId('playlist-url').fill(`${E2E_ORIGIN}/playlists/big.m3u`);
     await a.getByTestId('import').click();
-    await a.getByText(`Imported ${BIG_PLAYLIST_ENTRIES} channels.`).waitFor({ timeout: 60_000 });
+    await a.getByText(shownText(en, 'en', 'add.imported', { count: BIG_PLAYLIST_ENTRIES })).waitFor({ timeout: 60_000 });
     await until(b, `app.Playlists.all()[0]?.channels.length === ${BIG_PLAYLIST_ENTRIES}`);
 
     // A made the big text itself: it lets go of it once committed. B read it from A's message, and lets go a moment after.

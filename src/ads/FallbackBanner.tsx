@@ -7,7 +7,8 @@ import { isSet } from '../backend/fieldTests';
 /**
  * The operator's own banner: a picture across the bar that opens its target
  * when tapped. The target goes through openLink, which opens only web and mail
- * addresses. Without a picture it draws nothing.
+ * addresses (on a phone, store and intent links too). Without a picture it
+ * draws nothing.
  */
 export function FallbackBanner({ imageUrl, targetUrl }: { imageUrl: string | null; targetUrl: string | null }) {
   const { t } = useTranslation();

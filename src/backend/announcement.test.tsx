@@ -173,6 +173,8 @@ describe('RemoteModal', () => {
     ['file:', 'file:///etc/passwd', false],
     ['https:', 'https://example.com/news', true],
     ['mailto:', 'mailto:help@example.com', true],
+    // The tests run as a phone, where "update" may lead to the store's own app.
+    ['market:', 'market://details?id=com.example.player', true],
   ])('a %s button link is opened only when safe, and the card closes either way', async (_, url, opened) => {
     announce({ dismissible: false, buttons: [{ label: 'Go', action: 'open_url', url }] });
     await start();

@@ -13,6 +13,7 @@ import { FlashNotice } from '../home/FlashNotice';
 import { ManageModal, type SheetTarget } from '../home/ManageModal';
 import { SearchBox } from '../home/SearchBox';
 import { search, searchQuery, type HomeSection } from '../home/sections';
+import { shownCount } from '../i18n/translation';
 import { useFlash } from '../home/useFlash';
 import { useGuides } from '../home/useGuides';
 import { useRefresh } from '../home/useRefresh';
@@ -162,7 +163,7 @@ export function CollectionScreen({ navigation, route }: Props) {
       {(flash ?? progressFlash) && <FlashNotice flash={(flash ?? progressFlash)!} />}
       <View style={styles.top}>
         <Text style={styles.count} testID="collection-count">
-          {`${shown.length} ${t('home.channels')}`}
+          {t('home.channelCount', { count: shown.length })}
         </Text>
         {collection.sourceUrl && (
           <Pressable
@@ -180,11 +181,11 @@ export function CollectionScreen({ navigation, route }: Props) {
       <SearchBox text={text} onChange={setText} />
       {shown.length > 0 && (
         <ChipBar testID="group-chips">
-          <Chip label={`${t('cat.all')} · ${shown.length}`} active={chosen === null} onPress={() => choose(null)} />
+          <Chip label={`${t('cat.all')} · ${shownCount(shown.length)}`} active={chosen === null} onPress={() => choose(null)} />
           {groups.map((g) => (
             <Chip
               key={`group:${g.name}`}
-              label={`${groupLabel(g.name)} · ${g.count}`}
+              label={`${groupLabel(g.name)} · ${shownCount(g.count)}`}
               active={chosen === g.name}
               onPress={() => choose(g.name)}
               onLongPress={() => void askToHide(g.name)}
@@ -209,7 +210,7 @@ export function CollectionScreen({ navigation, route }: Props) {
           </ChipBar>
         </View>
       )}
-      {query !== '' && <Text style={styles.found}>{`${rows.length} · ${query}`}</Text>}
+      {query !== '' && <Text style={styles.found}>{`${shownCount(rows.length)} · ${query}`}</Text>}
       <FlatList
         ref={list}
         style={styles.list}

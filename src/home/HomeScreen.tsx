@@ -257,7 +257,7 @@ export function HomeScreen({ navigation, route }: Props) {
   // above the list they would leave a small phone's screen a few rows.
   const listHeader = (
     <>
-      {live && <LiveMatchesRow links={links.channels} />}
+      {live && <LiveMatchesRow links={links.channels} searching={query !== ''} />}
 
       {!empty && <SearchBox text={browse.searchText} onChange={(text) => dispatch({ type: 'type', text })} />}
 

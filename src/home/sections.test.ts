@@ -29,8 +29,9 @@ import {
 } from './sections';
 import { aChannel as ch } from '../test/channels';
 
-// Stands in for the catalogue: a key reads as its own name in capitals.
-const t = ((key: string) => key.split('.')[1].toUpperCase()) as unknown as TFunction;
+// Stands in for the catalogue: a key reads as its own name in capitals, after its count.
+const t = ((key: string, values?: { count?: number }) =>
+  [values?.count, key.split('.')[1].toUpperCase()].filter((part) => part !== undefined).join(' ')) as unknown as TFunction;
 const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ch(from + i));
 
 describe('sections', () => {
@@ -49,8 +50,8 @@ describe('sections', () => {
       ['fav', 'FAVORITES', undefined],
       ['recent', 'RECENT', undefined],
       ['remote-cat-News', 'News', undefined],
-      ['pl_2', 'Imported', '12 CHANNELS'],
-      ['col_3', 'Empty', '0 CHANNELS'],
+      ['pl_2', 'Imported', '12 CHANNELCOUNT'],
+      ['col_3', 'Empty', '0 CHANNELCOUNT'],
     ]);
   });
 
@@ -240,7 +241,7 @@ describe('the list drawn', () => {
     { key: 'remote-pl-1', title: 'P', meta: '30', data: many(30, 200) },
   ];
   const favorites: HomeSection = { key: 'fav', title: 'FAVORITES', data: [ch(1)] };
-  const collection: HomeSection = { key: 'col_1', title: 'Mine', meta: '25 CHANNELS', data: many(25, 300) };
+  const collection: HomeSection = { key: 'col_1', title: 'Mine', meta: '25 CHANNELCOUNT', data: many(25, 300) };
   const base: ListInput = {
     sections: [favorites, ...remote, collection],
     remote,
@@ -270,7 +271,7 @@ describe('the list drawn', () => {
         { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
         { key: 'remote-cat-News', rowKey: 'remote-cat-News', header: 'NEWS', meta: undefined, rows: 20, first: 'http://s/100', footer: { seeAll: { category: 'News', count: 21 } }, empty: undefined },
         { key: 'remote-pl-1', rowKey: 'remote-pl-1', header: 'P', meta: '30', rows: 20, first: 'http://s/200', footer: undefined, empty: undefined },
-        { key: 'col_1', rowKey: 'col_1', header: 'Mine', meta: '25 CHANNELS', rows: 20, first: 'http://s/300', footer: { seeAll: { collectionId: 'col_1', count: 25 } }, empty: undefined },
+        { key: 'col_1', rowKey: 'col_1', header: 'Mine', meta: '25 CHANNELCOUNT', rows: 20, first: 'http://s/300', footer: { seeAll: { collectionId: 'col_1', count: 25 } }, empty: undefined },
       ],
     ],
     [
@@ -288,13 +289,13 @@ describe('the list drawn', () => {
       { category: 'News', categoryPage: 0 },
       [
         { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
-        { key: 'category:News', rowKey: 'remote-cat-News', header: 'NEWS', meta: '21 CHANNELS', rows: 21, first: 'http://s/100', footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: undefined },
+        { key: 'category:News', rowKey: 'remote-cat-News', header: 'NEWS', meta: '21 CHANNELCOUNT', rows: 21, first: 'http://s/100', footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: undefined },
       ],
     ],
     [
       'a category that is gone, without favourites',
       { sections: [collection], category: 'Gone' },
-      [{ key: 'category:Gone', rowKey: 'remote-cat-Gone', header: 'Gone', meta: '0 CHANNELS', rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: 'NORESULTS' }],
+      [{ key: 'category:Gone', rowKey: 'remote-cat-Gone', header: 'Gone', meta: '0 CHANNELCOUNT', rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: 'NORESULTS' }],
     ],
   ])('%s', (_, input, expected) => expect(shape(input)).toEqual(expected));
 

@@ -4,6 +4,7 @@ import type { TFunction } from 'i18next';
 
 import { isFalse, isSet } from '../backend/fieldTests';
 import { visibleChannels } from '../collection/groups';
+import { shownCount } from '../i18n/translation';
 import type { Channel } from '../intake/channel';
 import type { Collection, RecentEntry } from '../store';
 
@@ -50,7 +51,7 @@ export function buildLocalSections(favorites: Channel[], collections: Collection
     sections.push({
       key: String(c.id),
       title: typeof c.name === 'string' ? c.name : String(c.name ?? ''),
-      meta: `${shown.length} ${t('home.channels')}`,
+      meta: t('home.channelCount', { count: shown.length }),
       data: shown,
     });
   }
@@ -415,7 +416,7 @@ export function buildListSections(input: ListInput, t: TFunction): ListSection[]
     return [
       {
         key: 'search',
-        header: `${matches.length} · ${query}`,
+        header: `${shownCount(matches.length)} · ${query}`,
         empty: matches.length === 0 ? t('home.noResults') : undefined,
         footer: { pager: { page: page.page, pageCount: page.pageCount, which: 'search' } },
         data: page.data,
@@ -434,7 +435,7 @@ export function buildListSections(input: ListInput, t: TFunction): ListSection[]
       key: `category:${category}`,
       rowKey: REMOTE_CATEGORY_PREFIX + category,
       header: categoryLabel(category, t),
-      meta: `${channels.length} ${t('home.channels')}`,
+      meta: t('home.channelCount', { count: channels.length }),
       empty: channels.length === 0 ? t('home.noResults') : undefined,
       footer: { pager: { page: page.page, pageCount: page.pageCount, which: 'category' } },
       data: page.data,

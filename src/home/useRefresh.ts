@@ -13,13 +13,18 @@ import type { Flash } from './useFlash';
 
 type Show = (text: string, tone?: Flash['tone']) => void;
 
+/** "3 new", "1 gone": the two counts of a refresh, each in its language's plural. */
+function changes(result: Refreshed, t: TFunction) {
+  return { added: t('cat.added', { count: result.added }), gone: t('cat.gone', { count: result.gone }) };
+}
+
 /** What a screen says once a refresh the user asked for has ended; null for nothing. */
 function resultText(result: RefreshResult, t: TFunction): [string, Flash['tone']] | null {
   switch (result.kind) {
     case 'refreshed':
       return result.added === 0 && result.gone === 0
         ? [t('cat.upToDate'), 'success']
-        : [t('cat.refreshed', { added: result.added, gone: result.gone }), 'success'];
+        : [t('cat.refreshed', changes(result, t)), 'success'];
     case 'failed':
       return [t(result.tooLarge ? 'add.tooLarge' : 'add.importError'), 'error'];
     case 'refused':
@@ -68,7 +73,7 @@ export function useAutoRefresh(show: Show, reread: () => void) {
   const { t } = useTranslation();
   const focused = useRef(false);
   const changed = useCallback(
-    (result: Refreshed) => show(t('cat.refreshedName', { name: result.name, added: result.added, gone: result.gone })),
+    (result: Refreshed) => show(t('cat.refreshedName', { name: result.name, ...changes(result, t) })),
     [show, t],
   );
   useEffect(() => onRefreshed(() => reread()), [reread]);

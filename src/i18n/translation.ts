@@ -1,4 +1,4 @@
-import { createInstance, type BackendModule, type TFunction } from 'i18next';
+import { createInstance, type BackendModule, type FormatterModule, type TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
@@ -6,6 +6,7 @@ import { LanguagePref } from '../store';
 import { deviceLanguage } from './deviceLocale';
 import { isLanguageCode, type LanguageCode } from './languages';
 import { readLocaleTable } from './localeTables';
+import { formatCount, shownValue } from './numbers';
 import type en from './locales/en';
 
 declare module 'i18next' {
@@ -35,6 +36,17 @@ const localeTables: BackendModule = {
   },
 };
 
+// Every value put into a text passes here (`alwaysFormat`), so a count reads in
+// the language's digits wherever a screen inserts one. The catalogue names no
+// formats of its own (`{{count, number}}`), so this stands in for i18next's.
+const valueFormatter: FormatterModule = {
+  type: 'formatter',
+  init() {},
+  format: (value, _format, language) => shownValue(value, language ?? 'en') as string,
+  add() {},
+  addCached() {},
+};
+
 /**
  * Sets up the one translation service (the store must be open), then calls
  * `onReady` once the tables of the language and of English are at hand: at
@@ -43,6 +55,7 @@ const localeTables: BackendModule = {
 export function setupTranslations(onReady: () => void = () => {}): void {
   i18n
     .use(localeTables)
+    .use(valueFormatter)
     .use(initReactI18next)
     .init(
       {
@@ -50,7 +63,7 @@ export function setupTranslations(onReady: () => void = () => {}): void {
         fallbackLng: 'en',
         load: 'currentOnly',
         // Texts are drawn as plain text, never as markup: values go in unchanged.
-        interpolation: { escapeValue: false },
+        interpolation: { escapeValue: false, alwaysFormat: true },
         initAsync: false,
       },
       () => onReady(),
@@ -59,6 +72,11 @@ export function setupTranslations(onReady: () => void = () => {}): void {
 
 export function currentLanguage(): LanguageCode {
   return i18n.language as LanguageCode;
+}
+
+/** A count drawn beside a text ("All · 1,204"), in the digits of the language in force. */
+export function shownCount(count: number): string {
+  return formatCount(count, i18n.language ?? 'en');
 }
 
 export function changeLanguage(code: LanguageCode): Promise<unknown> {

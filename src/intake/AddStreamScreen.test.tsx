@@ -100,7 +100,7 @@ describe('AddStreamScreen', () => {
     open();
     fireEvent.changeText(screen.getByTestId('playlist-url'), `${server.origin}/list.m3u`);
     fireEvent(screen.getByTestId('playlist-url'), 'submitEditing');
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 1 channels.' }));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 1 channel.' }));
 
     fireEvent.press(screen.getByText('Direct Stream'));
     fireEvent.changeText(screen.getByTestId('stream-url'), 'http://h.example/live.m3u8');
@@ -202,7 +202,7 @@ describe('AddStreamScreen', () => {
       const half = (Math.round(body.length / 2 / 1e5) / 10).toFixed(1);
       await waitFor(() => expect(screen.getByTestId('import-progress').props.children).toBe(`${half} MB`));
       sendRest();
-      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 30000 channels.' }));
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 30,000 channels.' }));
       expect(screen.queryByTestId('import-progress')).toBeNull();
     });
 
@@ -578,7 +578,7 @@ describe('AddStreamScreen', () => {
           const progress = screen.queryByTestId('import-progress');
           if (progress) shown.push(String(progress.props.children));
           if (screen.queryByTestId('playlist-text-importing')) shown.push(within(screen.getByTestId('playlist-text-importing')).getByText(/./).props.children);
-          expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 60000 channels.' });
+          expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 60,000 channels.' });
         }, { interval: 1 });
         expect(saving).toHaveBeenCalledTimes(1);
       } finally {

@@ -2,7 +2,7 @@ import type { TFunction } from 'i18next';
 
 import type { ImportProgress } from './fetchPlaylist';
 
-type Formats = { size: Intl.NumberFormat; count: Intl.NumberFormat };
+type Formats = { size: Intl.NumberFormat };
 
 // Made once per language: a big import draws its progress every frame, and
 // the page's first formatter costs some 20 ms (the browser loads its number
@@ -14,7 +14,6 @@ function formatsFor(language: string): Formats {
   if (!found) {
     found = {
       size: new Intl.NumberFormat(language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
-      count: new Intl.NumberFormat(language),
     };
     formats.set(language, found);
   }
@@ -31,7 +30,7 @@ export function prepareProgressText(language: string): void {
 
 /** "12.4 MB", then "12.4 MB · 80,000 channels" once reading has begun, in the language's own digits. */
 export function progressText({ bytes, channels }: ImportProgress, t: TFunction, language: string): string {
-  const { size, count } = formatsFor(language);
+  const { size } = formatsFor(language);
   if (channels === null) return t('add.progressBytes', { size: size.format(bytes / 1e6) });
-  return t('add.progressChannels', { size: size.format(bytes / 1e6), channels: count.format(channels) });
+  return t('add.progressChannels', { size: size.format(bytes / 1e6), channels: t('home.channelCount', { count: channels }) });
 }

@@ -6,10 +6,23 @@ import { lazySheet } from '../lib/lazySheet';
 
 /**
  * The middle of a match card or row: the score over its minute, "HT" or "FT",
- * or the kick-off time. The card draws it small, the matches screen large.
+ * or the kick-off time (under its day, over "Postponed"). The card draws it
+ * small, the matches screen large.
  */
 export function CentreText({ centre, large = false }: { centre: Centre; large?: boolean }) {
-  if (centre.kind === 'time') return <Text style={[styles.time, large && styles.timeLarge]}>{centre.time}</Text>;
+  if (centre.kind === 'time') {
+    return (
+      <>
+        {centre.day !== null && <Text style={[styles.day, large && styles.noteLarge]}>{centre.day}</Text>}
+        <Text style={[styles.time, large && styles.timeLarge]}>{centre.time}</Text>
+        {centre.note !== null && (
+          <Text style={[styles.note, large && styles.noteLarge, styles.noteOff]} testID="match-off">
+            {centre.note}
+          </Text>
+        )}
+      </>
+    );
+  }
   const score = [styles.score, large && styles.scoreLarge, centre.tone === 'final' && styles.scoreFinal];
   return (
     <>
@@ -44,6 +57,8 @@ const styles = lazySheet({
   noteLarge: { fontSize: 11, marginTop: 2 },
   noteHalf: { color: colors.warning },
   noteFinal: { color: colors.textDim },
+  noteOff: { color: colors.warning },
+  day: { color: colors.textMuted, fontSize: 10, fontWeight: '700' },
   time: { color: colors.text, fontSize: 13, fontWeight: '700' },
   timeLarge: { fontSize: 17 },
 });

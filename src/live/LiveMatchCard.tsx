@@ -13,6 +13,8 @@ import { lazySheet } from '../lib/lazySheet';
 
 type Props = {
   match: Match;
+  /** The local calendar day the strip is of (`dayText`): today. */
+  day: string;
   onPress: () => void;
   channel: Channel | null;
   onWatch?: (channel: Channel) => void;
@@ -30,10 +32,10 @@ function Side({ team }: { team: MatchTeam }) {
 }
 
 /** One match as a small card for the live strip, with Watch Now when the match is linked to a channel. */
-export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, channel, onWatch }: Props) {
-  const { t } = useTranslation();
+export const LiveMatchCard = memo(function LiveMatchCard({ match, day, onPress, channel, onWatch }: Props) {
+  const { t, i18n } = useTranslation();
   const live = inPlay(match);
-  const centre = matchCentre(match, t, 'zero');
+  const centre = matchCentre(match, t, { absentScore: 'zero', day, language: i18n.language });
 
   const [pressed, pressHandlers] = usePressed();
 
@@ -76,8 +78,10 @@ export const LiveMatchCard = memo(function LiveMatchCard({ match, onPress, chann
 });
 
 const styles = lazySheet({
+  // Wide enough that the longest word under a score (the Russian "ПЕРЕРЫВ",
+  // half time) keeps clear of both badges.
   card: {
-    width: 148,
+    width: 160,
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 1,
@@ -90,9 +94,9 @@ const styles = lazySheet({
   pressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
   league: { color: colors.textDim, fontSize: 9, fontWeight: '700', textAlign: 'center', textTransform: 'uppercase' },
   teams: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  side: { width: 44, alignItems: 'center', gap: 3 },
+  side: { width: 40, alignItems: 'center', gap: 3 },
   short: { color: colors.text, fontSize: 10, fontWeight: '700', textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 34, marginHorizontal: 4 },
   // Where the pill and Watch Now do not fit side by side (French, Spanish,
   // Portuguese), Watch Now goes under the pill whole rather than cut short.
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 4 },

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import type { Channel } from '../intake/channel';
+import { LiveStrip } from '../store';
 import { aMatch } from '../test/matches';
 import { fetchLiveMatches } from './matchFeed';
 import { LIVE_REFRESH_MS, LiveMatchesRow } from './LiveMatchesRow';
@@ -24,6 +25,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockFocused = true;
+  LiveStrip.setFolded(false);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -39,7 +41,7 @@ describe('LiveMatchesRow', () => {
   it('asks at once and every minute; the spinner shows only while the list is empty; the count follows the list', async () => {
     let answer: (list: Match[]) => void = () => {};
     live.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    render(<LiveMatchesRow links={links} />);
+    render(<LiveMatchesRow links={links} searching={false} />);
     expect(screen.getByTestId('live-loading')).toBeTruthy();
     await act(async () => answer(two));
     expect(screen.getByText('Live Now (2)')).toBeTruthy();
@@ -54,7 +56,7 @@ describe('LiveMatchesRow', () => {
 
   it('a failed refresh keeps the list; an empty answer says there is nothing live', async () => {
     live.mockResolvedValueOnce(two).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce([]);
-    render(<LiveMatchesRow links={links} />);
+    render(<LiveMatchesRow links={links} searching={false} />);
     await settle();
     await minute();
     expect(screen.getByText('Live Now (2)')).toBeTruthy();
@@ -65,7 +67,7 @@ describe('LiveMatchesRow', () => {
 
   it('Watch Now on a linked card opens the player; the day buttons open the matches screen', async () => {
     live.mockResolvedValue(two);
-    render(<LiveMatchesRow links={links} />);
+    render(<LiveMatchesRow links={links} searching={false} />);
     await settle();
     expect(screen.getAllByTestId('watch-now')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('watch-now'));
@@ -80,10 +82,10 @@ describe('LiveMatchesRow', () => {
 
   it('does not ask while its screen is behind another', async () => {
     live.mockResolvedValue(two);
-    const view = render(<LiveMatchesRow links={links} />);
+    const view = render(<LiveMatchesRow links={links} searching={false} />);
     await settle();
     mockFocused = false;
-    view.rerender(<LiveMatchesRow links={new Map(links)} />);
+    view.rerender(<LiveMatchesRow links={new Map(links)} searching={false} />);
     await minute();
     await minute();
     expect(live).toHaveBeenCalledTimes(1);
@@ -100,7 +102,7 @@ describe('LiveMatchesRow', () => {
       renders.screen += 1;
       return (
         <>
-          <LiveMatchesRow links={links} />
+          <LiveMatchesRow links={links} searching={false} />
           <Lists />
         </>
       );
@@ -113,5 +115,48 @@ describe('LiveMatchesRow', () => {
     await minute();
     expect(screen.getByText('Live Now (2)')).toBeTruthy();
     expect(renders).toEqual({ screen: 1, lists: 1 });
+  });
+
+  describe('folding', () => {
+    /** What the strip shows below its header: the cards, and the day buttons. */
+    const body = () => [screen.queryAllByTestId(/^match-card-/).length, screen.queryByTestId('matches-today') !== null];
+
+    it('a tap on the header folds it to that line and back, and a new strip keeps the choice', async () => {
+      live.mockResolvedValue(two);
+      const view = render(<LiveMatchesRow links={links} searching={false} />);
+      await settle();
+      expect(body()).toEqual([2, true]);
+      fireEvent.press(screen.getByTestId('live-header'));
+      expect(body()).toEqual([0, false]);
+      expect(screen.getByText('Live Now (2)')).toBeTruthy();
+      expect(screen.getByTestId('live-header').props.accessibilityState).toEqual({ expanded: false });
+      view.unmount();
+
+      render(<LiveMatchesRow links={links} searching={false} />);
+      await settle();
+      expect(body()).toEqual([0, false]);
+      fireEvent.press(screen.getByTestId('live-header'));
+      expect(body()).toEqual([2, true]);
+      expect(LiveStrip.isFolded()).toBe(false);
+    });
+
+    it('folds by itself while a search is typed and comes back once it is cleared; a tap meanwhile unfolds it', async () => {
+      live.mockResolvedValue(two);
+      const view = render(<LiveMatchesRow links={links} searching={false} />);
+      await settle();
+      view.rerender(<LiveMatchesRow links={links} searching />);
+      expect(body()).toEqual([0, false]);
+      view.rerender(<LiveMatchesRow links={links} searching={false} />);
+      expect(body()).toEqual([2, true]);
+      expect(LiveStrip.isFolded()).toBe(false);
+
+      view.rerender(<LiveMatchesRow links={links} searching />);
+      fireEvent.press(screen.getByTestId('live-header'));
+      expect(body()).toEqual([2, true]);
+      // Folded by its user, it stays folded when the search ends.
+      fireEvent.press(screen.getByTestId('live-header'));
+      view.rerender(<LiveMatchesRow links={links} searching={false} />);
+      expect(body()).toEqual([0, false]);
+    });
   });
 });

@@ -11,6 +11,8 @@ import { TeamImg } from './TeamImg';
 
 type Props = {
   match: Match;
+  /** The local calendar day the screen lists (`dayText`). */
+  day: string;
   channel: Channel | null;
   onWatch: (channel: Channel) => void;
 };
@@ -27,9 +29,9 @@ function Side({ team }: { team: MatchTeam }) {
 }
 
 /** One match of the matches screen, with a strip to watch its linked channel. */
-export const MatchRow = memo(function MatchRow({ match, channel, onWatch }: Props) {
-  const { t } = useTranslation();
-  const centre = matchCentre(match, t, 'blank');
+export const MatchRow = memo(function MatchRow({ match, day, channel, onWatch }: Props) {
+  const { t, i18n } = useTranslation();
+  const centre = matchCentre(match, t, { absentScore: 'blank', day, language: i18n.language });
 
   return (
     <View style={[styles.card, inPlay(match) && styles.cardLive]} testID={`match-row-${match.id}`}>

@@ -111,3 +111,25 @@ describe('MatchesScreen', () => {
     expect(screen.queryByTestId('watch-strip')).toBeNull();
   });
 });
+
+describe("a kick-off on another day than the list's", () => {
+  // Local times, whatever the machine's zone: noon of a day, and seven minutes past the midnight after it.
+  const at = (days: number, hour: number, minute = 0) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute).toISOString();
+  };
+  const weekday = (date: string) => new Intl.DateTimeFormat('en', { weekday: 'short' }).format(new Date(date));
+  const pre = { status: 'pre', homeScore: null, awayScore: null, clock: null } as const;
+
+  it.each([
+    ['today', 0],
+    ['tomorrow', 1],
+  ] as const)('%s: the match of the day shows its time alone, the one after midnight its day too', async (mode, days) => {
+    const after = at(days + 1, 0, 7);
+    byDate.mockResolvedValue([aMatch({ ...pre, id: 'noon', date: at(days, 12) }), aMatch({ ...pre, id: 'late', date: after })]);
+    show(mode);
+    await screen.findByTestId('match-row-late');
+    expect(screen.queryAllByText(weekday(after))).toHaveLength(1);
+    expect(screen.queryAllByText(weekday(at(days, 12)))).toHaveLength(0);
+  });
+});

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View }
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import type { Channel } from '../intake/channel';
+import { dayText, nextDay } from './calendarDay';
 import { fetchMatchesByDate } from './matchFeed';
 import { fetchAssignedMatchMap, matchToChannelMap } from './matchLinks';
 import { matchEntries, type MatchEntry } from './matchList';
@@ -54,6 +55,8 @@ export function MatchesScreen({ route, navigation }: Props) {
   };
 
   const entries = useMemo(() => matchEntries(matches, mode), [matches, mode]);
+  // The day the list is of, as the feed asked for it: a kick-off on another says which.
+  const day = dayText(mode === 'tomorrow' ? nextDay(new Date()) : new Date());
   const watch = useCallback((channel: Channel) => navigation.navigate('Player', { channel }), [navigation]);
 
   const renderItem = useCallback(
@@ -76,9 +79,9 @@ export function MatchesScreen({ route, navigation }: Props) {
           </View>
         );
       }
-      return <MatchRow match={item.match} channel={links.get(item.match.id) ?? null} onWatch={watch} />;
+      return <MatchRow match={item.match} day={day} channel={links.get(item.match.id) ?? null} onWatch={watch} />;
     },
-    [links, t, watch],
+    [day, links, t, watch],
   );
 
   if (loading) {

@@ -6,6 +6,7 @@ import type { Channel } from '../intake/channel';
 import { LiveMatchCard } from './LiveMatchCard';
 import { MatchRow } from './MatchRow';
 import type { Match } from './matchTypes';
+import { dayText, nextDay } from './calendarDay';
 import { kickoffTime } from './rowText';
 import { aMatch } from '../test/matches';
 import { nestedControls } from '../test/nestedControls';
@@ -14,6 +15,8 @@ import { setupEnglish } from '../test/translations';
 beforeAll(setupEnglish);
 
 const KICKOFF = aMatch().date;
+/** The day the kick-off falls on, on this machine's calendar. */
+const DAY = dayText(new Date(KICKOFF));
 const channel: Channel = { id: 7, name: 'Sport 1', url: 'http://s/1', logo: null, group: null };
 
 type TextNode = ReturnType<typeof screen.UNSAFE_getAllByType>[number];
@@ -38,14 +41,25 @@ describe('the centre of a card and of a row, by status', () => {
     ['in play without a score', { homeScore: null, awayScore: null }, [['0 – 0', colors.brand], ["67'", colors.brand]], [[' – ', colors.brand], ["67'", colors.brand]]],
     ['finished', { status: 'post', clock: null }, [['2 – 1', colors.textMuted], ['FT', colors.textDim]], [['2 – 1', colors.textMuted], ['FT', colors.textDim]]],
     ['not begun', { status: 'pre', homeScore: null, awayScore: null, clock: null }, [[time, colors.text]], [[time, colors.text]]],
-    ['postponed', { status: 'postponed', homeScore: null, awayScore: null, clock: null }, [[time, colors.text]], [[time, colors.text]]],
-    ['cancelled', { status: 'cancelled', homeScore: 0, awayScore: 0, clock: null }, [[time, colors.text]], [[time, colors.text]]],
+    // Kept at their time, but not to be taken for a match still to come.
+    ['postponed', { status: 'postponed', homeScore: null, awayScore: null, clock: null }, [[time, colors.text], ['Postponed', colors.warning]], [[time, colors.text], ['Postponed', colors.warning]]],
+    ['cancelled', { status: 'cancelled', homeScore: 0, awayScore: 0, clock: null }, [[time, colors.text], ['Cancelled', colors.warning]], [[time, colors.text], ['Cancelled', colors.warning]]],
   ])('%s', (_, fields, card, row) => {
-    const { unmount } = render(<LiveMatchCard match={aMatch(fields)} onPress={() => {}} channel={null} />);
+    const { unmount } = render(<LiveMatchCard day={DAY} match={aMatch(fields)} onPress={() => {}} channel={null} />);
     expect(centre()).toEqual(card);
     unmount();
-    render(<MatchRow match={aMatch(fields)} channel={null} onWatch={() => {}} />);
+    render(<MatchRow match={aMatch(fields)} day={DAY} channel={null} onWatch={() => {}} />);
     expect(centre()).toEqual(row);
+  });
+
+  it("a kick-off on another day than the screen's says its day above the time, in the app's language", () => {
+    const match = aMatch({ status: 'pre', homeScore: null, awayScore: null, clock: null });
+    const weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(new Date(KICKOFF));
+    const { unmount } = render(<MatchRow match={match} day={dayText(nextDay(new Date(KICKOFF)))} channel={null} onWatch={() => {}} />);
+    expect(centre()).toEqual([[weekday, colors.textMuted], [time, colors.text]]);
+    unmount();
+    render(<MatchRow match={{ ...match, status: 'postponed' }} day={DAY} channel={null} onWatch={() => {}} />);
+    expect(centre().map(([text]) => text)).toEqual([time, 'Postponed']);
   });
 
   it('the kick-off time has a two-digit hour and minute', () => expect(kickoffTime('2026-12-23T07:05:00Z')).toMatch(/\d\d\D\d\d/));
@@ -55,7 +69,7 @@ describe('LiveMatchCard', () => {
   it('Watch Now, beside the card\'s own target rather than inside it, opens the channel and not the card', () => {
     const onPress = jest.fn();
     const onWatch = jest.fn();
-    render(<LiveMatchCard match={aMatch()} onPress={onPress} channel={channel} onWatch={onWatch} />);
+    render(<LiveMatchCard day={DAY} match={aMatch()} onPress={onPress} channel={channel} onWatch={onWatch} />);
     expect(nestedControls(screen.root)).toEqual([]);
     fireEvent.press(screen.getByText('▶ Watch Now'));
     expect(onWatch).toHaveBeenCalledWith(channel);
@@ -69,12 +83,12 @@ describe('LiveMatchCard', () => {
     ['finished and linked', { status: 'post' }, channel, true, false, false],
     ['not begun and linked', { status: 'pre' }, channel, true, false, false],
   ])('%s: live pill %s, Watch Now %s', (_, fields, linked, withWatch, pill, watch) => {
-    render(<LiveMatchCard match={aMatch(fields)} onPress={() => {}} channel={linked} onWatch={withWatch ? () => {} : undefined} />);
+    render(<LiveMatchCard day={DAY} match={aMatch(fields)} onPress={() => {}} channel={linked} onWatch={withWatch ? () => {} : undefined} />);
     expect([screen.queryByText('LIVE') !== null, screen.queryByTestId('watch-now') !== null]).toEqual([pill, watch]);
   });
 
   it('shows the short names under the badges', () => {
-    render(<LiveMatchCard match={aMatch()} onPress={() => {}} channel={null} />);
+    render(<LiveMatchCard day={DAY} match={aMatch()} onPress={() => {}} channel={null} />);
     expect(screen.getByText('ARS')).toBeTruthy();
     expect(screen.getByText('CHE')).toBeTruthy();
   });
@@ -89,13 +103,13 @@ describe('MatchRow', () => {
     ['cancelled', false],
     ['postponed', false],
   ])('a linked match %s offers its channel: %s', (status, offered) => {
-    render(<MatchRow match={aMatch({ status })} channel={channel} onWatch={() => {}} />);
+    render(<MatchRow match={aMatch({ status })} day={DAY} channel={channel} onWatch={() => {}} />);
     expect(screen.queryByTestId('watch-strip') !== null).toBe(offered);
   });
 
   it('the strip names the channel and opens it; the full team names show', () => {
     const onWatch = jest.fn();
-    render(<MatchRow match={aMatch({ status: 'pre' })} channel={channel} onWatch={onWatch} />);
+    render(<MatchRow match={aMatch({ status: 'pre' })} day={DAY} channel={channel} onWatch={onWatch} />);
     expect(screen.getByText('Arsenal')).toBeTruthy();
     fireEvent.press(screen.getByText('Sport 1'));
     expect(onWatch).toHaveBeenCalledWith(channel);

@@ -4,7 +4,8 @@ import { MAX_JSON_BYTES, REQUEST_TIMEOUT_MS } from '../lib/http';
 import { config } from '../config';
 import { startTestBackend, stopTestBackend, until } from '../test/backendServer';
 import { countingFetch, jsonBody } from '../test/bodies';
-import { dayText, fetchLiveMatches, fetchMatchesByDate, nextDay } from './matchFeed';
+import { dayText, nextDay } from './calendarDay';
+import { fetchLiveMatches, fetchMatchesByDate } from './matchFeed';
 
 const SCOREBOARD = `${ESPN_API_PATH}/apis/site/v2/sports/soccer/all/scoreboard`;
 

@@ -1,22 +1,12 @@
 // The matches from the football scoreboard, asked anew on every call.
 import { getJson } from '../lib/http';
 import { config, endpoint } from '../config';
+import { dayText, nextDay } from './calendarDay';
 import { parseESPN } from './parseESPN';
 import { inPlay, type Match } from './matchTypes';
 
 const SCOREBOARD_PATH = '/apis/site/v2/sports/soccer/all/scoreboard';
 const LIMIT = '200';
-
-/** A day of the device's calendar as the scoreboard writes it: YYYYMMDD. */
-export function dayText(day: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return pad(day.getFullYear(), 4) + pad(day.getMonth() + 1, 2) + pad(day.getDate(), 2);
-}
-
-/** The local calendar day after `now`; months and years roll over. */
-export function nextDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-}
 
 /** The scoreboard address: the current board, or one day's when `day` is given. */
 export function scoreboardUrl(day?: Date): string {

@@ -25,6 +25,7 @@ import { offersTrackChoice, type Track } from './tracks';
 import { TracksSheet } from './TracksSheet';
 import { useAutoHideControls } from './useAutoHideControls';
 import { useChannelGuide } from './useChannelGuide';
+import { useDiscRoom } from './useDiscRoom';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
 import { useZapKeys } from './useZapKeys';
@@ -43,6 +44,7 @@ export function PlayerScreen({ navigation, route }: Props) {
   const { settings } = useSettings();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const discRoom = useDiscRoom(insets.bottom + 10);
   const screenSize = useWindowDimensions();
 
   const controls = useAutoHideControls();
@@ -195,7 +197,7 @@ export function PlayerScreen({ navigation, route }: Props) {
         // Above the play disc, which holds the middle of the screen: centred, the
         // two would cover each other. It stays there while the controls come and
         // go, rather than jump.
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="player-loading">
+        <View style={discRoom.style} pointerEvents="none" testID="player-loading">
           <View style={styles.aboveDisc}>
             <ActivityIndicator size="large" color={colors.brand} />
             <Text style={styles.loadingText}>{t('player.loading')}</Text>
@@ -215,7 +217,7 @@ export function PlayerScreen({ navigation, route }: Props) {
 
       {overlay && (
         <>
-          <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+          <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none" onLayout={discRoom.onTopLayout}>
             <View style={styles.topBar}>
               <Glass onPress={() => navigation.goBack()} label={t('player.back')} testID="player-back">
                 <BackSign />
@@ -246,7 +248,7 @@ export function PlayerScreen({ navigation, route }: Props) {
             {!refusedInBar && refusedLine}
           </View>
 
-          <View style={[StyleSheet.absoluteFill, styles.centerRow]} pointerEvents="box-none">
+          <View style={[discRoom.style, styles.centerRow]} pointerEvents="box-none">
             {skips && (
               <Pressable
                 style={styles.skip}
@@ -293,7 +295,10 @@ export function PlayerScreen({ navigation, route }: Props) {
             )}
           </View>
 
-          <View style={[styles.bottomBar, status === 'error' && styles.bottomBarFailed, { bottom: insets.bottom + 10 }]}>
+          <View
+            style={[styles.bottomBar, status === 'error' && styles.bottomBarFailed, { bottom: insets.bottom + 10 }]}
+            onLayout={discRoom.onBottomLayout}
+          >
             <NowNext guide={guide} channel={channel} />
             {status === 'error' ? (
               <View style={styles.failure} testID="player-failure">

@@ -63,7 +63,7 @@ describe('Back up library', () => {
     const held = libraryOnDevice();
     jest.mocked(saveTextFile).mockResolvedValue(how);
     render(<SettingsScreen />);
-    await press(`📤  ${en.settings.backup}`);
+    await press(en.settings.backup);
 
     const [name, parts] = jest.mocked(saveTextFile).mock.calls[0];
     expect(name).toMatch(/^vantorplayer-backup-\d{4}-\d{2}-\d{2}\.json$/);
@@ -76,7 +76,7 @@ describe('Back up library', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(saveTextFile).mockRejectedValueOnce(new Error('Sharing is not available on this device'));
     render(<SettingsScreen />);
-    await press(`📤  ${en.settings.backup}`);
+    await press(en.settings.backup);
     expect(showNotice).toHaveBeenCalledWith(en.settings.backup, en.settings.backupFailed);
     expect(screen.getByTestId('backup-library')).not.toBeDisabled();
   });
@@ -88,11 +88,11 @@ describe('Restore library', () => {
     jest.mocked(pickTextFile).mockResolvedValue(await backupFile());
     jest.mocked(showConfirm).mockResolvedValue(true);
     render(<SettingsScreen />);
-    await press(`📥  ${en.settings.restore}`);
+    await press(en.settings.restore);
 
     expect(showConfirm).toHaveBeenCalledWith({
       title: en.settings.restoreTitle,
-      message: `2 collections, 1,501 channels, 1 favorites\n${en.settings.restoreBody}`,
+      message: `2 collections, 1,501 channels, 1 favorite\n${en.settings.restoreBody}`,
       cancelLabel: en.common.cancel,
       confirmLabel: en.settings.restoreConfirm,
     });
@@ -107,9 +107,9 @@ describe('Restore library', () => {
     jest.mocked(pickTextFile).mockResolvedValueOnce(null).mockResolvedValueOnce(await backupFile());
     jest.mocked(showConfirm).mockResolvedValue(false);
     render(<SettingsScreen />);
-    await press(`📥  ${en.settings.restore}`);
+    await press(en.settings.restore);
     expect(showConfirm).not.toHaveBeenCalled();
-    await press(`📥  ${en.settings.restore}`);
+    await press(en.settings.restore);
     expect(showConfirm).toHaveBeenCalledTimes(1);
     expect(Library.contents()).toEqual(held);
     expect(showNotice).not.toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('Restore library', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(pickTextFile).mockResolvedValue(await file());
     render(<SettingsScreen />);
-    await press(`📥  ${en.settings.restore}`);
+    await press(en.settings.restore);
     expect(showConfirm).not.toHaveBeenCalled();
     expect(showNotice).toHaveBeenCalledWith(en.settings.restore, message);
     expect(Library.contents()).toEqual(held);
@@ -143,7 +143,7 @@ describe('Restore library', () => {
     jest.mocked(pickTextFile).mockResolvedValue(await backupFile());
     jest.mocked(showConfirm).mockResolvedValue(true);
     render(<SettingsScreen />);
-    await press(`📥  ${en.settings.restore}`);
+    await press(en.settings.restore);
     expect(showNotice).toHaveBeenCalledWith(en.settings.restore, en.common.storageFull);
     expect(Library.contents()).toEqual(held);
   });
@@ -153,7 +153,7 @@ describe('Restore library', () => {
     jest.mocked(pickTextFile).mockResolvedValue(await backupFile({ ...backedUp, language: 'ar' }));
     jest.mocked(showConfirm).mockResolvedValue(true);
     render(<SettingsScreen />);
-    await press(`📥  ${en.settings.restore}`);
+    await press(en.settings.restore);
     expect(LanguagePref.get()).toBe('ar');
     const [title, message, closed] = jest.mocked(showNotice).mock.calls[0];
     expect([title, message, i18n.language]).toEqual(['✓', en.settings.restored, 'en']);

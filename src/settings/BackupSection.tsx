@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showConfirm, showNotice } from '../app/dialogs';
 import { colors, radius, spacing } from '../app/theme';
@@ -11,6 +11,7 @@ import { nextTurn } from '../lib/nextTurn';
 import { Library } from '../store';
 import { attemptWriteAsync } from '../store/attemptWrite';
 import { changeLanguage } from './changeLanguage';
+import { RowLabel } from './RowLabel';
 
 type Busy = 'backup' | 'restore' | null;
 
@@ -68,12 +69,11 @@ export function BackupSection() {
         return;
       }
       const { contents } = reading;
-      const count = new Intl.NumberFormat(i18n.language);
       const held = backupSummary(contents);
       const summary = t('settings.restoreSummary', {
-        collections: count.format(held.collections),
-        channels: count.format(held.channels),
-        favorites: count.format(held.favorites),
+        collections: t('settings.collectionCount', { count: held.collections }),
+        channels: t('home.channelCount', { count: held.channels }),
+        favorites: t('settings.favoriteCount', { count: held.favorites }),
       });
       setBusy(null);
       const replace = await showConfirm({
@@ -115,7 +115,7 @@ export function BackupSection() {
           aria-busy={busy === row.key}
           testID={row.testID}
         >
-          <Text style={[styles.rowText, styles.grow]}>{`${row.icon}  ${row.label}`}</Text>
+          <RowLabel icon={row.icon} label={row.label} />
           {busy === row.key && <ActivityIndicator color={colors.textMuted} />}
         </Pressable>
       ))}
@@ -142,6 +142,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
   },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  rowText: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  grow: { flex: 1 },
 });

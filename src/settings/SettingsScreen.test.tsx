@@ -94,14 +94,14 @@ describe('SettingsScreen', () => {
   ])('clears the recently-watched list %s at once, then tells so', (_case, entries) => {
     storage.set('recent', JSON.stringify(entries));
     render(<SettingsScreen />);
-    fireEvent.press(screen.getByText(`🗑  ${en.settings.clearRecent}`));
+    fireEvent.press(screen.getByText(en.settings.clearRecent));
     expect(Recent.all()).toEqual([]);
     expect(showNotice).toHaveBeenCalledWith('✓', en.settings.recentCleared);
   });
 
   it('offers to remove live-channel access only while it is on', () => {
     render(<SettingsScreen />);
-    expect(screen.queryByText(`📡  ${en.settings.removeStreams}`)).toBeNull();
+    expect(screen.queryByText(en.settings.removeStreams)).toBeNull();
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('SettingsScreen', () => {
     storage.set('recent', JSON.stringify([channel]));
     jest.mocked(showConfirm).mockResolvedValue(confirmed);
     render(<SettingsScreen />);
-    await act(async () => fireEvent.press(screen.getByText(`📡  ${en.settings.removeStreams}`)));
+    await act(async () => fireEvent.press(screen.getByText(en.settings.removeStreams)));
 
     expect(showConfirm).toHaveBeenCalledWith({
       title: en.settings.removeStreamsTitle,
@@ -121,7 +121,7 @@ describe('SettingsScreen', () => {
       confirmLabel: en.settings.removeStreamsConfirm,
     });
     expect(StreamAccess.get()).toBe(accessAfter);
-    expect(screen.queryByText(`📡  ${en.settings.removeStreams}`) !== null).toBe(accessAfter);
+    expect(screen.queryByText(en.settings.removeStreams) !== null).toBe(accessAfter);
     expect(Recent.all()).toHaveLength(1); // nothing else is cleared
   });
 

@@ -11,6 +11,7 @@ import { BackupSection } from './BackupSection';
 import { changeLanguage } from './changeLanguage';
 import { LEGAL } from './legal';
 import { RefreshSetting } from './RefreshSetting';
+import { RowLabel } from './RowLabel';
 
 // Shown as is, whatever the installed build says.
 const VERSION = '1.0.0';
@@ -82,7 +83,7 @@ export function SettingsScreen() {
       <Text style={styles.sectionTitle}>{t('settings.title')}</Text>
       <View style={styles.card}>
         <Pressable style={styles.row} onPress={clearRecent} accessibilityRole="button" testID="clear-recent">
-          <Text style={[styles.rowText, styles.danger]}>{`🗑  ${t('settings.clearRecent')}`}</Text>
+          <RowLabel icon="🗑" label={t('settings.clearRecent')} danger />
         </Pressable>
         {access && (
           <Pressable
@@ -91,7 +92,7 @@ export function SettingsScreen() {
             accessibilityRole="button"
             testID="remove-streams"
           >
-            <Text style={[styles.rowText, styles.danger]}>{`📡  ${t('settings.removeStreams')}`}</Text>
+            <RowLabel icon="📡" label={t('settings.removeStreams')} danger />
           </Pressable>
         )}
       </View>
@@ -169,7 +170,6 @@ const styles = StyleSheet.create({
   rowText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   label: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   check: { color: colors.brand, fontSize: 18, fontWeight: '800' },
-  danger: { color: colors.danger },
   grow: { flex: 1 },
   mark: { color: colors.textMuted, fontSize: 16 },
   about: { color: colors.textMuted, fontSize: 14, lineHeight: 20, padding: spacing.md },

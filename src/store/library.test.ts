@@ -8,6 +8,7 @@ import {
   createLibrary,
   FAVORITES,
   LANGUAGE,
+  LIVE_STRIP_FOLDED,
   PLAYLIST_REFRESH,
   PLAYLIST_REFRESHED,
   PLAYLISTS,
@@ -266,6 +267,18 @@ describe('flags and texts', () => {
     expect([lib.LanguagePref.get(), lib.Modals.getSeen()]).toEqual(['ar', '1712345678']);
     lib.StreamAccess.set(false);
     expect(lib.StreamAccess.get()).toBe(false);
+  });
+
+  it.each<[StoredValue | undefined, boolean]>([
+    [undefined, false],
+    [true, true],
+    [false, false],
+    ['true', false],
+  ])("the live strip's fold, stored as %j, reads as folded: %s, and stays as set", (stored, folded) => {
+    const lib = freshLibrary(stored === undefined ? [] : [[LIVE_STRIP_FOLDED, stored]]);
+    expect(lib.LiveStrip.isFolded()).toBe(folded);
+    lib.LiveStrip.setFolded(!folded);
+    expect([lib.LiveStrip.isFolded(), lib.raw.get(LIVE_STRIP_FOLDED)]).toEqual([!folded, !folded]);
   });
 
   it.each([

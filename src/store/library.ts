@@ -29,6 +29,7 @@ export const DEVICE_ID = 'analytics_device_id';
 export const PLAYLIST_REFRESH = 'playlist_refresh';
 export const PLAYLIST_REFRESHED = 'playlist_refreshed';
 export const AUDIO_LANGUAGE = 'audio_language';
+export const LIVE_STRIP_FOLDED = 'live_strip_folded';
 
 const RECENT_LIMIT = 25;
 /** How long freezing a restored list may hold the thread before the interface gets it back. */
@@ -516,6 +517,13 @@ export function createLibrary(kv: KeyValueStore) {
     set: (unlocked: boolean) => write(STREAM_ACCESS, unlocked),
   };
 
+  // Whether Home's live strip is folded to its header line: a choice of the
+  // screen, not of the library, so a backup leaves it out.
+  const LiveStrip = {
+    isFolded: () => kv.getBoolean(LIVE_STRIP_FOLDED) === true,
+    setFolded: (folded: boolean) => write(LIVE_STRIP_FOLDED, folded),
+  };
+
   const Modals = {
     getSeen: (): string | null => kv.getString(MODAL_SEEN) ?? null,
     setSeen: (marker: string | number) => write(MODAL_SEEN, String(marker)),
@@ -648,7 +656,7 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, AudioLanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, Modals, Library, StoredValues, onLibraryChange };
+  return { Disclaimer, LanguagePref, AudioLanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, LiveStrip, Modals, Library, StoredValues, onLibraryChange };
 }
 
 /**

@@ -15,7 +15,8 @@ const en = {
     recent: 'Recently Watched',
     empty: 'Add a stream URL or import a playlist to get started — or try the demo channels.',
     emptyTitle: 'Nothing here yet',
-    channels: 'channels',
+    channelCount_one: '{{count}} channel',
+    channelCount_other: '{{count}} channels',
     tryDemo: 'Try demo channels',
     demoLoaded: 'Demo channels loaded.',
     search: 'Search channels…',
@@ -46,10 +47,11 @@ const en = {
     import: 'Import Playlist',
     importing: 'Importing…',
     progressBytes: '{{size}} MB',
-    progressChannels: '{{size}} MB · {{channels}} channels',
+    progressChannels: '{{size}} MB · {{channels}}',
     invalidUrl: 'Please enter a valid URL.',
     importError: 'Could not import this playlist. Check the URL and format.',
-    imported: 'Imported {{count}} channels.',
+    imported_one: 'Imported {{count}} channel.',
+    imported_other: 'Imported {{count}} channels.',
     loginTab: 'Login',
     fromUrl: 'From URL',
     fromText: 'From Text',
@@ -135,7 +137,11 @@ const en = {
     backupSaved: 'Backup saved.',
     backupFailed: 'The backup could not be saved.',
     restoreTitle: 'Restore this backup?',
-    restoreSummary: '{{collections}} collections, {{channels}} channels, {{favorites}} favorites',
+    restoreSummary: '{{collections}}, {{channels}}, {{favorites}}',
+    collectionCount_one: '{{count}} collection',
+    collectionCount_other: '{{count}} collections',
+    favoriteCount_one: '{{count}} favorite',
+    favoriteCount_other: '{{count}} favorites',
     restoreBody: 'The library on this device will be replaced by the backup.',
     restoreConfirm: 'Restore',
     restored: 'Library restored.',
@@ -157,14 +163,19 @@ const en = {
     football: 'Football',
     featured: 'Featured',
     general: 'General',
-    seeAll: 'See all {{count}}',
+    seeAll_one: 'See all {{count}}',
+    seeAll_other: 'See all {{count}}',
     other: 'Other',
     hiddenGroups: 'Hidden groups',
     hideGroup: 'Hide group',
     showGroup: 'Show group',
     refresh: 'Refresh',
-    refreshed: 'Updated: {{added}} new, {{gone}} gone.',
-    refreshedName: '{{name}} updated: {{added}} new, {{gone}} gone.',
+    refreshed: 'Updated: {{added}}, {{gone}}.',
+    refreshedName: '{{name}} updated: {{added}}, {{gone}}.',
+    added_one: '{{count}} new',
+    added_other: '{{count}} new',
+    gone_one: '{{count}} gone',
+    gone_other: '{{count}} gone',
     upToDate: 'Already up to date.',
   },
   live: {
@@ -179,6 +190,8 @@ const en = {
     noToday: 'No matches scheduled for today.',
     noTomorrow: 'No matches scheduled for tomorrow.',
     nowOn: 'NOW ON:',
+    postponed: 'Postponed',
+    cancelled: 'Cancelled',
   },
   common: {
     cancel: 'Cancel',
@@ -205,5 +218,19 @@ const en = {
 
 export default en;
 
-/** The shape every table must have: the same namespaces and keys, any texts. */
-export type Catalogue = { [N in keyof typeof en]: { [K in keyof (typeof en)[N]]: string } };
+/** CLDR's plural forms, as i18next names a counted text's keys (`imported_one`, `imported_other`). */
+export type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+type Texts<T> =
+  // Every plain text, as English has it.
+  { [K in keyof T as K extends `${string}_${PluralForm}` ? never : K]: string } & {
+    // A counted text: the "other" form always, and the forms its language counts by.
+    [K in keyof T as K extends `${infer Base}_other` ? `${Base}_other` : never]: string;
+  } & { [K in keyof T as K extends `${infer Base}_other` ? `${Base}_${Exclude<PluralForm, 'other'>}` : never]?: string };
+
+/**
+ * The shape every table must have: the same namespaces and keys, any texts;
+ * a counted text with the plural forms of its own language (Russian has
+ * `_few` and `_many` where English has `_one` alone).
+ */
+export type Catalogue = { [N in keyof typeof en]: Texts<(typeof en)[N]> };
