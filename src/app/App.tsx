@@ -16,6 +16,7 @@ import { StoredValues } from '../store';
 import { AppNavigator } from './AppNavigator';
 import { applyRTL } from './applyRTL';
 import { DialogHost, showNotice } from './dialogs';
+import { setDocumentLanguage } from './documentLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoaderScreen } from './LoaderScreen';
 
@@ -34,6 +35,7 @@ export default function App() {
     void initMobileAds();
     const chosen = (code: LanguageCode) => {
       applyRTL(code);
+      setDocumentLanguage(code);
       if (mounted) setLanguage(code);
     };
     const stored = storedLanguage();

@@ -6,13 +6,17 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { HomeScreen } from '../home/HomeScreen';
+import { Favorites, Playlists, Recent } from '../store';
 import { BrandLogo } from './BrandLogo';
+import { putHomeBeneath } from './homeBeneath';
 import type { RootStackParamList } from './routes';
 import { isRTL } from './layoutDirection';
+import { linking } from './linking';
 import { AddStreamScreen, CollectionScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
 import { colors, spacing } from './theme';
 
@@ -33,6 +37,19 @@ const theme: Theme = {
   },
 };
 
+// Read when an address is opened (a start, a reload, Forward, a link): what it
+// names is looked up in the library as it is then.
+const addresses = linking({
+  hasCollection: (id) => Playlists.all().some((c) => c.id === id),
+  channelAt(url) {
+    for (const list of [Recent.all(), Favorites.all(), ...Playlists.all().map((c) => c.channels)]) {
+      const found = list.find((c) => c.url === url);
+      if (found) return found;
+    }
+    return null;
+  },
+});
+
 function HomeTitle() {
   return <BrandLogo size={26} withWordmark />;
 }
@@ -48,11 +65,19 @@ function GearButton({ onPress, label }: { onPress: () => void; label: string }) 
 /** The one stack of screens. Titles are looked up on every draw so they follow the language. */
 export function AppNavigator() {
   const { t } = useTranslation();
+  // Once, before the navigator reads the address.
+  useState(() => putHomeBeneath((path) => addresses.getStateFromPath?.(path, addresses.config) !== undefined));
   return (
     // React Navigation takes the direction from I18nManager, which on the web
     // never turns: there the header's back arrow pointed left in Arabic and Urdu
     // too. The direction is set before the navigator is first drawn.
-    <NavigationContainer ref={navigationRef} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'} onReady={preloadScreens}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      direction={isRTL() ? 'rtl' : 'ltr'}
+      linking={addresses}
+      onReady={preloadScreens}
+    >
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={({ navigation }) => ({

@@ -24,7 +24,7 @@ import { isMagicUrl, isValidUrl, normalizeUrl, playlistId } from './addresses';
 import { collectionName } from './collectionName';
 import { fetchPlaylist, type ImportProgress } from './fetchPlaylist';
 import { beginImport } from './importActivity';
-import { streamChannel } from './playlist';
+import { playNowChannel } from './playNow';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
 
@@ -114,12 +114,12 @@ export function AddStreamScreen({ navigation }: Props) {
 
   function handlePlay() {
     setError('');
-    const normalized = normalizeUrl(url);
-    if (!isValidUrl(normalized)) {
+    const channel = playNowChannel(url, name);
+    if (!channel) {
       setError(t('add.invalidUrl'));
       return;
     }
-    navigation.navigate('Player', { channel: { ...streamChannel(normalized), name: name.trim() || normalized } });
+    navigation.navigate('Player', { channel });
   }
 
   return (
