@@ -55,8 +55,11 @@ export function sampleServerAndBrowser(): Harness {
     harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT);
     const browser = await launchBrowser();
     const newContext = browser.newContext.bind(browser);
+    // No service worker unless a test asks for one: a page it controls
+    // would be answered from its copy of the build, and its requests would
+    // pass by the routes a test sets on the context.
     browser.newContext = async (options) => {
-      const context = await newContext(options);
+      const context = await newContext({ serviceWorkers: 'block', ...options });
       watch(context);
       return context;
     };

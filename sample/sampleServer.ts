@@ -25,6 +25,12 @@ export type RecordedRequest = {
 
 export type SampleServer = {
   origin: string;
+  /**
+   * The same playlists, panel and guides on the next port, sent with no CORS
+   * headers, as most IPTV panels send them: a browser does not let the web
+   * build read them.
+   */
+  noCorsOrigin: string;
   requests: RecordedRequest[];
   backend: BackendState;
   /** Answers of the two IP-geolocation services. */
@@ -58,6 +64,7 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
   const backend = startSampleBackend();
   const server: SampleServer = {
     origin: '',
+    noCorsOrigin: '',
     requests: [],
     backend: freshBackendState(),
     ipLookup: { primary: { json: NOT_IN_TABLE }, secondary: { json: NOT_IN_TABLE } },
@@ -75,6 +82,8 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
         hanging.forEach((res) => res.destroy());
         server.routes.clear();
         http.closeAllConnections();
+        noCors.closeAllConnections();
+        noCors.close();
         http.close(() => void backend.close().then(resolve));
       }),
   };
@@ -130,11 +139,19 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, '127.0.0.1', resolve);
+  const noCors = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    server.requests.push({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body: '' });
+    if (!answerSampleGuide(url, res) && !answerSampleContent(url, server.origin, res)) notFound(res);
   });
-  server.origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+
+  const listen = (on: typeof http, at: number) =>
+    new Promise<number>((resolve, reject) => {
+      on.once('error', reject);
+      on.listen(at, '127.0.0.1', () => resolve((on.address() as AddressInfo).port));
+    });
+  server.origin = `http://127.0.0.1:${await listen(http, port)}`;
+  server.noCorsOrigin = `http://127.0.0.1:${await listen(noCors, port === 0 ? 0 : port + 1)}`;
   server.backend = freshBackendState(server.origin);
   await backend.prepare(server.backend).catch(async (e: unknown) => {
     await server.close();

@@ -19,6 +19,7 @@ import { DialogHost, showNotice } from './dialogs';
 import { setDocumentLanguage } from './documentLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoaderScreen } from './LoaderScreen';
+import { keepShellOffline } from './offlineShell';
 
 /**
  * The root. Nothing touches the backend or draws a screen until the language
@@ -46,11 +47,13 @@ export default function App() {
     };
   }, []);
 
-  // Usage reports and push registration start once the first screen is on
-  // the page: on the web they fetch and run scripts of their own (the device
-  // details, the backend client), which would otherwise land in its drawing.
+  // Usage reports, push registration and the offline copy of the app start
+  // once the first screen is on the page: on the web they fetch and run
+  // scripts of their own (the device details, the backend client, every
+  // script of the build), which would otherwise land in its drawing.
   useEffect(() => {
     if (!language) return;
+    keepShellOffline();
     const stopAnalytics = initAnalytics();
     void registerPushToken(language);
     return stopAnalytics;

@@ -1,4 +1,5 @@
 import { nextTurn } from '../lib/nextTurn';
+import { refusalOf, type Refusal } from '../lib/refusal';
 import { has, put, type Guide, type GuideChannel } from './guide';
 import type { GuideStore } from './guideStore';
 import { loadReader } from './loadReader';
@@ -13,6 +14,8 @@ export type RefreshOptions = {
   now?: number;
   /** Right after an import: read even when the last read is recent. */
   force?: boolean;
+  /** Told when the browser refused a guide address (a read the user asked for says so). */
+  onRefused?: (refusal: Refusal) => void;
 };
 
 /** Channels that several guides name keep the programmes of the first guide that has them. */
@@ -45,7 +48,7 @@ function merge(into: Guide, from: Guide): Guide {
  */
 export async function refreshGuide(
   collection: GuideCollection,
-  { store, language, now = Date.now(), force = false }: RefreshOptions,
+  { store, language, now = Date.now(), force = false, onRefused }: RefreshOptions,
 ): Promise<Guide | null> {
   const sources = guideSources(collection);
   if (sources.length === 0 || (!force && !store.isDue(collection.id, now, language))) return null;
@@ -67,6 +70,8 @@ export async function refreshGuide(
       await fetchGuideInto(url, builder);
     } catch (e) {
       console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
+      const refusal = refusalOf(e);
+      if (refusal) onRefused?.(refusal);
       continue;
     }
     // The last stretch of the read was a turn's worth of work already.

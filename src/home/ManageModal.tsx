@@ -3,11 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { attemptWrite } from '../store/attemptWrite';
+import { showNotice } from '../app/dialogs';
 import { colors, radius, spacing } from '../app/theme';
 import { Guides, refreshGuide, typedGuideAddresses } from '../guide';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
 import { lazySheet } from '../lib/lazySheet';
+import type { Refusal } from '../lib/refusal';
 import { channelRemoval, collectionRemoval, type Removal } from './undo';
 
 export type SheetTarget =
@@ -104,7 +106,10 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
       Guides.drop(target.id);
     });
     const saved = written && Playlists.all().find((c) => c.id === target.id);
-    if (saved) void refreshGuide(saved, { store: Guides, language: i18n.language, force: true });
+    if (saved) {
+      const onRefused = (refusal: Refusal) => showNotice(t(refusal === 'cors' ? 'home.guideCorsRefused' : 'home.guideMixedRefused'), '');
+      void refreshGuide(saved, { store: Guides, language: i18n.language, force: true, onRefused });
+    }
   };
 
   const remove = () => {

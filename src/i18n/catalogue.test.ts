@@ -30,7 +30,7 @@ describe('the languages', () => {
 
 describe('the catalogue', () => {
   it('has its 128 keys and the app\'s own, in eight namespaces', () => {
-    expect(EN_KEYS).toHaveLength(168);
+    expect(EN_KEYS).toHaveLength(172);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([
         'common.libraryTooLarge',
@@ -50,6 +50,10 @@ describe('the catalogue', () => {
         'settings.restoreSummary',
         'add.needServer',
         'add.pastedName',
+        'add.corsRefused',
+        'add.mixedRefused',
+        'home.guideCorsRefused',
+        'home.guideMixedRefused',
       ]),
     );
     expect(Object.keys(en)).toEqual(['disclaimer', 'home', 'add', 'player', 'settings', 'cat', 'live', 'common']);

@@ -14,6 +14,8 @@ import {
 
 import { attemptWrite, attemptWriteAsync } from '../store/attemptWrite';
 import { nextTurn } from '../lib/nextTurn';
+import { refusalOf, type Refusal } from '../lib/refusal';
+import { showNotice } from '../app/dialogs';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { recordActivation } from '../backend/activation';
@@ -100,11 +102,12 @@ export function AddStreamScreen({ navigation }: Props) {
         return;
       }
       // The guide follows in the background; Home shows it once it has been read.
-      void refreshGuide(collection, { store: Guides, language: i18n.language, force: true });
+      const onRefused = (refusal: Refusal) => showNotice(t(refusal === 'cors' ? 'home.guideCorsRefused' : 'home.guideMixedRefused'), '');
+      void refreshGuide(collection, { store: Guides, language: i18n.language, force: true, onRefused });
       await nextTurn();
       goHome(t('add.imported', { count: channels.length }));
-    } catch {
-      setError(t('add.importError'));
+    } catch (e) {
+      setError(t(importFailureText(e)));
     } finally {
       importEnded();
       setBusy(false);
@@ -194,6 +197,12 @@ export function AddStreamScreen({ navigation }: Props) {
       )}
     </ScrollView>
   );
+}
+
+/** What a failed import says: what the browser forbade, when it did, rather than a wrong address. */
+function importFailureText(failure: unknown) {
+  const refusal = refusalOf(failure);
+  return refusal === 'cors' ? 'add.corsRefused' : refusal === 'mixed' ? 'add.mixedRefused' : 'add.importError';
 }
 
 function TabButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
