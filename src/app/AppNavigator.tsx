@@ -18,7 +18,7 @@ import type { RootStackParamList } from './routes';
 import { isRTL } from './layoutDirection';
 import { linking } from './linking';
 import { AddStreamScreen, CollectionScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
-import { colors, spacing } from './theme';
+import { colors, layout, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -84,7 +84,7 @@ export function AppNavigator() {
           headerStyle: { backgroundColor: colors.surface },
           headerTintColor: colors.text,
           headerTitleStyle: { fontWeight: '700' },
-          contentStyle: { backgroundColor: colors.bg },
+          contentStyle: styles.column,
           // The web draws React Navigation's own back button, whose name for
           // screen readers is English ("VantorPlayer, back") in every language.
           // A device's header names its back button itself.
@@ -106,7 +106,7 @@ export function AppNavigator() {
           })}
         />
         <Stack.Screen name="AddStream" component={AddStreamScreen} options={{ title: t('add.title') }} />
-        <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false, contentStyle: styles.window }} />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings.title') }} />
         {/* Its title is the collection's name, which the screen sets once it has read it. */}
         <Stack.Screen name="Collection" component={CollectionScreen} options={{ title: '' }} />
@@ -123,6 +123,11 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  // On a wide window (a desktop browser, a tablet) rows and fields stand in a
+  // centred column rather than stretching across it; a phone fills its width.
+  column: { backgroundColor: colors.bg, width: '100%', maxWidth: layout.columnWidth, alignSelf: 'center' },
+  // The player fills the window whatever its width.
+  window: { backgroundColor: colors.bg },
   gear: { fontSize: 20, color: colors.text },
   // The sign as far in from the edge as the logo is on the other side.
   gearWeb: { padding: 10, marginEnd: spacing.md - 10 },
