@@ -13,11 +13,12 @@ import type { LanguageCode } from '../i18n/languages';
 import { i18n } from '../i18n/translation';
 import { GestureRoot } from '../lib/gestures';
 import { StoredValues } from '../store';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, navigationRef } from './AppNavigator';
 import { applyRTL } from './applyRTL';
 import { DialogHost, showNotice } from './dialogs';
 import { setDocumentLanguage } from './documentLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
+import { startKeyboard } from './keyboard';
 import { LoaderScreen } from './LoaderScreen';
 import { keepShellOffline } from './offlineShell';
 
@@ -58,6 +59,9 @@ export default function App() {
     void registerPushToken(language);
     return stopAnalytics;
   }, [language]);
+
+  // The player has keys of its own.
+  useEffect(() => startKeyboard(() => navigationRef.getCurrentRoute()?.name === 'Player'), []);
 
   // A stored value the app could not read was kept aside at start: said once, in the chosen language.
   const toldUnreadable = useRef(false);
