@@ -16,7 +16,7 @@ import { BrandLogo } from './BrandLogo';
 import { putHomeBeneath } from './homeBeneath';
 import type { RootStackParamList } from './routes';
 import { isRTL } from './layoutDirection';
-import { linking } from './linking';
+import { linking, opensBeyondHome } from './linking';
 import { AddStreamScreen, CollectionScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
 import { colors, layout, spacing } from './theme';
 
@@ -66,7 +66,7 @@ function GearButton({ onPress, label }: { onPress: () => void; label: string }) 
 export function AppNavigator() {
   const { t } = useTranslation();
   // Once, before the navigator reads the address.
-  useState(() => putHomeBeneath((path) => addresses.getStateFromPath?.(path, addresses.config) !== undefined));
+  useState(() => putHomeBeneath((path) => opensBeyondHome(addresses.getStateFromPath?.(path, addresses.config))));
   return (
     // React Navigation takes the direction from I18nManager, which on the web
     // never turns: there the header's back arrow pointed left in Arabic and Urdu

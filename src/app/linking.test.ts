@@ -10,8 +10,10 @@ const options = linking({
 });
 const config = options.config as Parameters<NonNullable<typeof options.getStateFromPath>>[1];
 
-const routesOf = (path: string) =>
-  options.getStateFromPath!(path, config)?.routes.map(({ name, params }) => ({ name, params })) ?? 'Home alone';
+const routesOf = (path: string) => {
+  const routes = options.getStateFromPath!(path, config)!.routes.map(({ name, params }) => ({ name, params }));
+  return routes.length === 1 && routes[0].name === 'Home' ? 'Home alone' : routes;
+};
 
 describe('addresses to screens', () => {
   it.each([

@@ -18,6 +18,11 @@ export type LinkLibrary = {
 };
 
 type State = PartialState<NavigationState> | NavigationState;
+
+const HOME: PartialState<NavigationState> = { routes: [{ name: 'Home' }] };
+
+/** Whether an address opens a screen beyond Home (rather than Home itself, or Home for want of one). */
+export const opensBeyondHome = (state: State | undefined) => state !== undefined && state.routes.length > 1;
 type Route = State['routes'][number];
 
 // The player's address carries only what a link can hold: the stream's
@@ -73,9 +78,10 @@ export function linking(library: LinkLibrary): LinkingOptions<RootStackParamList
     config: { initialRouteName: 'Home', screens },
     getStateFromPath(path, options) {
       const state = stateFromPath(path, options);
-      if (!state) return undefined;
-      const routes = state.routes.map((route) => admitted(route, library)).filter((route) => route !== null);
-      if (!routes.some((route) => route.name !== 'Home')) return undefined;
+      const routes = (state?.routes ?? []).map((route) => admitted(route, library)).filter((route) => route !== null);
+      // Home alone, as a fresh one with no address of its own: the address
+      // bar then shows "/" rather than the path that led here.
+      if (!state || !routes.some((route) => route.name !== 'Home')) return HOME;
       return { ...state, routes, index: routes.length - 1 } as typeof state;
     },
     getPathFromState(state, options) {
