@@ -57,9 +57,16 @@ export function sampleServerAndBrowser(): Harness {
     const newContext = browser.newContext.bind(browser);
     // No service worker unless a test asks for one: a page it controls
     // would be answered from its copy of the build, and its requests would
-    // pass by the routes a test sets on the context.
+    // pass by the routes a test sets on the context. The app is shown a
+    // browser without them, so it does not try (Playwright's refusal of a
+    // registration logs a warning of its own).
     browser.newContext = async (options) => {
       const context = await newContext({ serviceWorkers: 'block', ...options });
+      if ((options?.serviceWorkers ?? 'block') === 'block') {
+        await context.addInitScript(() => {
+          delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+        });
+      }
       watch(context);
       return context;
     };

@@ -10,7 +10,8 @@ const DIRECTIONS: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down'
 
 // react-native-web takes the browser's outline off its controls; the ring is
 // drawn for keyboard focus only (:focus-visible), never for a tap or a click.
-const FOCUS_RING = `:focus-visible { outline: 2px solid ${colors.brandText} !important; outline-offset: 2px; }`;
+// A search field shows its focus on its own rounded box, around the field.
+const FOCUS_RING = `:focus-visible:not([enterkeyhint="search"]) { outline: 2px solid ${colors.brandText} !important; outline-offset: 2px; }`;
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
