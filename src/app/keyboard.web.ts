@@ -10,8 +10,10 @@ const DIRECTIONS: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down'
 
 // react-native-web takes the browser's outline off its controls; the ring is
 // drawn for keyboard focus only (:focus-visible), never for a tap or a click.
-// A search field shows its focus on its own rounded box, around the field.
-const FOCUS_RING = `:focus-visible:not([enterkeyhint="search"]) { outline: 2px solid ${colors.brandText} !important; outline-offset: 2px; }`;
+// A search field shows its focus on its own rounded box, around the field;
+// a sheet or dialog takes the focus as it opens, and is no control to ring.
+// Drawn inside the control's edge: a row's card clips what lies outside it.
+const FOCUS_RING = `:focus-visible:not([enterkeyhint="search"]):not([aria-modal="true"]) { outline: 2px solid ${colors.brandText} !important; outline-offset: -2px; }`;
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
 
@@ -60,7 +62,18 @@ export function startKeyboard(paused: () => boolean): () => void {
   // Before the controls: react-native-web's fields stop their key events from
   // going further up. What a control keeps for itself is told by its kind.
   window.addEventListener('keydown', onKey, true);
+  // react-native-web's Modal gives the focus to the first element it holds,
+  // which is the backdrop (out of the Tab order): it goes on to the sheet's
+  // or dialog's first control, where a keyboard user expects it.
+  const onFocus = (event: FocusEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || target.tabIndex >= 0 || !target.closest('[aria-modal="true"]')) return;
+    const first = candidates()[0];
+    if (first && first !== target) first.focus();
+  };
+  document.addEventListener('focusin', onFocus);
   return () => {
+    document.removeEventListener('focusin', onFocus);
     window.removeEventListener('keydown', onKey, true);
     style.remove();
   };

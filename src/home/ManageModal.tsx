@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-nativ
 
 import { attemptWrite } from '../store/attemptWrite';
 import { showNotice } from '../app/dialogs';
-import { colors, radius, spacing } from '../app/theme';
+import { colors, layout, radius, spacing } from '../app/theme';
 import { Guides, refreshGuide, typedGuideAddresses } from '../guide';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
@@ -247,8 +247,8 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title || undefined}>
       {/* The backdrop and the sheet only take taps: as accessible elements they
           would read as one to VoiceOver, which would never reach the buttons. */}
-      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} testID="sheet-backdrop">
-        <Pressable style={styles.sheet} accessible={false} testID="sheet">
+      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} tabIndex={-1} testID="sheet-backdrop">
+        <Pressable style={styles.sheet} accessible={false} tabIndex={-1} testID="sheet">
           <View style={styles.handle} />
           {title ? (
             <Text style={styles.title} numberOfLines={1}>
@@ -286,6 +286,10 @@ function Btn({ icon, label, danger, onPress }: { icon: string; label: string; da
 const styles = lazySheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
   sheet: {
+    // On a wide window, as wide as the screens' column it rises over.
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
     backgroundColor: colors.bgElevated,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
