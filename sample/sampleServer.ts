@@ -151,7 +151,9 @@ export async function startSampleServer(port = 0, webRoot?: string): Promise<Sam
       on.listen(at, '127.0.0.1', () => resolve((on.address() as AddressInfo).port));
     });
   server.origin = `http://127.0.0.1:${await listen(http, port)}`;
-  server.noCorsOrigin = `http://127.0.0.1:${await listen(noCors, port === 0 ? 0 : port + 1)}`;
+  // The next port when it is free; else any (a browser's own connection may hold it for a moment).
+  const noCorsPort = port === 0 ? 0 : await listen(noCors, port + 1).catch(() => 0);
+  server.noCorsOrigin = `http://127.0.0.1:${noCorsPort || (await listen(noCors, 0))}`;
   server.backend = freshBackendState(server.origin);
   await backend.prepare(server.backend).catch(async (e: unknown) => {
     await server.close();
