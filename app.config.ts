@@ -35,6 +35,8 @@ if (missing.length > 0) {
 const config: ExpoConfig = {
   name: 'VantorPlayer',
   slug: 'vantor-player',
+  // Deep links on a device: the same paths as the web's addresses (src/app/linking.ts).
+  scheme: 'vantorplayer',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/vantor-logo.png',

@@ -105,9 +105,10 @@ for (const [locale, language, texts] of [
       await page.getByTestId('collection-count').getByText(formatCount(BIG_PLAYLIST_ENTRIES - 2500, language ?? 'en'), { exact: false }).waitFor();
       assert.equal(await page.getByTestId('group-chips').getByText(`Group 0 · ${formatCount(2500, language ?? 'en')}`).count(), 0, 'no chip for the hidden group');
 
-      // Home's preview of the collection leaves the group out too, after a reload.
+      // Home's preview of the collection leaves the group out too, after a new start
+      // (a reload would keep the collection's screen, whose address this is).
       await page.evaluate('window.vantor.storageIdle()');
-      await page.reload();
+      await page.goto(E2E_ORIGIN);
       await page.getByTestId('collection-title-pl_big').waitFor();
       await page.getByTestId('channel-row').getByText('Channel 1', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('channel-row').getByText('Channel 0', { exact: true }).count(), 0, 'Home leaves the group out');

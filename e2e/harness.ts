@@ -56,8 +56,18 @@ export function sampleServerAndBrowser(): Harness {
     harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT, { noCorsPort: 0 });
     const browser = await launchBrowser();
     const newContext = browser.newContext.bind(browser);
+    // No service worker unless a test asks for one: a page it controls
+    // would be answered from its copy of the build, and its requests would
+    // pass by the routes a test sets on the context. The app is shown a
+    // browser without them, so it does not try (Playwright's refusal of a
+    // registration logs a warning of its own).
     browser.newContext = async (options) => {
-      const context = await newContext(options);
+      const context = await newContext({ serviceWorkers: 'block', ...options });
+      if ((options?.serviceWorkers ?? 'block') === 'block') {
+        await context.addInitScript(() => {
+          delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+        });
+      }
       watch(context);
       return context;
     };

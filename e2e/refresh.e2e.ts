@@ -98,6 +98,8 @@ describe('the refresh that runs on its own', () => {
     await page.getByTestId('settings-gear').click();
     await page.getByTestId('refresh-day').waitFor();
     await page.getByRole('link', { name: en.player.back, exact: true }).click();
+    // The reload is of Home's address, which the browser's history takes back in a moment.
+    await page.waitForURL(`${E2E_ORIGIN}/`);
     await page.evaluate('window.vantor.storageIdle()');
     await page.reload();
     await page.getByTestId('channel-row').getByText('Delta', { exact: true }).waitFor();

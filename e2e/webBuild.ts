@@ -1,13 +1,19 @@
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 
 import { sampleBuildEnv } from './env';
 
-/** What the web exports of this checkout run, with `env` laid over the inherited environment. */
+/**
+ * What the web exports of this checkout run, with `env` laid over the
+ * inherited environment: `npm run build:web`'s two steps, the export and then
+ * the manifest, icons and service worker over it.
+ */
 function expoExportWeb(outDir: string, env: NodeJS.ProcessEnv, extraArgs: string[] = []): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  execFileSync('npx', ['tsx', join(__dirname, '..', 'webapp', 'finishWebBuild.ts'), outDir], { stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
 /**

@@ -26,8 +26,9 @@ export type RecordedRequest = {
 export type SampleServer = {
   origin: string;
   /**
-   * The same sample content from another port, without the headers that let
-   * a page of another origin read it (CORS); empty unless asked for.
+   * The same sample content (playlists, panel, guides, streams) from another
+   * port, without the headers that let a page of another origin read it
+   * (CORS), as most IPTV panels send them; empty unless asked for.
    */
   noCorsOrigin: string;
   requests: RecordedRequest[];
@@ -150,7 +151,7 @@ export async function startSampleServer(port = 0, webRoot?: string, { noCorsPort
       : createServer((req, res) => {
           const url = new URL(req.url ?? '/', 'http://127.0.0.1');
           server.requests.push({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body: '' });
-          if (!answerSampleContent(url, server.noCorsOrigin, res)) notFound(res);
+          if (!answerSampleGuide(url, res) && !answerSampleContent(url, server.noCorsOrigin, res)) notFound(res);
         });
 
   await listen(http, port);

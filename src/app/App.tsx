@@ -13,11 +13,14 @@ import type { LanguageCode } from '../i18n/languages';
 import { i18n } from '../i18n/translation';
 import { GestureRoot } from '../lib/gestures';
 import { StoredValues } from '../store';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, navigationRef } from './AppNavigator';
 import { applyRTL } from './applyRTL';
 import { DialogHost, showNotice } from './dialogs';
+import { setDocumentLanguage } from './documentLanguage';
 import { ErrorBoundary } from './ErrorBoundary';
+import { startKeyboard } from './keyboard';
 import { LoaderScreen } from './LoaderScreen';
+import { keepShellOffline } from './offlineShell';
 
 /**
  * The root. Nothing touches the backend or draws a screen until the language
@@ -34,6 +37,7 @@ export default function App() {
     void initMobileAds();
     const chosen = (code: LanguageCode) => {
       applyRTL(code);
+      setDocumentLanguage(code);
       if (mounted) setLanguage(code);
     };
     const stored = storedLanguage();
@@ -44,15 +48,20 @@ export default function App() {
     };
   }, []);
 
-  // Usage reports and push registration start once the first screen is on
-  // the page: on the web they fetch and run scripts of their own (the device
-  // details, the backend client), which would otherwise land in its drawing.
+  // Usage reports, push registration and the offline copy of the app start
+  // once the first screen is on the page: on the web they fetch and run
+  // scripts of their own (the device details, the backend client, every
+  // script of the build), which would otherwise land in its drawing.
   useEffect(() => {
     if (!language) return;
+    keepShellOffline();
     const stopAnalytics = initAnalytics();
     void registerPushToken(language);
     return stopAnalytics;
   }, [language]);
+
+  // The player has keys of its own.
+  useEffect(() => startKeyboard(() => navigationRef.getCurrentRoute()?.name === 'Player'), []);
 
   // A stored value the app could not read was kept aside at start: said once, in the chosen language.
   const toldUnreadable = useRef(false);

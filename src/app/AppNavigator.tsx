@@ -6,15 +6,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { HomeScreen } from '../home/HomeScreen';
+import { Favorites, Playlists, Recent } from '../store';
 import { BrandLogo } from './BrandLogo';
+import { putHomeBeneath } from './homeBeneath';
 import type { RootStackParamList } from './routes';
 import { isRTL } from './layoutDirection';
+import { linking, opensBeyondHome } from './linking';
 import { AddStreamScreen, CollectionScreen, MatchesScreen, PlayerScreen, preloadScreens, SettingsScreen } from './screens';
-import { colors, spacing } from './theme';
+import { colors, layout, spacing } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,6 +37,19 @@ const theme: Theme = {
   },
 };
 
+// Read when an address is opened (a start, a reload, Forward, a link): what it
+// names is looked up in the library as it is then.
+const addresses = linking({
+  hasCollection: (id) => Playlists.all().some((c) => c.id === id),
+  channelAt(url) {
+    for (const list of [Recent.all(), Favorites.all(), ...Playlists.all().map((c) => c.channels)]) {
+      const found = list.find((c) => c.url === url);
+      if (found) return found;
+    }
+    return null;
+  },
+});
+
 function HomeTitle() {
   return <BrandLogo size={26} withWordmark />;
 }
@@ -48,18 +65,26 @@ function GearButton({ onPress, label }: { onPress: () => void; label: string }) 
 /** The one stack of screens. Titles are looked up on every draw so they follow the language. */
 export function AppNavigator() {
   const { t } = useTranslation();
+  // Once, before the navigator reads the address.
+  useState(() => putHomeBeneath((path) => opensBeyondHome(addresses.getStateFromPath?.(path, addresses.config))));
   return (
     // React Navigation takes the direction from I18nManager, which on the web
     // never turns: there the header's back arrow pointed left in Arabic and Urdu
     // too. The direction is set before the navigator is first drawn.
-    <NavigationContainer ref={navigationRef} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'} onReady={preloadScreens}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      direction={isRTL() ? 'rtl' : 'ltr'}
+      linking={addresses}
+      onReady={preloadScreens}
+    >
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={({ navigation }) => ({
           headerStyle: { backgroundColor: colors.surface },
           headerTintColor: colors.text,
           headerTitleStyle: { fontWeight: '700' },
-          contentStyle: { backgroundColor: colors.bg },
+          contentStyle: styles.column,
           // The web draws React Navigation's own back button, whose name for
           // screen readers is English ("VantorPlayer, back") in every language.
           // A device's header names its back button itself.
@@ -81,7 +106,7 @@ export function AppNavigator() {
           })}
         />
         <Stack.Screen name="AddStream" component={AddStreamScreen} options={{ title: t('add.title') }} />
-        <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Player" component={PlayerScreen} options={{ headerShown: false, contentStyle: styles.window }} />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings.title') }} />
         {/* Its title is the collection's name, which the screen sets once it has read it. */}
         <Stack.Screen name="Collection" component={CollectionScreen} options={{ title: '' }} />
@@ -98,6 +123,11 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  // On a wide window (a desktop browser, a tablet) rows and fields stand in a
+  // centred column rather than stretching across it; a phone fills its width.
+  column: { backgroundColor: colors.bg, width: '100%', maxWidth: layout.columnWidth, alignSelf: 'center' },
+  // The player fills the window whatever its width.
+  window: { backgroundColor: colors.bg },
   gear: { fontSize: 20, color: colors.text },
   // The sign as far in from the edge as the logo is on the other side.
   gearWeb: { padding: 10, marginEnd: spacing.md - 10 },

@@ -67,8 +67,8 @@ export function DialogHost() {
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss} aria-label={dialog.title}>
-      <Pressable style={styles.backdrop} onPress={dismiss}>
-        <Pressable style={styles.card} role="alertdialog" aria-modal aria-label={dialog.title} testID="dialog">
+      <Pressable style={styles.backdrop} onPress={dismiss} tabIndex={-1}>
+        <Pressable style={styles.card} tabIndex={-1} role="alertdialog" aria-modal aria-label={dialog.title} testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>

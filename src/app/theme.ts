@@ -23,6 +23,9 @@ export const colors = {
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
 
+/** The widest the screens' content stands: about a phone held sideways, a comfortable line of rows. */
+export const layout = { columnWidth: 720 } as const;
+
 export const radius = { sm: 10, md: 14, lg: 20, xl: 28, full: 999 } as const;
 
 export const shadow = {

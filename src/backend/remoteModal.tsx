@@ -92,10 +92,10 @@ export function RemoteModal() {
     >
       {/* The backdrop and the card only take taps: as accessible elements they would
           read as one to VoiceOver, which would never reach the card's buttons. */}
-      <Pressable style={styles.backdrop} onPress={closeIfAllowed} accessible={false} testID="announcement-backdrop">
+      <Pressable style={styles.backdrop} onPress={closeIfAllowed} accessible={false} tabIndex={-1} testID="announcement-backdrop">
         <Pressable
           style={[styles.card, { width: Math.min(width - 2 * spacing.lg, 420), maxHeight: 0.85 * height }]}
-          accessible={false}
+          accessible={false} tabIndex={-1}
           testID="announcement"
         >
           <ScrollView contentContainerStyle={styles.content}>

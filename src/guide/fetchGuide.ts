@@ -1,4 +1,5 @@
 import { httpFetch } from '../intake/httpFetch';
+import { asRefusal } from '../lib/browserRefusal';
 import { deadline } from '../lib/http';
 import { readGuideBytes, MAX_GUIDE_BYTES, MAX_KEPT_CHARS } from './readGuide';
 import type { GuideBuilder } from './xmltv';
@@ -31,7 +32,11 @@ export async function fetchGuideInto(url: string, builder: GuideBuilder, limits 
     limit.abort();
   }, limits.totalMs);
   try {
-    const res = await httpFetch(url, { headers: { Accept: '*/*' }, signal: limit.signal, redirect: 'follow' });
+    const res = await httpFetch(url, { headers: { Accept: '*/*' }, signal: limit.signal, redirect: 'follow' }).catch(
+      async (e: unknown) => {
+        throw limit.signal.aborted ? e : await asRefusal(url, e);
+      },
+    );
     if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status} while fetching guide`);
     const reader = res.body?.getReader();
     async function* body(): AsyncGenerator<Uint8Array> {

@@ -1,4 +1,5 @@
 import { nextTurn } from '../lib/nextTurn';
+import { refusalOf, type Refusal } from '../lib/refusal';
 import { has, put, type Guide, type GuideChannel } from './guide';
 import type { GuideStore } from './guideStore';
 import { loadReader } from './loadReader';
@@ -16,6 +17,8 @@ export type RefreshOptions = {
   force?: boolean;
   /** Told when a guide was passed over for being more than the device keeps (someone who typed its address wants to know). */
   onTooLarge?: () => void;
+  /** Told when the browser refused a guide address (a read the user asked for says so). */
+  onRefused?: (refusal: Refusal) => void;
 };
 
 /** Channels that several guides name keep the programmes of the first guide that has them. */
@@ -48,7 +51,7 @@ function merge(into: Guide, from: Guide): Guide {
  */
 export async function refreshGuide(
   collection: GuideCollection,
-  { store, language, now = Date.now(), force = false, onTooLarge }: RefreshOptions,
+  { store, language, now = Date.now(), force = false, onTooLarge, onRefused }: RefreshOptions,
 ): Promise<Guide | null> {
   const sources = guideSources(collection);
   if (sources.length === 0 || (!force && !store.isDue(collection.id, now, language))) return null;
@@ -71,6 +74,8 @@ export async function refreshGuide(
     } catch (e) {
       console.warn('[Guide] read failed:', e instanceof Error ? e.message : String(e));
       if (isGuideTooLarge(e)) onTooLarge?.();
+      const refusal = refusalOf(e);
+      if (refusal) onRefused?.(refusal);
       continue;
     }
     // The last stretch of the read was a turn's worth of work already.

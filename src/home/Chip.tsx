@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
+import { menuKey } from '../lib/menuKey';
 
 type Props = {
   label: string;
@@ -23,6 +24,7 @@ export const Chip = memo(function Chip({ label, active, onPress, onLongPress, ac
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={300}
+      {...menuKey(onLongPress)}
       accessibilityLabel={accessibilityLabel}
       // A tab in the bar's tab list: aria-selected, which react-native-web renders
       // (it drops accessibilityState), tells a screen reader which one is chosen.

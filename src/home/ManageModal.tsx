@@ -3,11 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { attemptWrite } from '../store/attemptWrite';
-import { colors, radius, spacing } from '../app/theme';
+import { showNotice } from '../app/dialogs';
+import { colors, layout, radius, spacing } from '../app/theme';
 import { Guides, refreshGuide, typedGuideAddresses } from '../guide';
 import type { Channel } from '../intake/channel';
 import { Favorites, Playlists, Recent } from '../store';
 import { lazySheet } from '../lib/lazySheet';
+import type { Refusal } from '../lib/refusal';
 import { channelRemoval, collectionRemoval, type Removal } from './undo';
 
 export type SheetTarget =
@@ -108,7 +110,8 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
     const saved = written && Playlists.all().find((c) => c.id === target.id);
     if (saved) {
       const onTooLarge = () => onNotice?.(t('home.guideTooLarge'));
-      void refreshGuide(saved, { store: Guides, language: i18n.language, force: true, onTooLarge });
+      const onRefused = (refusal: Refusal) => showNotice(t(refusal === 'cors' ? 'home.guideCorsRefused' : 'home.guideMixedRefused'), '');
+      void refreshGuide(saved, { store: Guides, language: i18n.language, force: true, onTooLarge, onRefused });
     }
   };
 
@@ -247,8 +250,8 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose} aria-label={title || undefined}>
       {/* The backdrop and the sheet only take taps: as accessible elements they
           would read as one to VoiceOver, which would never reach the buttons. */}
-      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} testID="sheet-backdrop">
-        <Pressable style={styles.sheet} accessible={false} testID="sheet">
+      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} tabIndex={-1} testID="sheet-backdrop">
+        <Pressable style={styles.sheet} accessible={false} tabIndex={-1} testID="sheet">
           <View style={styles.handle} />
           {title ? (
             <Text style={styles.title} numberOfLines={1}>
@@ -286,6 +289,10 @@ function Btn({ icon, label, danger, onPress }: { icon: string; label: string; da
 const styles = lazySheet({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
   sheet: {
+    // On a wide window, as wide as the screens' column it rises over.
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
     backgroundColor: colors.bgElevated,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,

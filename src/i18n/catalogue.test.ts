@@ -56,7 +56,7 @@ describe('the languages', () => {
 
 describe('the catalogue', () => {
   it("has its texts, in eight namespaces, a counted one as one text", () => {
-    expect(EN_KEYS).toHaveLength(191);
+    expect(EN_KEYS).toHaveLength(195);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([
         'common.libraryTooLarge',
@@ -95,6 +95,10 @@ describe('the catalogue', () => {
         'player.nextChannel',
         'live.postponed',
         'live.cancelled',
+        'add.corsRefused',
+        'add.mixedRefused',
+        'home.guideCorsRefused',
+        'home.guideMixedRefused',
       ]),
     );
     expect(COUNTED).toEqual([

@@ -17,6 +17,8 @@ import {
 import { attemptWrite, attemptWriteAsync } from '../store/attemptWrite';
 import { nextTurn } from '../lib/nextTurn';
 import { isRTL } from '../app/layoutDirection';
+import { refusalOf, type Refusal } from '../lib/refusal';
+import { showNotice } from '../app/dialogs';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { recordActivation } from '../backend/activation';
@@ -30,7 +32,7 @@ import { beginImport } from './importActivity';
 import { panelAddress, SERVER_EXAMPLE } from './panelLogin';
 import { pastedPlaylistId, pasteProblem } from './pastedPlaylist';
 import { isPlaylistTooLarge } from './http';
-import { streamChannel } from './playlist';
+import { playNowChannel } from './playNow';
 import { prepareProgressText, progressText } from './progressText';
 import { useFrameState } from './useFrameState';
 
@@ -189,11 +191,12 @@ export function AddStreamScreen({ navigation }: Props) {
         return;
       }
       // The guide follows in the background; Home shows it once it has been read.
-      void refreshGuide(collection, { store: Guides, language: i18n.language, force: true });
+      const onRefused = (refusal: Refusal) => showNotice(t(refusal === 'cors' ? 'home.guideCorsRefused' : 'home.guideMixedRefused'), '');
+      void refreshGuide(collection, { store: Guides, language: i18n.language, force: true, onRefused });
       await nextTurn();
       goHome(t('add.imported', { count: collection.channels.length }));
     } catch (e) {
-      setError(t(isPlaylistTooLarge(e) ? 'add.tooLarge' : 'add.importError'));
+      setError(t(importFailureText(e)));
     } finally {
       importEnded();
       setBusy(false);
@@ -203,12 +206,12 @@ export function AddStreamScreen({ navigation }: Props) {
 
   function handlePlay() {
     setError('');
-    const normalized = normalizeUrl(url);
-    if (!isValidUrl(normalized)) {
+    const channel = playNowChannel(url, name);
+    if (!channel) {
       setError(t('add.invalidUrl'));
       return;
     }
-    navigation.navigate('Player', { channel: { ...streamChannel(normalized), name: name.trim() || normalized } });
+    navigation.navigate('Player', { channel });
   }
 
   const errorLine = error !== '' && (
@@ -389,6 +392,13 @@ export function AddStreamScreen({ navigation }: Props) {
       )}
     </ScrollView>
   );
+}
+
+/** What a failed import says: what the browser forbade, when it did, rather than a wrong address. */
+function importFailureText(failure: unknown) {
+  if (isPlaylistTooLarge(failure)) return 'add.tooLarge';
+  const refusal = refusalOf(failure);
+  return refusal === 'cors' ? 'add.corsRefused' : refusal === 'mixed' ? 'add.mixedRefused' : 'add.importError';
 }
 
 function TabButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {

@@ -1,3 +1,4 @@
+import { asRefusal } from '../lib/browserRefusal';
 import { deadline } from '../lib/http';
 import { httpFetch } from './httpFetch';
 
@@ -56,7 +57,9 @@ export async function getText(
   signal?.addEventListener('abort', stop);
 
   try {
-    const res = await httpFetch(url, { headers, signal: limit.signal, redirect: 'follow' });
+    const res = await httpFetch(url, { headers, signal: limit.signal, redirect: 'follow' }).catch(async (e: unknown) => {
+      throw limit.signal.aborted ? e : await asRefusal(url, e);
+    });
     // The first-byte limit runs until the body's first piece: a panel often
     // sends its headers at once and then thinks.
     const reader = res.body?.getReader();

@@ -2,6 +2,7 @@ import { createContext, memo, useContext, useMemo, useState, type ReactNode } fr
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
+import { menuKey } from '../lib/menuKey';
 import { usePressed } from '../lib/usePressed';
 import { RTL_LANGUAGES } from '../i18n/languages';
 import { useRowTranslation } from '../i18n/translation';
@@ -36,7 +37,10 @@ export const ChannelRow = memo(function ChannelRow({ channel, onPress, onLongPre
   const { t, language } = useRowTranslation();
   const lang = rowLanguage(language);
   const [pressed, pressHandlers] = usePressed();
-  const press = useMemo(() => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers }), [onPress, onLongPress, pressHandlers]);
+  const press = useMemo(
+    () => ({ onPress, onLongPress, delayLongPress: 300, ...pressHandlers, ...menuKey(onLongPress) }),
+    [onPress, onLongPress, pressHandlers],
+  );
   const oneLine = height !== undefined;
   const shown = useMemo(() => ({ channel, lang, liveMatch, guide, press, oneLine }), [channel, lang, liveMatch, guide, press, oneLine]);
   // Looked up once per language, not at every channel a row is handed.

@@ -1,0 +1,236 @@
+// The web build as a web app: addresses and the browser's history, the
+// page's language, the offline start, a desktop window, and what a browser
+// forbids a page to read.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import ar from '../src/i18n/locales/ar';
+import en from '../src/i18n/locales/en';
+import { inApp } from './appWindow';
+import { seriousFindings } from './axe';
+import { E2E_ORIGIN } from './env';
+import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { drawn } from './waits';
+import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
+
+const harness = sampleServerAndBrowser();
+
+beforeEach(() => {
+  harness.server.reset();
+  harness.server.backend.tables.app_modal = [];
+});
+
+const SAMPLE_COLLECTION = `app.Playlists.save({ id: 'pl_7', name: 'Sample TV', sourceUrl: null, channels: [
+  { name: 'Test Pattern', url: '${E2E_ORIGIN}${SAMPLE_STREAM_PATH}', logo: null, group: 'Demo' },
+  { name: 'Test Pattern News', url: '${E2E_ORIGIN}${SAMPLE_STREAM_PATH}?news', logo: null, group: 'News' },
+] })`;
+
+/** A device on Home with one stored collection, in `language`. */
+async function device(language = 'en', viewport = { width: 420, height: 900 }): Promise<Page> {
+  const page = await harness.freshDevice({ viewport });
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('add-stream').waitFor();
+  await prepareThroughStore(page, `app.LanguagePref.set('${language}'); ${SAMPLE_COLLECTION}`);
+  await page.getByTestId('collection-title-pl_7').waitFor();
+  return page;
+}
+
+const path = (page: Page) => {
+  const { pathname, search } = new URL(page.url());
+  return pathname + search;
+};
+
+const playPath = (url: string, name: string) => `/play?u=${encodeURIComponent(url)}&n=${encodeURIComponent(name)}`;
+
+/** What tells each screen apart, found on the page. */
+const SCREENS: { path: string; shown: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+  { path: '/add', shown: (page) => page.getByTestId('playlist-url') },
+  { path: '/settings', shown: (page) => page.getByTestId('clear-recent') },
+  { path: '/matches/today', shown: (page) => page.getByRole('heading', { name: en.live.todayMatches }) },
+  { path: '/matches/tomorrow', shown: (page) => page.getByRole('heading', { name: en.live.tomorrowMatches }) },
+  { path: '/collection/pl_7', shown: (page) => page.getByRole('heading', { name: 'Sample TV' }) },
+  { path: playPath(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`, 'Test Pattern'), shown: (page) => page.getByTestId('player-back') },
+];
+
+const onHome = (page: Page) => page.getByTestId('collection-title-pl_7').waitFor();
+
+describe('addresses', () => {
+  for (const screen of SCREENS) {
+    it(`${screen.path}: opened from Home, reloaded, then Back and Forward stay in the app`, async () => {
+      const page = await device();
+      await page.evaluate((to) => {
+        // As a link inside the app would: a new entry in the history.
+        window.history.pushState(null, '', to);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, screen.path);
+      await screen.shown(page).waitFor();
+      await page.reload();
+      await screen.shown(page).waitFor();
+      assert.equal(path(page), screen.path);
+
+      await page.goBack();
+      await onHome(page);
+      assert.equal(path(page), '/');
+      await page.goForward();
+      await screen.shown(page).waitFor();
+      assert.equal(path(page), screen.path);
+    });
+  }
+
+  it('each screen opened by its own controls shows its address, and Back walks them back to Home', async () => {
+    const page = await device();
+    await page.getByTestId('collection-title-pl_7').click();
+    await page.getByRole('heading', { name: 'Sample TV' }).waitFor();
+    assert.equal(path(page), '/collection/pl_7');
+    await page.getByText('Test Pattern News').filter({ visible: true }).click();
+    await page.getByTestId('player-back').waitFor();
+    assert.equal(path(page), playPath(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}?news`, 'Test Pattern News'));
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Sample TV' }).waitFor();
+    await page.goBack();
+    await onHome(page);
+    assert.equal(path(page), '/');
+  });
+
+  it('a screen opened straight from its address has Home beneath it, in the app and in the history', async () => {
+    const page = await device();
+    await page.goto(`${E2E_ORIGIN}/settings`);
+    await page.getByTestId('clear-recent').waitFor();
+    await page.goBack();
+    await onHome(page);
+    assert.equal(path(page), '/');
+  });
+
+  for (const unknown of ['/nonsense', '/collection/pl_404', '/play', '/play?u=%20']) {
+    it(`${unknown} opens Home, and the address says so`, async () => {
+      const page = await device();
+      await page.goto(`${E2E_ORIGIN}${unknown}`);
+      await onHome(page);
+      await drawn(page);
+      assert.equal(path(page), '/');
+      assert.equal(await page.getByTestId('player-back').count(), 0);
+    });
+  }
+
+  it('a link to the player from outside plays through the checks of "Play Now" and is kept as a recent channel', async () => {
+    const page = await device();
+    // No stream answers at that https address: the player's failure is not what is tested.
+    harness.allowConsoleError(/ERR_SSL_PROTOCOL_ERROR/);
+    await page.goto(`${E2E_ORIGIN}/play?u=${encodeURIComponent(`127.0.0.1:${new URL(E2E_ORIGIN).port}${SAMPLE_STREAM_PATH}?shared`)}&n=Shared`);
+    await page.getByTestId('player-back').waitFor();
+    // "Play Now" gives an address with no scheme https://, as here.
+    await page.waitForFunction(() => (window as unknown as { vantor: { Recent: { all(): unknown[] } } }).vantor.Recent.all().length > 0);
+    const [recent] = await inApp(page, (app) => app.Recent.all());
+    assert.equal(recent.url, `https://127.0.0.1:${new URL(E2E_ORIGIN).port}${SAMPLE_STREAM_PATH}?shared`);
+  });
+});
+
+describe('the page', () => {
+  it('takes the language of the app: lang and dir follow a change in the settings', async () => {
+    const page = await device();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.notEqual(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await page.getByTestId('settings-gear').click();
+    await page.getByTestId('language-ar').click();
+    await page.getByTestId('collection-title-pl_7').waitFor();
+    await page.getByText(ar.home.addStream).waitFor();
+    assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), ['ar', 'rtl']);
+  });
+
+  it('names its manifest, whose icons are there, with the theme colour', async () => {
+    const page = await device();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(`${E2E_ORIGIN}${href}`)).json()) as { icons: { src: string }[]; display: string; start_url: string };
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    for (const icon of manifest.icons) assert.equal((await page.request.get(`${E2E_ORIGIN}${icon.src}`)).headers()['content-type'], 'image/png');
+    assert.match((await page.locator('meta[name="theme-color"]').getAttribute('content')) ?? '', /^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('offline', () => {
+  it('with the service worker installed, a reload with the network cut shows Home with the stored library, and its screens open', async () => {
+    const page = await harness.freshDevice({ viewport: { width: 420, height: 900 }, serviceWorkers: 'allow' });
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    await prepareThroughStore(page, SAMPLE_COLLECTION);
+    await page.getByTestId('collection-title-pl_7').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    // Whatever the page asks for now fails, the backend and the scoreboard included.
+    harness.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|net::/);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.getByTestId('collection-title-pl_7').waitFor();
+    await page.getByTestId('settings-gear').click();
+    await page.getByTestId('clear-recent').waitFor();
+    await page.goto(`${E2E_ORIGIN}/collection/pl_7`);
+    await page.getByRole('heading', { name: 'Sample TV' }).waitFor();
+    await page.context().setOffline(false);
+  });
+});
+
+describe('what a browser forbids', () => {
+  for (const [language, table] of [['en', en], ['ar', ar]] as const) {
+    it(`in ${language}, a playlist from a server with no CORS headers says the browser refused it, not that the address is wrong`, async () => {
+      const page = await device(language);
+      harness.allowConsoleError(/CORS policy|Failed to load resource|net::ERR_FAILED/);
+      await page.getByTestId('add-stream').click();
+      await page.getByTestId('playlist-url').fill(`${harness.server.noCorsOrigin}/playlists/sample.m3u`);
+      await page.getByTestId('import').click();
+      await page.getByText(table.add.corsRefused, { exact: true }).waitFor();
+      assert.equal(await page.getByText(table.add.importError).count(), 0);
+      assert.deepEqual(await seriousFindings(page), []);
+    });
+  }
+
+  it('a server that is not there at all is still a failed import', async () => {
+    const page = await device();
+    harness.allowConsoleError(/Failed to load resource|net::ERR_CONNECTION_REFUSED/);
+    await page.getByTestId('add-stream').click();
+    // The next port but one: nothing listens there.
+    await page.getByTestId('playlist-url').fill(`http://127.0.0.1:${Number(new URL(harness.server.noCorsOrigin).port) + 1}/list.m3u`);
+    await page.getByTestId('import').click();
+    await page.getByText(en.add.importError, { exact: true }).waitFor();
+  });
+
+  it('a guide address on a server with no CORS headers says so once the guide is read', async () => {
+    const page = await device();
+    harness.allowConsoleError(/CORS policy|Failed to load resource|net::ERR_FAILED/);
+    await page.getByTestId('collection-menu-pl_7').click();
+    await page.getByText(en.home.guideAddress).click();
+    await page.getByPlaceholder(en.home.guidePlaceholder).fill(`${harness.server.noCorsOrigin}/guides/sample.xml`);
+    await page.getByPlaceholder(en.home.guidePlaceholder).press('Enter');
+    await page.getByText(en.home.guideCorsRefused, { exact: true }).waitFor();
+  });
+});
+
+describe('a desktop window', () => {
+  for (const language of ['en', 'ar']) {
+    it(`in ${language}, at 1280x800 every row, field and chip stands in the centred column, and the texts keep their size`, async () => {
+      const page = await device(language, { width: 1280, height: 800 });
+      const fontSizes = async () =>
+        page.evaluate(() => [...new Set(Array.from(document.querySelectorAll('[dir="auto"]'), (e) => getComputedStyle(e).fontSize))].sort());
+      for (const to of ['/', '/collection/pl_7', '/add', '/settings']) {
+        await page.goto(`${E2E_ORIGIN}${to}`);
+        await page.getByRole('button').first().waitFor();
+        await drawn(page);
+        const boxes = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[data-testid="channel-row"], [data-testid="chip"], input, [data-testid^="language-"]'), (e) => {
+            const { left, right } = e.getBoundingClientRect();
+            return { left, right, what: e.getAttribute('data-testid') ?? e.tagName };
+          }).filter((box) => box.right > box.left),
+        );
+        assert.ok(boxes.length > 0, `${to} has rows or fields`);
+        for (const box of boxes) assert.ok(box.left >= 280 - 1 && box.right <= 1000 + 1, `${to}: ${JSON.stringify(box)} stands within 280–1000`);
+      }
+      await page.goto(`${E2E_ORIGIN}/`);
+      await page.getByTestId('collection-title-pl_7').waitFor();
+      const wide = await fontSizes();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await drawn(page);
+      assert.deepEqual(await fontSizes(), wide);
+    });
+  }
+});
