@@ -1,5 +1,5 @@
 import { createContext, memo, startTransition, use, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
-import { Platform, StyleSheet, Text, VirtualizedList, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, VirtualizedList, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from '../app/theme';
 import type { Guide } from '../guide';
@@ -7,8 +7,8 @@ import { ChannelItem } from '../home/ChannelItem';
 import type { ChannelList } from '../home/sections';
 import type { Channel } from '../intake/channel';
 
-/** The rows that fill a phone's first screen: drawn at once after a chip or a letter. */
-export const FIRST_SCREEN_ROWS = 12;
+/** The rows that fill a phone's first screen: drawn at start, and at once after a change until the list's height is known. */
+const FIRST_SCREEN_ROWS = 12;
 // Screens of rows kept mounted, the one in sight among them: every row mounted
 // is one more that a chip or a letter draws again, but a fling over the list
 // on the web showed frames with no row under the middle of the screen (up to 7
@@ -35,8 +35,8 @@ type Props = RowProps & {
 };
 
 /**
- * The rows as of the screen's latest render, which the first screen's rows
- * read their channel from. The list itself takes a new list of rows later
+ * The rows as of the screen's latest render, which the rows in sight at the
+ * top of the list read their channel from. The list itself takes a new list of rows later
  * (`useRowsLater`): a chip or a letter can hand every mounted cell (five
  * screens of them) another channel, and this way it draws, commits, lays out
  * and paints at once only the rows in sight.
@@ -49,13 +49,16 @@ const LatestRows = createContext<ChannelList>([]);
  * measuring the rows before it and a scroll to anywhere in the list lands at once.
  */
 export const CollectionList = memo(function CollectionList({ rows, emptyText, ref, height, guide, favoriteUrls, onPlay, onMenu, onToggled, onRefused }: Props) {
-  const listed = useRowsLater(rows);
+  // The rows in sight at the top of the list: those a change draws at once.
+  const [inSight, setInSight] = useState(FIRST_SCREEN_ROWS);
+  const measured = useCallback((e: LayoutChangeEvent) => setInSight(Math.max(1, Math.ceil(e.nativeEvent.layout.height / height))), [height]);
+  const listed = useRowsLater(rows, inSight);
   const renderItem = useCallback(
     ({ item, index }: { item: Channel; index: number }) => {
       const row = { height, guide, favoriteUrls, onPlay, onMenu, onToggled, onRefused };
-      return index < FIRST_SCREEN_ROWS ? <FirstScreenRow index={index} {...row} /> : <Row channel={item} {...row} />;
+      return index < inSight ? <RowInSight index={index} {...row} /> : <Row channel={item} {...row} />;
     },
-    [height, guide, favoriteUrls, onPlay, onMenu, onToggled, onRefused],
+    [inSight, height, guide, favoriteUrls, onPlay, onMenu, onToggled, onRefused],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: height, offset: height * index, index }),
@@ -80,6 +83,7 @@ export const CollectionList = memo(function CollectionList({ rows, emptyText, re
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={contentStyle}
         ListEmptyComponent={empty}
+        onLayout={measured}
         testID="collection-list"
       />
     </LatestRows.Provider>
@@ -88,15 +92,15 @@ export const CollectionList = memo(function CollectionList({ rows, emptyText, re
 
 /**
  * The rows the list itself shows: a new list of rows a moment after it came,
- * in a render React may break into turns, once the first screen's rows (which
- * read `LatestRows`) are painted. React's own deferred render would start in
- * the task after, which the browser may run before it paints. A list shorter
- * than the first screen on either side is taken at once: the first screen's
- * cells, which are all the rows drawn at once, are then not all there.
+ * in a render React may break into turns, once the rows in sight (which read
+ * `LatestRows`) are painted. React's own deferred render would start in the
+ * task after, which the browser may run before it paints. A list shorter than
+ * the rows in sight, before or after, is taken at once: the cells of the rows
+ * drawn at once are then not all there, or would leave stale rows below them.
  */
-function useRowsLater(rows: ChannelList): ChannelList {
+function useRowsLater(rows: ChannelList, inSight: number): ChannelList {
   const [later, setLater] = useState(rows);
-  const now = later.length < FIRST_SCREEN_ROWS || rows.length < FIRST_SCREEN_ROWS;
+  const now = later.length < inSight || rows.length < inSight;
   if (now && later !== rows) setLater(rows);
   useEffect(() => {
     if (later === rows) return;
@@ -106,8 +110,8 @@ function useRowsLater(rows: ChannelList): ChannelList {
   return now ? rows : later;
 }
 
-/** A row of the first screen: the channel at its place in the latest rows, none past their end. */
-function FirstScreenRow({ index, ...row }: RowProps & { index: number }) {
+/** A row in sight: the channel at its place in the latest rows, none past their end. */
+function RowInSight({ index, ...row }: RowProps & { index: number }) {
   const rows = use(LatestRows);
   return index < rows.length ? <Row channel={rows.slice(index, index + 1)[0]} {...row} /> : null;
 }
