@@ -8,7 +8,7 @@
 // time up to the results in the DOM over all rounds (of their own, and with
 // what they called), named through the export's source maps.
 // BENCH_WEB_ROOT=<folder> uses a build made already (export it with --source-maps);
-// BENCH_ROUNDS=n repeats each action n times.
+// BENCH_ROUNDS=n repeats each action n times; HIDE=1 also hides a group of 10,000 at the end.
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
@@ -64,7 +64,7 @@ async function traced(page: Page, act: () => Promise<unknown>, shown: string): P
 const selfTime = new Map<string, Map<string, number>>();
 const totalTime = new Map<string, Map<string, number>>();
 
-function report(label: string, trace: { events: TraceEvent[]; shownAt: number; paintedAt: number }, nameOf: (f: CallFrame) => string) {
+function report(label: string, trace: { events: TraceEvent[]; shownAt: number; paintedAt: number }, nameOf: (f: CallFrame) => string, whole = false) {
   const { events } = trace;
   // The page's main thread: where the mark made just before the input is.
   const mark = events.find((e) => e.name === 'before-input');
@@ -101,8 +101,8 @@ function report(label: string, trace: { events: TraceEvent[]; shownAt: number; p
   totalTime.set(label, total);
   const started = events.find((ev) => ev.name === 'Profile' && ev.pid === main.pid && ev.tid === main.tid) as (TraceEvent & { id?: string }) | undefined;
   let time: number = started?.args?.data?.startTime ?? 0;
-  // The samples up to the results in the DOM: the work of the input's own task.
-  const until = toTrace(trace.shownAt);
+  // The samples up to the results in the DOM (the work of the input's own task), or all of them.
+  const until = whole ? Infinity : toTrace(trace.shownAt);
   for (const e of events.filter((ev) => ev.name === 'ProfileChunk' && ev.pid === main.pid && (ev as { id?: string }).id === started?.id)) {
     const profile = e.args?.data?.cpuProfile as { nodes?: ProfileNode[]; samples?: number[] } | undefined;
     for (const n of profile?.nodes ?? []) nodes.set(n.id, n);
@@ -178,6 +178,13 @@ async function main() {
       report('the bare page\'s keystroke', await traced(blank, () => blank.keyboard.press('i'), foundHeader('i')), nameOf);
       await page.bringToFront();
       await page.waitForTimeout(800);
+    }
+    if (process.env.HIDE) {
+      // Hiding a group of 10,000, up to the count drawn; its samples over the whole action.
+      await chips.getByText('Block 5 · 10000', { exact: true }).click({ delay: 600 });
+      await page.getByTestId('dialog').waitFor();
+      const counted = `document.querySelector('[data-testid="collection-count"]')?.textContent.startsWith('${COLLECTION_CHANNELS - 10_000} ')`;
+      report('hide a group', await traced(page, () => page.getByTestId('dialog').getByText('Hide group').click(), counted), nameOf, true);
     }
   } finally {
     await browser.close();

@@ -65,8 +65,7 @@ export function CollectionScreen({ navigation, route }: Props) {
   // A chosen group that was hidden, or left the list, gives way to "All".
   const chosen = group !== null && groups.some((g) => g.name === group) ? group : null;
   const inGroup = useMemo(() => (chosen === null ? shown : channelsOfGroup(shown, chosen)), [shown, chosen]);
-  // Each list's search set is kept: a chip tapped again finds its set made.
-  const searchIn = useListSearch(inGroup);
+  const searchIn = useListSearch(shown, inGroup);
   const query = searchQuery(text);
   const rows = useMemo(() => (query === '' ? inGroup : searchIn(query)), [query, inGroup, searchIn]);
 

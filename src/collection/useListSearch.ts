@@ -11,26 +11,29 @@ const FIRST_TURN_DELAY_MS = 50;
 
 type Builder = ReturnType<typeof searchPartBuilder>;
 
-// One search set per channel list (a collection's "All", each of its groups),
-// kept while the list is: a chip tapped again, or "All" after a group, finds
-// its set made instead of making it again from the first channel.
-const builders = new WeakMap<readonly Channel[], Builder>();
+// The search sets made of a collection's visible channels ("All") and of its
+// groups, by list; let go when the screen closes or the visible channels change.
+const kept = new WeakMap<Channel[], Map<Channel[], Builder>>();
 
-function builderOf(channels: Channel[]): Builder {
-  let builder = builders.get(channels);
-  if (!builder) {
-    builder = searchPartBuilder([{ key: '', title: '', data: channels }]);
-    builders.set(channels, builder);
-  }
+function builderOf(all: Channel[], list: Channel[]): Builder {
+  let builders = kept.get(all);
+  if (!builders) kept.set(all, (builders = new Map()));
+  let builder = builders.get(list);
+  if (!builder) builders.set(list, (builder = searchPartBuilder([{ key: '', title: '', data: list }])));
   return builder;
 }
 
 /**
- * The search of one channel list, made searchable in idle turns (as Home's
- * search is) and at once if a key comes first; the list's matches for a query.
+ * The search of `list`, one of the lists of `all` (a collection's visible
+ * channels: "All" or one of its groups), made searchable in idle turns, as
+ * Home's search is, and at once if a key comes first. Each list's set is kept
+ * while the screen is open and `all` the same: a chip tapped again, or "All"
+ * after a group, finds its set made instead of making it again from the first
+ * channel. That holds at most twice `all`'s channels.
  */
-export function useListSearch(channels: Channel[]): (query: string) => ChannelList {
-  const builder = builderOf(channels);
+export function useListSearch(all: Channel[], list: Channel[]): (query: string) => ChannelList {
+  const builder = builderOf(all, list);
+  useEffect(() => () => void kept.delete(all), [all]);
   useEffect(() => {
     const turn = () => {
       if (!builder.step(CHANNELS_PER_TURN)) timer = setTimeout(turn, 0);
