@@ -20,7 +20,7 @@ import { bigPlaylist } from '../sample/sampleContent';
 import { exportBlankApp, serve } from './blankApp';
 import { startBenchServer } from './benchServer';
 import { COLLECTION_CHANNELS, collectionRun, groupedPlaylist, printCollectionRuns, WRITE_PROBE, type CollectionRun } from './collectionBrowser';
-import { PROBE, quiet, resultsFor, timeAction, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
+import { bareSearchPage, PROBE, quiet, resultsFor, timeAction, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
 
 // BENCH_CHANNELS=n stores another size (an import of 750,000 near the size cap, say).
 const CHANNELS = Number(process.env.BENCH_CHANNELS ?? 200_000);
@@ -109,24 +109,6 @@ async function keystrokes(page: Page, word: string): Promise<KeyTiming[]> {
   await page.getByTestId('search-clear').click();
   await quiet(page);
   return times;
-}
-
-/** The floor of a keystroke: a bare page that scans 200,000 lower-cased names and draws 50 rows. */
-async function bareSearchPage(page: Page): Promise<void> {
-  await page.goto(BLANK);
-  await page.evaluate(`(() => {
-    const names = Array.from({ length: ${CHANNELS} }, (_, i) => ('Channel ' + i).toLowerCase());
-    const input = document.createElement('input');
-    const list = document.createElement('div');
-    document.body.append(input, list);
-    input.addEventListener('input', () => {
-      const q = input.value.trim().toLowerCase();
-      const found = names.filter((n) => n.includes(q));
-      list.replaceChildren(...found.slice(0, 50).map((n) => Object.assign(document.createElement('div'), { textContent: n })));
-      const head = Object.assign(document.createElement('div'), { textContent: found.length + ' · ' + q });
-      list.prepend(head);
-    });
-  })()`);
 }
 
 /**
@@ -298,7 +280,7 @@ async function main() {
       const blank = await context.newPage();
       await blank.addInitScript(PROBE);
       if (stackSite) {
-        await bareSearchPage(blank);
+        await bareSearchPage(blank, BLANK, CHANNELS);
         const stack = await context.newPage();
         await stack.addInitScript(PROBE);
         await stack.goto(stackSite.origin);
@@ -390,7 +372,7 @@ async function collectionCase(browser: Browser): Promise<CollectionRun> {
     await quiet(page);
     const blank = await context.newPage();
     await blank.addInitScript(PROBE);
-    await bareSearchPage(blank);
+    await bareSearchPage(blank, BLANK, CHANNELS);
     await page.bringToFront();
     return await collectionRun(page, 'pl_grouped', async () => {
       await blank.bringToFront();

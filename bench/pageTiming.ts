@@ -97,3 +97,20 @@ export async function timeInput(page: Page, act: () => Promise<unknown>, shown: 
 export const resultsFor = (query: string) =>
   `[...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent.endsWith(' · ${query}'))`;
 
+/** The floor of a keystroke: a bare page (at `url`, empty) that scans `channels` lower-cased names and draws 50 rows. */
+export async function bareSearchPage(page: Page, url: string, channels: number): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(`(() => {
+    const names = Array.from({ length: ${channels} }, (_, i) => ('Channel ' + i).toLowerCase());
+    const input = document.createElement('input');
+    const list = document.createElement('div');
+    document.body.append(input, list);
+    input.addEventListener('input', () => {
+      const q = input.value.trim().toLowerCase();
+      const found = names.filter((n) => n.includes(q));
+      list.replaceChildren(...found.slice(0, 50).map((n) => Object.assign(document.createElement('div'), { textContent: n })));
+      const head = Object.assign(document.createElement('div'), { textContent: found.length + ' · ' + q });
+      list.prepend(head);
+    });
+  })()`);
+}

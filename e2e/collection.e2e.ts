@@ -70,8 +70,10 @@ for (const [locale, language, texts] of [
       // A chip lists its group alone.
       await page.getByTestId('group-chips').getByText(`Group 7 · ${formatCount(2500, language ?? 'en')}`).click();
       await visibleRows(page).getByText('Channel 47', { exact: true }).waitFor();
-      const names = await visibleRows(page).allInnerTexts();
-      assert.ok(names.every((text) => text.includes('Group 7')), 'only Group 7 is listed');
+      // The rows in sight take the group at once; the rows the list keeps below them, a moment after.
+      const onlyGroup7 = async () => (await visibleRows(page).allInnerTexts()).every((text) => text.includes('Group 7'));
+      for (let turn = 0; turn < 20 && !(await onlyGroup7()); turn++) await drawn(page);
+      assert.ok(await onlyGroup7(), 'only Group 7 is listed');
 
       // "All" again, scrolled to its very end.
       await page.getByTestId('group-chips').getByTestId('chip').first().click();

@@ -2,48 +2,40 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type VirtualizedList } from 'react-native';
 
 import { showConfirm } from '../app/dialogs';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
-import { ChannelItem } from '../home/ChannelItem';
 import { Chip, ChipBar } from '../home/Chip';
 import { FlashNotice } from '../home/FlashNotice';
 import { ManageModal, type SheetTarget } from '../home/ManageModal';
 import { SearchBox } from '../home/SearchBox';
-import { search, searchQuery, type HomeSection } from '../home/sections';
+import { searchQuery, type ChannelList } from '../home/sections';
 import { shownCount } from '../i18n/translation';
 import { useFlash } from '../home/useFlash';
 import { useGuides } from '../home/useGuides';
 import { useRefresh } from '../home/useRefresh';
-import { useSearchSet } from '../home/useSearchSet';
 import type { Channel } from '../intake/channel';
 import { onRefreshed } from '../intake/refresh';
 import { useReturnToPlayed } from '../player/useReturnToPlayed';
 import { playerParams } from '../player/zapList';
 import { Favorites, onLibraryChange, Playlists, type Collection } from '../store';
 import { attemptWrite } from '../store/attemptWrite';
+import { CollectionList } from './CollectionList';
+import { GroupChips } from './GroupChips';
 import { channelsOfGroup, groupsOf, hiddenGroupsOf, visibleChannels, withGroupHidden } from './groups';
+import { useListSearch } from './useListSearch';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Collection'>;
 
-/**
- * Every row has one height, so the list places row 99,999 without measuring
- * the rows before it and a scroll to anywhere in the list lands at once. A
- * collection with a programme guide gives each row the guide's line below it.
- */
+/** Every row has one height (see `CollectionList`); a collection with a programme guide gives each row the guide's line below it. */
 const ROW_HEIGHT = 78;
 const ROW_WITH_GUIDE = 103;
 const NO_CHANNELS: Channel[] = [];
-/** The rows that fill a phone's first screen: drawn at once after a chip or a letter. */
-const FIRST_SCREEN_ROWS = 12;
-// Screens of rows kept mounted, the one in sight among them: every row mounted
-// is one more that a chip or a letter draws again, but a fling over the list
-// on the web showed frames with no row under the middle of the screen (up to 7
-// in a row) with one screen either side, and none with two.
-const WINDOW_SCREENS = 5;
-const NO_SECTIONS: HomeSection[] = [];
+
+/** The rows as an array: the search hands them over as a view of its matches. */
+const listOf = (rows: ChannelList): readonly Channel[] => (Array.isArray(rows) ? rows : rows.slice());
 
 const find = (id: string) => Playlists.all().find((c) => c.id === id) ?? null;
 
@@ -83,18 +75,16 @@ export function CollectionScreen({ navigation, route }: Props) {
   // A chosen group that was hidden, or left the list, gives way to "All".
   const chosen = group !== null && groups.some((g) => g.name === group) ? group : null;
   const inGroup = useMemo(() => (chosen === null ? shown : channelsOfGroup(shown, chosen)), [shown, chosen]);
-  // Made searchable in idle turns, as Home's search is, and at once if a key comes first.
-  const searched = useMemo<HomeSection[]>(() => [{ key: id, title: '', data: inGroup }], [id, inGroup]);
-  const searchSet = useSearchSet(NO_SECTIONS, searched);
+  const searchIn = useListSearch(shown, inGroup);
   const query = searchQuery(text);
-  const rows = useMemo(() => (query === '' ? inGroup : search(searchSet(), query).slice()), [query, inGroup, searchSet]);
+  const rows = useMemo(() => (query === '' ? inGroup : searchIn(query)), [query, inGroup, searchIn]);
 
   const collections = useMemo(() => (collection ? [collection] : []), [collection]);
   const { guides } = useGuides(collections, i18n.language);
   const guide = guides.get(id);
   const rowHeight = guide ? ROW_WITH_GUIDE : ROW_HEIGHT;
 
-  const list = useRef<FlatList<Channel>>(null);
+  const list = useRef<VirtualizedList<Channel>>(null);
   const choose = useCallback((name: string | null) => {
     setGroup(name);
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -111,9 +101,10 @@ export function CollectionScreen({ navigation, route }: Props) {
     [id, reread, storageFull],
   );
   const askToHide = useCallback(
-    async (name: string) => {
-      const hide = await showConfirm({ title: groupLabel(name), message: '', cancelLabel: t('common.cancel'), confirmLabel: t('cat.hideGroup') });
-      if (hide) setHidden(name, true);
+    (name: string) => {
+      void showConfirm({ title: groupLabel(name), message: '', cancelLabel: t('common.cancel'), confirmLabel: t('cat.hideGroup') }).then((hide) => {
+        if (hide) setHidden(name, true);
+      });
     },
     [groupLabel, setHidden, t],
   );
@@ -124,31 +115,9 @@ export function CollectionScreen({ navigation, route }: Props) {
   useEffect(() => {
     shownRows.current = rows;
   });
-  const play = useCallback((channel: Channel) => navigation.navigate('Player', playerParams(channel, shownRows.current)), [navigation]);
-  const reachPlayed = useReturnToPlayed(list, useCallback((channel: Channel) => rows.findIndex((c) => c.url === channel.url), [rows]));
+  const play = useCallback((channel: Channel) => navigation.navigate('Player', playerParams(channel, listOf(shownRows.current))), [navigation]);
+  const reachPlayed = useReturnToPlayed(list, useCallback((channel: Channel) => listOf(rows).findIndex((c) => c.url === channel.url), [rows]));
   const openSheet = useCallback((channel: Channel) => setSheet({ type: 'channel', channel, kind: 'collection', collectionId: id }), [id]);
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: Channel; index: number }) => (
-      <ChannelItem
-        belowFirstScreen={index >= FIRST_SCREEN_ROWS}
-        channel={item}
-        height={rowHeight}
-        guide={guide}
-        favorite={favoriteUrls.has(item.url)}
-        liveMatch={null}
-        onPlay={play}
-        onMenu={openSheet}
-        onToggled={refreshFavorites}
-        onRefused={storageFull}
-      />
-    ),
-    [rowHeight, guide, favoriteUrls, play, openSheet, refreshFavorites, storageFull],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Channel> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
-  );
 
   if (!collection) {
     return (
@@ -180,18 +149,7 @@ export function CollectionScreen({ navigation, route }: Props) {
       </View>
       <SearchBox text={text} onChange={setText} />
       {shown.length > 0 && (
-        <ChipBar testID="group-chips">
-          <Chip label={`${t('cat.all')} · ${shownCount(shown.length)}`} active={chosen === null} onPress={() => choose(null)} />
-          {groups.map((g) => (
-            <Chip
-              key={`group:${g.name}`}
-              label={`${groupLabel(g.name)} · ${shownCount(g.count)}`}
-              active={chosen === g.name}
-              onPress={() => choose(g.name)}
-              onLongPress={() => void askToHide(g.name)}
-            />
-          ))}
-        </ChipBar>
+        <GroupChips groups={groups} chosen={chosen} total={shown.length} label={groupLabel} onChoose={choose} onHide={askToHide} />
       )}
       {hidden.length > 0 && (
         <View style={styles.hidden} testID="hidden-groups">
@@ -211,32 +169,23 @@ export function CollectionScreen({ navigation, route }: Props) {
         </View>
       )}
       {query !== '' && <Text style={styles.found}>{`${shownCount(rows.length)} · ${query}`}</Text>}
-      <FlatList
+      <CollectionList
         ref={list}
-        style={styles.list}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={FIRST_SCREEN_ROWS}
-        maxToRenderPerBatch={FIRST_SCREEN_ROWS}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
+        rows={rows}
+        height={rowHeight}
+        guide={guide}
+        favoriteUrls={favoriteUrls}
+        onPlay={play}
+        onMenu={openSheet}
+        onToggled={refreshFavorites}
+        onRefused={storageFull}
         onScrollToIndexFailed={reachPlayed}
-        contentContainerStyle={styles.listEnd}
-        ListEmptyComponent={<Text style={styles.gone}>{t('home.noResults')}</Text>}
-        testID="collection-list"
+        emptyText={t('home.noResults')}
       />
       <ManageModal visible={sheet !== null} target={sheet} onClose={() => setSheet(null)} onPlay={play} onChanged={reread} />
     </View>
   );
 }
-
-// Rows keyed by place: a chip or a letter hands the rows on the screen their
-// new channels, which redraws their texts, instead of taking them down and
-// mounting new ones.
-const rowKey = (_: Channel, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -256,7 +205,5 @@ const styles = StyleSheet.create({
   hidden: { marginTop: spacing.sm, gap: spacing.xs },
   hiddenTitle: { color: colors.textMuted, fontSize: 13, fontWeight: '700', paddingHorizontal: spacing.md },
   found: { color: colors.text, fontSize: 16, fontWeight: '800', paddingHorizontal: spacing.md, paddingTop: spacing.md },
-  list: { flex: 1, marginTop: spacing.sm },
-  listEnd: { paddingBottom: spacing.xl },
   gone: { color: colors.textMuted, textAlign: 'center', padding: spacing.lg },
 });

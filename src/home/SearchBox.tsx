@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 
-/** "⌕", the search field, and "✕" to empty it while it holds text. */
-export function SearchBox({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+/** "⌕", the search field, and "✕" to empty it while it holds text; drawn again only when its props change (a chip tap leaves it alone). */
+export const SearchBox = memo(function SearchBox({ text, onChange }: { text: string; onChange: (text: string) => void }) {
   const { t } = useTranslation();
   // The focus shows on the rounded box: a browser draws its own square ring
   // around the field inside it.
@@ -41,7 +41,7 @@ export function SearchBox({ text, onChange }: { text: string; onChange: (text: s
       )}
     </View>
   );
-}
+});
 
 // The web's CSS "none", which React Native's style types do not list; a device has no ring to take away.
 const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
