@@ -25,7 +25,16 @@ async function expoConfig(env: Record<string, string>, json: boolean): Promise<s
   const args = ['expo', 'config', '--type', 'introspect', ...(json ? ['--json'] : [])];
   const { stdout } = await run('npx', args, {
     cwd: __dirname,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ADMOB_ANDROID_APP_ID: '', ADMOB_IOS_APP_ID: '', STARTIO_APP_ID: '', EAS_BUILD_PROFILE: '', ...env },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ADMOB_ANDROID_APP_ID: '',
+      ADMOB_IOS_APP_ID: '',
+      STARTIO_APP_ID: '',
+      EAS_BUILD_PROFILE: '',
+      ...env,
+    },
     maxBuffer: 64 * 1024 * 1024,
   });
   return stdout;
@@ -104,7 +113,10 @@ describe('the native build configuration', () => {
     const [android, apple] = await Promise.all([linked('android'), linked('apple')]);
     const project = android?.projects?.[0];
     assert.equal(project?.sourceDir, path.join(__dirname, 'modules/startio/android'));
-    assert.deepEqual(project?.modules.map((m) => m.classifier), ['app.vantorplayer.startio.StartioModule']);
+    assert.deepEqual(
+      project?.modules.map((m) => m.classifier),
+      ['app.vantorplayer.startio.StartioModule'],
+    );
     assert.match(readFileSync(path.join(project.sourceDir, 'build.gradle'), 'utf8'), /^\s*implementation 'com\.startapp:inapp-sdk:[\d.]+'$/m);
     const pod = apple?.pods?.[0];
     assert.equal(pod?.podName, 'Startio');

@@ -27,9 +27,7 @@ const REQUIRED_SETTINGS: Record<string, string[]> = {
 const profile = process.env.EAS_BUILD_PROFILE;
 const missing = (profile ? (REQUIRED_SETTINGS[profile] ?? []) : []).filter((name) => !process.env[name]?.trim());
 if (missing.length > 0) {
-  throw new Error(
-    `The ${profile} build needs ${missing.join(', ')} (README, "On a device").`,
-  );
+  throw new Error(`The ${profile} build needs ${missing.join(', ')} (README, "On a device").`);
 }
 
 const config: ExpoConfig = {

@@ -7,9 +7,7 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 
 // The real provider waits for native insets before drawing its children.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // expo-video's player is native; screens reach it only through src/player/Video.tsx,
 // which the player's own tests replace.

@@ -148,11 +148,30 @@ export function printCollectionRuns(runs: CollectionRun[]) {
   console.log('| Case | ours | floor | ratio | longest block |');
   console.log('|---|---|---|---|---|');
   const line = (name: string, ours: number[], floor: number[], blocks: number[]) =>
-    console.log(`| ${name} | ${median(ours).toFixed(0)} | ${median(floor).toFixed(0)} | ${median(ours.map((o, i) => o / floor[i])).toFixed(2)} | ${maxOf(blocks).toFixed(0)} ms |`);
-  line('Open from its title to its first row, against Home after a tap (back)', runs.map((r) => r.open.ms), runs.map((r) => r.homeAfterTap.ms), runs.map((r) => r.open.block));
-  line('A chip tap to its first row, painted, against the bare page\'s keystroke', runs.map((r) => r.chip.paint), runs.map((r) => r.chipFloor.paint), runs.map((r) => r.chip.block));
-  line('A keystroke in its search, painted, against the bare page\'s keystroke', runs.map((r) => r.key.paint), runs.map((r) => r.keyFloor.paint), runs.map((r) => r.key.block));
-  console.log(`| Hide a group of ${GROUP_SIZE}: tap to the count drawn | ${median(runs.map((r) => r.hide.ms)).toFixed(0)} | | | ${maxOf(runs.map((r) => r.hide.block)).toFixed(0)} ms |`);
+    console.log(
+      `| ${name} | ${median(ours).toFixed(0)} | ${median(floor).toFixed(0)} | ${median(ours.map((o, i) => o / floor[i])).toFixed(2)} | ${maxOf(blocks).toFixed(0)} ms |`,
+    );
+  line(
+    'Open from its title to its first row, against Home after a tap (back)',
+    runs.map((r) => r.open.ms),
+    runs.map((r) => r.homeAfterTap.ms),
+    runs.map((r) => r.open.block),
+  );
+  line(
+    "A chip tap to its first row, painted, against the bare page's keystroke",
+    runs.map((r) => r.chip.paint),
+    runs.map((r) => r.chipFloor.paint),
+    runs.map((r) => r.chip.block),
+  );
+  line(
+    "A keystroke in its search, painted, against the bare page's keystroke",
+    runs.map((r) => r.key.paint),
+    runs.map((r) => r.keyFloor.paint),
+    runs.map((r) => r.key.block),
+  );
+  console.log(
+    `| Hide a group of ${GROUP_SIZE}: tap to the count drawn | ${median(runs.map((r) => r.hide.ms)).toFixed(0)} | | | ${maxOf(runs.map((r) => r.hide.block)).toFixed(0)} ms |`,
+  );
   console.log(`\nWrites of the library the hidden group took: ${runs.map((r) => r.hideWrites).join(', ')}`);
   console.log(
     `Wheel over "All", ${WHEEL_TURNS} turns of 600 px a run: blank frames ${runs.map((r) => `${r.blankFrames} of ${r.frames}`).join(', ')}; ` +

@@ -77,7 +77,9 @@ function report(label: string, trace: { events: TraceEvent[]; shownAt: number; p
   const markPage = (mark.args?.data?.startTime as number | undefined) ?? null;
   const toTrace = (pageMs: number) => (markPage === null ? NaN : mark.ts + (pageMs - markPage) * 1000);
   const end = toTrace(trace.paintedAt) + 2000;
-  console.log(`\n${label}: shown at ${((toTrace(trace.shownAt) - origin) / 1000).toFixed(1)} ms, painted at ${((toTrace(trace.paintedAt) - origin) / 1000).toFixed(1)} ms after the input`);
+  console.log(
+    `\n${label}: shown at ${((toTrace(trace.shownAt) - origin) / 1000).toFixed(1)} ms, painted at ${((toTrace(trace.paintedAt) - origin) / 1000).toFixed(1)} ms after the input`,
+  );
   const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= origin - 1000 && e.ts <= end);
   const inside = onMain.filter((e) => e.ph === 'X' && e.ts >= origin - 1000 && e.ts <= end && e.name !== 'RunTask');
   for (const task of tasks) {
@@ -86,8 +88,17 @@ function report(label: string, trace: { events: TraceEvent[]; shownAt: number; p
       .filter((e) => !kids.some((p) => p !== e && p.ts <= e.ts && p.ts + (p.dur ?? 0) >= e.ts + (e.dur ?? 0) && (p.dur ?? 0) > (e.dur ?? 0)))
       .map((e) => {
         // What it held of its own: scripts, style and layout.
-        const within = kids.filter((k) => k !== e && k.ts >= e.ts && k.ts + (k.dur ?? 0) <= e.ts + (e.dur ?? 0) && ['FunctionCall', 'UpdateLayoutTree', 'Layout', 'v8.callFunction', 'TimerFire'].includes(k.name));
-        const held = within.length > 0 && e.name.startsWith('EventDispatch') ? ` [${within.map((k) => `${k.name} ${((k.dur ?? 0) / 1000).toFixed(2)}`).join(', ')}]` : '';
+        const within = kids.filter(
+          (k) =>
+            k !== e &&
+            k.ts >= e.ts &&
+            k.ts + (k.dur ?? 0) <= e.ts + (e.dur ?? 0) &&
+            ['FunctionCall', 'UpdateLayoutTree', 'Layout', 'v8.callFunction', 'TimerFire'].includes(k.name),
+        );
+        const held =
+          within.length > 0 && e.name.startsWith('EventDispatch')
+            ? ` [${within.map((k) => `${k.name} ${((k.dur ?? 0) / 1000).toFixed(2)}`).join(', ')}]`
+            : '';
         return `${e.name}${e.args?.data?.type ? `(${e.args.data.type})` : ''} ${((e.dur ?? 0) / 1000).toFixed(2)}${held}`;
       });
     if ((task.dur ?? 0) < 100) continue;
@@ -99,7 +110,8 @@ function report(label: string, trace: { events: TraceEvent[]; shownAt: number; p
   selfTime.set(label, self);
   const total = totalTime.get(label) ?? new Map<string, number>();
   totalTime.set(label, total);
-  const started = events.find((ev) => ev.name === 'Profile' && ev.pid === main.pid && ev.tid === main.tid) as (TraceEvent & { id?: string }) | undefined;
+  const started = events.find((ev) => ev.name === 'Profile' && ev.pid === main.pid && ev.tid === main.tid) as
+    (TraceEvent & { id?: string }) | undefined;
   let time: number = started?.args?.data?.startTime ?? 0;
   // The samples up to the results in the DOM (the work of the input's own task), or all of them.
   const until = whole ? Infinity : toTrace(trace.shownAt);
@@ -164,7 +176,11 @@ async function main() {
     const field = page.getByTestId('search').filter({ visible: true });
     for (let round = 0; round < ROUNDS; round++) {
       const block = `Block ${1 + (round % 9)}`;
-      const chip = await traced(page, () => chips.getByText(`${block} · 10000`, { exact: true }).click(), `${firstRow}?.textContent.includes('${block}')`);
+      const chip = await traced(
+        page,
+        () => chips.getByText(`${block} · 10000`, { exact: true }).click(),
+        `${firstRow}?.textContent.includes('${block}')`,
+      );
       report('chip tap', chip, nameOf);
       await chips.getByTestId('chip').first().click();
       await page.waitForTimeout(800);
@@ -175,7 +191,7 @@ async function main() {
       await blank.bringToFront();
       await blank.locator('input').fill('');
       await blank.locator('input').click();
-      report('the bare page\'s keystroke', await traced(blank, () => blank.keyboard.press('i'), foundHeader('i')), nameOf);
+      report("the bare page's keystroke", await traced(blank, () => blank.keyboard.press('i'), foundHeader('i')), nameOf);
       await page.bringToFront();
       await page.waitForTimeout(800);
     }
@@ -194,7 +210,8 @@ async function main() {
     console.log(`\n${label}: most self time from the input to the results in the DOM, ms a round ((program): the browser's own work)`);
     for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, SHOWN)) console.log(`  ${(ms / ROUNDS).toFixed(2).padStart(6)}  ${name}`);
     console.log(`${label}: most time with what they called, ms a round`);
-    for (const [name, ms] of [...totalTime.get(label)!].sort((a, b) => b[1] - a[1]).slice(0, 2 * SHOWN)) console.log(`  ${(ms / ROUNDS).toFixed(2).padStart(6)}  ${name}`);
+    for (const [name, ms] of [...totalTime.get(label)!].sort((a, b) => b[1] - a[1]).slice(0, 2 * SHOWN))
+      console.log(`  ${(ms / ROUNDS).toFixed(2).padStart(6)}  ${name}`);
   }
 }
 

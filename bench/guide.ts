@@ -122,17 +122,24 @@ async function main() {
   console.log('writing the guide…');
   await writeGuide(xml, CHANNELS);
   await pipeline(createReadStream(xml), createGzip(), createWriteStream(gz));
-  console.log(`guide: ${CHANNELS} channels, ${CHANNELS * PER_CHANNEL} programmes, ${mb(statSync(xml).size)} of XML, ${mb(statSync(gz).size)} gzipped`);
+  console.log(
+    `guide: ${CHANNELS} channels, ${CHANNELS * PER_CHANNEL} programmes, ${mb(statSync(xml).size)} of XML, ${mb(statSync(gz).size)} gzipped`,
+  );
 
   const guide = await ours(xml, CHANNELS);
-  console.log(`kept for a ${collection(CHANNELS).length}-channel collection: ${Object.keys(guide.programmes).length} channels, ${kept(guide)} programmes`);
+  console.log(
+    `kept for a ${collection(CHANNELS).length}-channel collection: ${Object.keys(guide.programmes).length} channels, ${kept(guide)} programmes`,
+  );
   for (const inflate of ['none', 'fflate', 'native'] as const) {
     if ((await floor(inflate === 'none' ? xml : gz, inflate)) !== CHANNELS * PER_CHANNEL) throw new Error(`floor (${inflate}) miscounted`);
   }
 
   // gzip against two floors: fflate's inflate, which a device has to use too,
   // and the runtime's native one, which a browser has (DecompressionStream).
-  for (const [label, file, floors] of [['XML', xml, ['none']], ['gzip', gz, ['fflate', 'native']]] as const) {
+  for (const [label, file, floors] of [
+    ['XML', xml, ['none']],
+    ['gzip', gz, ['fflate', 'native']],
+  ] as const) {
     // Alternate them so all see the same machine.
     const a: number[] = [];
     const b: number[][] = floors.map(() => []);
@@ -145,7 +152,9 @@ async function main() {
     for (const [i, inflate] of floors.entries()) {
       const f = mid(b[i]);
       const name = inflate === 'none' ? 'floor' : `floor (${inflate} gunzip)`;
-      console.log(`${label.padEnd(5)} readGuideBytes ${t.toFixed(0).padStart(6)} ms   ${name} ${f.toFixed(0).padStart(6)} ms   ratio ${(t / f).toFixed(2)} (goal <= 2)`);
+      console.log(
+        `${label.padEnd(5)} readGuideBytes ${t.toFixed(0).padStart(6)} ms   ${name} ${f.toFixed(0).padStart(6)} ms   ratio ${(t / f).toFixed(2)} (goal <= 2)`,
+      );
     }
   }
 
@@ -194,13 +203,17 @@ async function main() {
   const whole = await step('finish', () => builder.finish(NOW));
   const json = await step('stringify', () => guideJson(whole));
   clearInterval(watch);
-  console.log(`200,000-channel collection: ${steps.join(', ')}; ${mb(json.length)} stored; longest wait of the event loop ${longest.toFixed(0)} ms (goal < 100)`);
+  console.log(
+    `200,000-channel collection: ${steps.join(', ')}; ${mb(json.length)} stored; longest wait of the event loop ${longest.toFixed(0)} ms (goal < 100)`,
+  );
 
   // The peers read whole texts into object trees; a tenth of the guide keeps their memory in reach.
   const part = join(dir, 'guide-tenth.xml');
   await writeGuide(part, CHANNELS / 10);
   const text = readFileSync(part, 'utf8');
-  console.log(`\npeers on a tenth of the guide (${CHANNELS / 10} channels, ${(CHANNELS * PER_CHANNEL) / 10} programmes, ${mb(text.length)}), ours on the same file:`);
+  console.log(
+    `\npeers on a tenth of the guide (${CHANNELS / 10} channels, ${(CHANNELS * PER_CHANNEL) / 10} programmes, ${mb(text.length)}), ours on the same file:`,
+  );
   const mine = await median(3, () => ours(part, CHANNELS / 10));
   const iptv = await median(3, async () => parseXmltv(text));
   const epg = await median(1, async () => epgParser.parse(text));

@@ -63,8 +63,10 @@ function summarise(label: string, s: Snapshot, used: number) {
     }
   }
   console.log(`\n## ${label}: heap in use ${(used / 1e6).toFixed(1)} MB, snapshot ${(total / 1e6).toFixed(1)} MB`);
-  [...byKind].sort((a, b) => b[1][0] - a[1][0]).slice(0, 25).forEach(([kind, [size, n]]) =>
-    console.log(`${(size / 1e6).toFixed(1).padStart(7)} MB ${String(n).padStart(9)}  ${kind}`));
+  [...byKind]
+    .sort((a, b) => b[1][0] - a[1][0])
+    .slice(0, 25)
+    .forEach(([kind, [size, n]]) => console.log(`${(size / 1e6).toFixed(1).padStart(7)} MB ${String(n).padStart(9)}  ${kind}`));
   const describe = (i: number) => `${types[s.nodes[i * nf + TYPE]]}:${s.strings[s.nodes[i * nf + NAME]].slice(0, 40)}`;
   const big = [];
   for (let i = 0; i < count; i++) if (s.nodes[i * nf + SIZE] > 1e6) big.push(i);

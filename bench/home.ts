@@ -34,9 +34,7 @@ const STORED = 200_000;
 const remote: HomeSection[] = Array.from({ length: 50 }, (_, s) => ({
   key: `remote-cat-Cat ${s}`,
   title: `Cat ${s}`,
-  data: Array.from({ length: 1000 }, (_, i) =>
-    channel(1_000_000 + s * 1000 + i, { description: { en: `Operator channel ${i}`, ar: 'قناة' } }),
-  ),
+  data: Array.from({ length: 1000 }, (_, i) => channel(1_000_000 + s * 1000 + i, { description: { en: `Operator channel ${i}`, ar: 'قناة' } })),
 }));
 
 function stored(count: number) {

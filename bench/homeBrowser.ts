@@ -323,7 +323,9 @@ async function main() {
     const o = median(ours.map((t) => t.ms));
     const f = median(floor);
     const unit = name.includes('MB') ? ' MB' : ' ms';
-    console.log(`| ${name} | ${o.toFixed(0)}${unit} | ${f.toFixed(0)}${unit} | ${(o / f).toFixed(2)} | ${unit === ' MB' ? '' : `${max(ours.map((t) => t.block)).toFixed(0)} ms`} |`);
+    console.log(
+      `| ${name} | ${o.toFixed(0)}${unit} | ${f.toFixed(0)}${unit} | ${(o / f).toFixed(2)} | ${unit === ' MB' ? '' : `${max(ours.map((t) => t.block)).toFixed(0)} ms`} |`,
+    );
   }
   if (Object.keys(keys).length === 0) return;
   // Each keystroke of the app is paired with the floor's of the same round: the
@@ -344,8 +346,14 @@ async function main() {
   console.log('|---|---|---|---|---|---|');
   for (const [name, { ours, floor, stack }] of Object.entries(keys)) {
     console.log(
-      `| ${name} | ${spread(stack.map((t) => t.paint))} | ${spread(floor.map((t) => t.paint))} | ${spread(stack.map((t, i) => t.paint / floor[i].paint), 2)} ` +
-        `| ${spread(ours.map((t, i) => t.paint / stack[i].paint), 2)} | ${max(stack.map((t) => t.block)).toFixed(0)} ms |`,
+      `| ${name} | ${spread(stack.map((t) => t.paint))} | ${spread(floor.map((t) => t.paint))} | ${spread(
+        stack.map((t, i) => t.paint / floor[i].paint),
+        2,
+      )} ` +
+        `| ${spread(
+          ours.map((t, i) => t.paint / stack[i].paint),
+          2,
+        )} | ${max(stack.map((t) => t.block)).toFixed(0)} ms |`,
     );
   }
 }

@@ -18,7 +18,8 @@ type Profile = { nodes: ProfileNode[]; startTime: number; endTime: number; sampl
 
 function summarise(profile: Profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber}:${(n.callFrame as { columnNumber?: number }).columnNumber ?? ''}`;
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anonymous)'}:${n.callFrame.lineNumber}:${(n.callFrame as { columnNumber?: number }).columnNumber ?? ''}`;
   const self = new Map<string, number>();
   // Runs of busy samples: a task, as the sampler saw it.
   const tasks: { start: number; end: number; top: Map<string, number> }[] = [];
@@ -41,8 +42,13 @@ function summarise(profile: Profile) {
   console.log(`profile ${ms(profile.endTime - profile.startTime)} ms; busy runs (gaps over 1 ms split them):`);
   let last = profile.startTime;
   for (const run of tasks) {
-    const top = [...run.top].sort((a, b) => b[1] - a[1]).slice(0, run.end - run.start > 30000 ? 10 : 3).map(([n, d]) => `${n} ${ms(d)}`);
-    console.log(`  +${ms(run.start - profile.startTime).padStart(7)}  gap ${ms(run.start - last).padStart(6)}  busy ${ms(run.end - run.start).padStart(6)}  ${top.join(', ')}`);
+    const top = [...run.top]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, run.end - run.start > 30000 ? 10 : 3)
+      .map(([n, d]) => `${n} ${ms(d)}`);
+    console.log(
+      `  +${ms(run.start - profile.startTime).padStart(7)}  gap ${ms(run.start - last).padStart(6)}  busy ${ms(run.end - run.start).padStart(6)}  ${top.join(', ')}`,
+    );
     last = run.end;
   }
   // The same samples in windows of 50 ms, which shows the phases when the turns follow each other without a gap.
@@ -61,7 +67,10 @@ function summarise(profile: Profile) {
   for (const [w, top] of [...windows].sort((a, b) => a[0] - b[0])) {
     const idle = top.get('(idle):-1:-1') ?? 0;
     if (idle > 45000) continue;
-    const list = [...top].filter(([n]) => !n.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const list = [...top]
+      .filter(([n]) => !n.startsWith('(idle)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4);
     console.log(`  ${String(w * 50).padStart(5)}  idle ${ms(idle).padStart(5)}  ${list.map(([n, d]) => `${n} ${ms(d)}`).join(', ')}`);
   }
   console.log('\nself time, top 25:');

@@ -9,11 +9,7 @@ const gc = (globalThis as { gc?: () => void }).gc;
  * one run and 20 ms in the next. Not for calls of a few microseconds, whose
  * rounds would then time the warm-up after each collection.
  */
-export function compare(
-  subject: () => void,
-  floor: () => void,
-  { rounds = 15, calls = 20, collect = false } = {},
-): [number, number] {
+export function compare(subject: () => void, floor: () => void, { rounds = 15, calls = 20, collect = false } = {}): [number, number] {
   const a: number[] = [];
   const b: number[] = [];
   const time = (fn: () => void) => {

@@ -26,14 +26,25 @@ const floor = (text: string) => () => {
   for (let i = 0; i < lines.length; i++) lines[i] = lines[i].trim();
 };
 
-for (const [label, eol] of [['LF', '\n'], ['CRLF', '\r\n']] as const) {
+for (const [label, eol] of [
+  ['LF', '\n'],
+  ['CRLF', '\r\n'],
+] as const) {
   const text = playlist(eol);
   console.log(`\n${label}: ${ENTRIES} entries, ${(text.length / 1e6).toFixed(1)} M characters`);
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
   const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2, collect: true });
   report('parseM3U', ours, 'split lines + trim', split, 1.5);
-  const [, peerA] = compare(() => parseM3U(text), () => iptvPlaylistParse(text), { rounds: 3, calls: 1 });
-  const [, peerB] = compare(() => parseM3U(text), () => iptvPlaylistParser.parse(text), { rounds: 3, calls: 1 });
+  const [, peerA] = compare(
+    () => parseM3U(text),
+    () => iptvPlaylistParse(text),
+    { rounds: 3, calls: 1 },
+  );
+  const [, peerB] = compare(
+    () => parseM3U(text),
+    () => iptvPlaylistParser.parse(text),
+    { rounds: 3, calls: 1 },
+  );
   const faster = Math.min(peerA, peerB);
   console.log(
     `  peers: @iptv/playlist ${peerA.toFixed(1)} ms, iptv-playlist-parser ${peerB.toFixed(1)} ms; ` +
@@ -65,7 +76,11 @@ function wildPlaylist(): string {
 
 const json = JSON.stringify(parseM3U(playlist('\n')));
 console.log(`\nJSON: ${ENTRIES} channels, ${(json.length / 1e6).toFixed(1)} M characters`);
-const [ours, bare] = compare(() => parseJSONPlaylist(json), () => JSON.parse(json), { rounds: 7, calls: 2, collect: true });
+const [ours, bare] = compare(
+  () => parseJSONPlaylist(json),
+  () => JSON.parse(json),
+  { rounds: 7, calls: 2, collect: true },
+);
 report('parseJSONPlaylist', ours, 'JSON.parse', bare, 1.5);
 
 // Hostile input: the time per character should not grow with the size.
@@ -83,6 +98,10 @@ const hostile: [string, (n: number) => string, (t: string) => unknown][] = [
 for (const [name, make, run] of hostile) {
   const small = make(20_000);
   const large = make(160_000);
-  const [t1, t8] = compare(() => run(small), () => run(large), { rounds: 5, calls: 2 });
+  const [t1, t8] = compare(
+    () => run(small),
+    () => run(large),
+    { rounds: 5, calls: 2 },
+  );
   console.log(`  ${name.padEnd(22)} ${(t8 / t1).toFixed(1)}`);
 }

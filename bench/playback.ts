@@ -40,7 +40,10 @@ const NO_NATIVE_HLS = `
 `;
 
 const libraries = {
-  mpegts: { file: 'mpegts.js/dist/mpegts.js', start: `const p = mpegts.createPlayer({ type: 'mpegts', url }); p.attachMediaElement(video); p.load(); video.play();` },
+  mpegts: {
+    file: 'mpegts.js/dist/mpegts.js',
+    start: `const p = mpegts.createPlayer({ type: 'mpegts', url }); p.attachMediaElement(video); p.load(); video.play();`,
+  },
   hls: { file: 'hls.js/dist/hls.min.js', start: `const h = new Hls(); h.loadSource(url); h.attachMedia(video); video.play();` },
 } as const;
 
@@ -135,12 +138,20 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   const { server, serve } = await startBenchServer(ORIGIN, PORT);
   const modules = join(__dirname, '..', 'node_modules');
-  for (const [name, { file }] of Object.entries(libraries)) serve(`/bench/lib/${name}.js`, 'text/javascript', readFileSync(join(modules, file), 'utf8'));
+  for (const [name, { file }] of Object.entries(libraries))
+    serve(`/bench/lib/${name}.js`, 'text/javascript', readFileSync(join(modules, file), 'utf8'));
   serve('/bench/bare-mpegts.html', 'text/html', barePage('mpegts', `${ORIGIN}${SAMPLE_TS_PATH}?bare`));
   serve('/bench/bare-hls.html', 'text/html', barePage('hls', `${ORIGIN}${SAMPLE_TRACKS_PATH}`));
   const browser = await launchBrowser();
   try {
-    const runs = { ts: [] as number[], tsBare: [] as number[], hls: [] as number[], hlsBare: [] as number[], zap: [] as number[], open: [] as number[] };
+    const runs = {
+      ts: [] as number[],
+      tsBare: [] as number[],
+      hls: [] as number[],
+      hlsBare: [] as number[],
+      zap: [] as number[],
+      open: [] as number[],
+    };
     // A round of each first, not counted: the machine's caches warm for both sides.
     await appTap(browser, 'Bench 1', false);
     await bareTap(browser, 'mpegts');

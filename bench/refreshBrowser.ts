@@ -106,9 +106,17 @@ async function main() {
   console.log(`\nRefreshing a collection of ${CHANNELS} channels, tap to notice, ms: median of ${runs.length} runs`);
   console.log('| Case | ours | floor | ratio | goal | longest block |');
   console.log('|---|---|---|---|---|---|');
-  console.log(`| Refresh, against the import of the same list | ${ms((r) => r.refresh).toFixed(0)} | ${ms((r) => r.importing).toFixed(0)} | ${ratio((r) => r.refresh, (r) => r.importing).toFixed(2)} | 1.5 | ${block((r) => r.refresh).toFixed(0)} ms |`);
   console.log(
-    `| Refresh with ${FAVORITES} favourites and ${RECENTS} recents following, against the refresh alone | ${ms((r) => r.following).toFixed(0)} | ${ms((r) => r.refresh).toFixed(0)} | ${ratio((r) => r.following, (r) => r.refresh).toFixed(2)} | 1.1 | ${block((r) => r.following).toFixed(0)} ms |`,
+    `| Refresh, against the import of the same list | ${ms((r) => r.refresh).toFixed(0)} | ${ms((r) => r.importing).toFixed(0)} | ${ratio(
+      (r) => r.refresh,
+      (r) => r.importing,
+    ).toFixed(2)} | 1.5 | ${block((r) => r.refresh).toFixed(0)} ms |`,
+  );
+  console.log(
+    `| Refresh with ${FAVORITES} favourites and ${RECENTS} recents following, against the refresh alone | ${ms((r) => r.following).toFixed(0)} | ${ms((r) => r.refresh).toFixed(0)} | ${ratio(
+      (r) => r.following,
+      (r) => r.refresh,
+    ).toFixed(2)} | 1.1 | ${block((r) => r.following).toFixed(0)} ms |`,
   );
   console.log(`| The import itself | ${ms((r) => r.importing).toFixed(0)} | | | | ${block((r) => r.importing).toFixed(0)} ms |`);
 }

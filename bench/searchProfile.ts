@@ -165,7 +165,16 @@ async function main() {
         await cdp.send('Profiler.start');
         const t = await keystroke(page, word[i - 1], query);
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        const entry: Totals = totals.get(query) ?? { toInput: part(), toShown: part(), after: part(), typed: [], shown: [], commits: [], rows: [], later: [] };
+        const entry: Totals = totals.get(query) ?? {
+          toInput: part(),
+          toShown: part(),
+          after: part(),
+          typed: [],
+          shown: [],
+          commits: [],
+          rows: [],
+          later: [],
+        };
         totals.set(query, entry);
         entry.typed.push(t.typed);
         entry.shown.push(t.shown);
@@ -210,13 +219,18 @@ async function main() {
   await server.close();
 
   const report = (p: Part, what: string) => {
-    console.log(`  ${what}: busy ${(p.busy / ROUNDS).toFixed(1)} ms a keystroke, idle ${(p.idle / ROUNDS).toFixed(1)} ms, longest busy stretch ${p.longest.toFixed(1)} ms; most self time ((program): the browser's own work, style and layout among it):`);
-    for (const [name, ms] of [...p.self].sort((a, b) => b[1] - a[1]).slice(0, SHOWN)) console.log(`  ${(ms / ROUNDS).toFixed(2).padStart(7)} ms  ${name}`);
+    console.log(
+      `  ${what}: busy ${(p.busy / ROUNDS).toFixed(1)} ms a keystroke, idle ${(p.idle / ROUNDS).toFixed(1)} ms, longest busy stretch ${p.longest.toFixed(1)} ms; most self time ((program): the browser's own work, style and layout among it):`,
+    );
+    for (const [name, ms] of [...p.self].sort((a, b) => b[1] - a[1]).slice(0, SHOWN))
+      console.log(`  ${(ms / ROUNDS).toFixed(2).padStart(7)} ms  ${name}`);
   };
   for (const [query, e] of totals) {
     const shown = [...e.shown].sort((a, b) => a - b);
     const typed = [...e.typed].sort((a, b) => a - b);
-    console.log(`\n"${query}": input event at ${typed.map((v) => v.toFixed(1)).join(', ')} ms; shown at ${shown.map((v) => v.toFixed(1)).join(', ')} ms; commits to shown ${e.commits.join(',')}; rows mounted ${e.rows.join(',')}; within 400 ms after (commits/rows) ${e.later.join(' ')}`);
+    console.log(
+      `\n"${query}": input event at ${typed.map((v) => v.toFixed(1)).join(', ')} ms; shown at ${shown.map((v) => v.toFixed(1)).join(', ')} ms; commits to shown ${e.commits.join(',')}; rows mounted ${e.rows.join(',')}; within 400 ms after (commits/rows) ${e.later.join(' ')}`,
+    );
     report(e.toInput, 'from the key to the input event');
     report(e.toShown, 'from the input event to the results shown');
     report(e.after, 'in the 400 ms after the results');

@@ -142,7 +142,9 @@ async function main() {
     appTimes.push(await firstScreen(appSite.origin, HOME_SCREEN));
   }
   const [a, b, s] = [median(appTimes), median(blankTimes), median(stackTimes)];
-  console.log(`first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2.5; median of ${ROUNDS} cold starts)`);
+  console.log(
+    `first screen       app ${a.toFixed(0)} ms   blank ${b.toFixed(0)} ms   ratio ${(a / b).toFixed(2)}   (goal <= 2.5; median of ${ROUNDS} cold starts)`,
+  );
   console.log(`  the blank app on our stack ${s.toFixed(0)} ms (${(s / b).toFixed(2)} of the blank app), app / that ${(a / s).toFixed(2)}`);
 
   // Every start after the first: the language is stored (no lookup) and the

@@ -9,7 +9,6 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
-
 import { launchBrowser } from '../e2e/browser';
 import { exportReleaseBuild } from '../e2e/webBuild';
 import { mapsOf } from './sourceMaps';
@@ -156,7 +155,9 @@ async function main() {
   console.log(`busy before Home's first draw: median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms of ${ROUNDS} cold starts; shares of it:`);
   console.log('by phase');
   for (const name of PHASES) console.log(`  ${share(byPhase.get(name) ?? 0)}  ${PHASE_NAMES[name]}`);
-  console.log("by package or folder ((program), (garbage collector): the engine; @expo/cli: Metro's require, charged with compiling each module as it is first required)");
+  console.log(
+    "by package or folder ((program), (garbage collector): the engine; @expo/cli: Metro's require, charged with compiling each module as it is first required)",
+  );
   for (const [name, ms] of top(byPackage)) console.log(`  ${share(ms)}  ${name}`);
   console.log('by module');
   for (const [name, ms] of top(byModule)) console.log(`  ${share(ms)}  ${name}`);

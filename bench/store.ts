@@ -148,7 +148,11 @@ async function main() {
     { calls: 3 },
   );
   report('add to a small collection', addSmall, 'one copy of the stored text', oneCopy, 1.5);
-  const [, parseStringify] = compare(() => {}, () => JSON.stringify(JSON.parse(stored())), { calls: 1, rounds: 5 });
+  const [, parseStringify] = compare(
+    () => {},
+    () => JSON.stringify(JSON.parse(stored())),
+    { calls: 1, rounds: 5 },
+  );
   report('add to a small collection', addSmall, 'parse + stringify (each write before)', parseStringify);
 
   // A cold read, as at start: a library that has not read the stored text yet.
@@ -162,7 +166,11 @@ async function main() {
 
   const imported = (): Collection => ({ id: 'pl_import', name: 'Import', sourceUrl: 'http://x/i.m3u', channels: channels(0, CHANNELS) });
   const sample = imported();
-  const [, oneGo] = compare(() => {}, () => JSON.stringify(sample), { calls: 1, rounds: 5 });
+  const [, oneGo] = compare(
+    () => {},
+    () => JSON.stringify(sample),
+    { calls: 1, rounds: 5 },
+  );
   const fresh = library(createMemoryStore(), false);
   const toSave = imported();
   // Up to the last channel frozen: the channels take their members from the stored text after the save settles.

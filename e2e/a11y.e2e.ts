@@ -145,7 +145,7 @@ describe('accessibility: no critical or serious axe-core finding', () => {
     assert.deepEqual(findings, []);
   });
 
-  it("the matches screen, with matches in play, finished ones and Watch Now strips", async () => {
+  it('the matches screen, with matches in play, finished ones and Watch Now strips', async () => {
     const page = await home(undefined, { width: 420, height: 2600 }); // tall enough for every row to be drawn
     await open(page, 'Matches', { mode: 'today' });
     await page.getByTestId(`match-row-${E.emptyLeague}`).waitFor();
@@ -154,7 +154,9 @@ describe('accessibility: no critical or serious axe-core finding', () => {
   });
 
   it('the category chips and the language rows tell a screen reader which one is chosen', async () => {
-    const page = await home("app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Sky', url: 'http://s/1', logo: null, group: null }] }); app.StreamAccess.set(true)");
+    const page = await home(
+      "app.Playlists.save({ id: 'col_1', name: 'Evening', sourceUrl: null, channels: [{ name: 'Sky', url: 'http://s/1', logo: null, group: null }] }); app.StreamAccess.set(true)",
+    );
     const bar = page.getByRole('tablist');
     const chosenChip = () => bar.getByRole('tab', { selected: true }).allTextContents();
     await bar.getByRole('tab', { name: 'News' }).waitFor();

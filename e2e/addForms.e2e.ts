@@ -47,7 +47,9 @@ for (const [language, texts] of [
   }
 
   const summary = (page: Page) =>
-    inApp(page, (app) => app.Playlists.all().map((c) => ({ id: c.id, name: c.name, sourceUrl: c.sourceUrl, count: c.channels.length, channels: c.channels })));
+    inApp(page, (app) =>
+      app.Playlists.all().map((c) => ({ id: c.id, name: c.name, sourceUrl: c.sourceUrl, count: c.channels.length, channels: c.channels })),
+    );
 
   describe(`the login tab (${language})`, () => {
     it('imports the sample panel through its player API, as the same collection as its address typed into the playlist tab', async () => {
@@ -107,11 +109,18 @@ for (const [language, texts] of [
       const input = (await field.boundingBox())!;
       const eye = (await page.getByTestId('login-reveal').boundingBox())!;
       const server = (await page.getByTestId('login-server').boundingBox())!;
-      assert.ok(eye.x >= box.x && eye.x + eye.width <= box.x + box.width && eye.y >= box.y && eye.y + eye.height <= box.y + box.height, 'the eye is inside the box');
+      assert.ok(
+        eye.x >= box.x && eye.x + eye.width <= box.x + box.width && eye.y >= box.y && eye.y + eye.height <= box.y + box.height,
+        'the eye is inside the box',
+      );
       assert.ok(eye.width >= 40 && eye.height >= 40, `the eye takes taps over ${eye.width} × ${eye.height}`);
       const rtl = language === 'ar';
       assert.ok(rtl ? eye.x + eye.width <= input.x + 1 : eye.x >= input.x + input.width - 1, 'the eye is at the end, beside the text');
-      assert.deepEqual([Math.round(box.x), Math.round(box.width), Math.round(box.height)], [Math.round(server.x), Math.round(server.width), Math.round(server.height)], 'the box is drawn as the other fields are');
+      assert.deepEqual(
+        [Math.round(box.x), Math.round(box.width), Math.round(box.height)],
+        [Math.round(server.x), Math.round(server.width), Math.round(server.height)],
+        'the box is drawn as the other fields are',
+      );
     });
   });
 
@@ -171,7 +180,7 @@ for (const [language, texts] of [
       assert.equal(await page.getByText(texts.add.importError).count(), 0);
     });
 
-    it('the field is tall, and empty, shows its placeholder in the screen\'s direction', async () => {
+    it("the field is tall, and empty, shows its placeholder in the screen's direction", async () => {
       const page = await addScreen();
       await page.getByRole('radio', { name: texts.add.fromText }).click();
       const field = page.getByTestId('playlist-text');

@@ -31,7 +31,6 @@ async function homeOnFreshDevice(): Promise<Page> {
   return page;
 }
 
-
 describe('the banner on the web, where no ad network is in the build', () => {
   it('with ads on and no fallback picture keeps an empty bar, at least 50 high, across the bottom', async () => {
     const page = await homeOnFreshDevice();

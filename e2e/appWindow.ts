@@ -4,7 +4,10 @@ import type { Page } from 'playwright-core';
 export type AppWindow = {
   vantor: {
     LanguagePref: { get(): string | null; set(code: string): void };
-    Playlists: { all(): { id: string; name: string; sourceUrl: string | null; channels: { name: string; url: string; group: string | null }[] }[]; save(c: unknown): unknown };
+    Playlists: {
+      all(): { id: string; name: string; sourceUrl: string | null; channels: { name: string; url: string; group: string | null }[] }[];
+      save(c: unknown): unknown;
+    };
     Recent: { all(): { url: string }[] };
     Favorites: { all(): { url: string }[]; toggle(c: unknown): unknown };
     StreamAccess: { get(): boolean; set(on: boolean): void };

@@ -11,7 +11,16 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 function over(fg: string, alpha: number, bg: string): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
   const a = alpha / 255;
-  return '#' + [0, 1, 2].map((i) => Math.round(a * channel(fg, i) + (1 - a) * channel(bg, i)).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    [0, 1, 2]
+      .map((i) =>
+        Math.round(a * channel(fg, i) + (1 - a) * channel(bg, i))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 /**
@@ -42,9 +51,7 @@ const excepted = (fg: string, bg: string) =>
 export async function seriousFindings(page: Page, within?: string): Promise<string[]> {
   // A dialog fading in reads as faint text on a half-drawn role; wait for the
   // finite animations to end (spinners turn for ever).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const results = (await page.evaluate(
     (selector) =>

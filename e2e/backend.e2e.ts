@@ -49,11 +49,7 @@ describe('with the sample backend', () => {
     await page.goto(E2E_ORIGIN);
     await page.getByText(announcement.title).waitFor();
     const paths = harness.server.requests.filter((r) => r.path.startsWith('/rest/v1/')).map((r) => `${r.method} ${r.path}`);
-    assert.deepEqual(paths.sort(), [
-      'GET /rest/v1/app_modal',
-      'GET /rest/v1/app_settings',
-      'POST /rest/v1/rpc/record_session',
-    ]);
+    assert.deepEqual(paths.sort(), ['GET /rest/v1/app_modal', 'GET /rest/v1/app_settings', 'POST /rest/v1/rpc/record_session']);
     const start = harness.server.requests.find((r) => r.path === '/rest/v1/rpc/record_session')!;
     assert.equal(start.headers.apikey, 'sample-anon-key');
     assert.equal(JSON.parse(start.body).p_is_new_session, true);
@@ -75,9 +71,7 @@ describe('with the sample backend', () => {
     harness.server.backend.down = true;
     harness.allowConsoleError(/^console\.error: Failed to load resource: net::ERR_EMPTY_RESPONSE \(.*\/rest\/v1\//);
     const { page, logged } = await freshDevice();
-    await afterRequests(page, ['/rest/v1/app_settings', '/rest/v1/app_modal', '/rest/v1/rpc/record_session'], () =>
-      page.goto(E2E_ORIGIN),
-    );
+    await afterRequests(page, ['/rest/v1/app_settings', '/rest/v1/app_modal', '/rest/v1/rpc/record_session'], () => page.goto(E2E_ORIGIN));
     await page.getByText(en.home.emptyTitle).waitFor();
     await page.getByTestId('settings-gear').click();
     await page.getByRole('heading', { name: en.settings.title }).waitFor();

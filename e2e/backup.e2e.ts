@@ -54,9 +54,7 @@ const libraryOf = (page: Page) =>
 async function restoreFrom(page: Page, file: string | { name: string; text: string }) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('restore-library').click();
-  await (
-    await chooser
-  ).setFiles(typeof file === 'string' ? file : { name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
+  await (await chooser).setFiles(typeof file === 'string' ? file : { name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
 }
 
 /** Closes the open notice after checking its text. */

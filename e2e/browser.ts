@@ -11,8 +11,7 @@ function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests. Install it (Debian: `apt-get install -y chromium`) ' +
-      'or set CHROMIUM_PATH to its executable.',
+    'No Chromium found for the browser tests. Install it (Debian: `apt-get install -y chromium`) ' + 'or set CHROMIUM_PATH to its executable.',
   );
 }
 

@@ -65,8 +65,14 @@ describe('the programme guide', () => {
     const [nowText, nextText] = [await now.textContent(), await page.getByTestId('player-guide-next').textContent()];
     const current = spansAround(opened, 0);
     const following = spansAround(opened, 1);
-    assert.ok(current.some((span) => nowText!.startsWith(`Now${span}Evening News & `)), `now reads ${nowText}`);
-    assert.ok(following.some((span) => nextText!.startsWith(`Next${span}Evening News & `)), `next reads ${nextText}`);
+    assert.ok(
+      current.some((span) => nowText!.startsWith(`Now${span}Evening News & `)),
+      `now reads ${nowText}`,
+    );
+    assert.ok(
+      following.some((span) => nextText!.startsWith(`Next${span}Evening News & `)),
+      `next reads ${nextText}`,
+    );
     await page.getByTestId('player-guide-progress').waitFor();
   });
 
@@ -86,7 +92,10 @@ describe('the programme guide', () => {
     assert.deepEqual(await rowTexts(page), ['TTest PatternGuide', 'TTest Pattern NewsGuide', 'DDemo MoviesGuide']);
     // The import's own confirmation may still be up; nothing else is.
     const flashes = await page.getByTestId('flash').allTextContents();
-    assert.ok(flashes.every((text) => text === '✓  Imported 3 channels.'), `flash reads ${flashes.join(' | ')}`);
+    assert.ok(
+      flashes.every((text) => text === '✓  Imported 3 channels.'),
+      `flash reads ${flashes.join(' | ')}`,
+    );
     assert.equal(await page.getByText(en.add.importError).count(), 0);
   });
 });

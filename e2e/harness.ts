@@ -113,7 +113,7 @@ export async function prepareThroughStore(page: Page, script: string) {
 export async function scrollDownTo(page: Page, from: Locator, target: Locator) {
   await from.hover();
   // Patient, as a wait is: what is looked for may still be on its way.
-  for (const end = Date.now() + 20_000; (await target.count()) === 0 && Date.now() < end; ) {
+  for (const end = Date.now() + 20_000; (await target.count()) === 0 && Date.now() < end;) {
     await page.mouse.wheel(0, 1500);
     await drawn(page);
   }

@@ -113,7 +113,10 @@ describe('Home', () => {
     await scrollDownTo(page, firstRow, page.getByText('Demo Playlist'));
     const lines = await linesScrolledThrough(page, firstRow);
     assert.ok(lines.has('Demo Playlist'));
-    assert.ok(!lines.has('أخبار') && ![...lines].some((line) => line.includes('Broken Playlist')), 'a section of another language or a failed playlist');
+    assert.ok(
+      !lines.has('أخبار') && ![...lines].some((line) => line.includes('Broken Playlist')),
+      'a section of another language or a failed playlist',
+    );
 
     await scrollDownTo(page, firstRow, page.getByText('See all 21'));
     await page.getByText('See all 21').click();

@@ -143,10 +143,7 @@ describe('the live-channel access', () => {
     await waitUntil(() => reports() === 1, 'the activation report');
     // The web renders no accessibilityState: the busy state has to reach the page as aria attributes.
     const button = page.getByRole('button', { name: en.add.import });
-    assert.deepEqual(
-      [await button.getAttribute('aria-busy'), await button.getAttribute('aria-disabled')],
-      ['true', 'true'],
-    );
+    assert.deepEqual([await button.getAttribute('aria-busy'), await button.getAttribute('aria-disabled')], ['true', 'true']);
     await button.click({ force: true });
     answer();
     await page.getByText(en.add.streamsUnlocked).waitFor();
@@ -166,7 +163,10 @@ describe('a 100,000-channel playlist', () => {
   it('shows its progress while it comes in', async () => {
     const page = await addContent();
     await importAddress(page, `${E2E_ORIGIN}/playlists/big.m3u`);
-    await page.getByTestId('import-progress').getByText(/^\d+\.\d MB/).waitFor();
+    await page
+      .getByTestId('import-progress')
+      .getByText(/^\d+\.\d MB/)
+      .waitFor();
     await page.getByText(shownText(en, 'en', 'add.imported', { count: BIG_PLAYLIST_ENTRIES })).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('import-progress').count(), 0);
   });

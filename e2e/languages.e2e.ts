@@ -69,19 +69,21 @@ function centreCollisions(page: Page) {
 
 /** Settings rows whose words wrap to a line that starts under the row's sign. */
 function rowsUnderTheirSigns(page: Page, rtl: boolean) {
-  return page.locator('[data-testid="clear-recent"], [data-testid="remove-streams"], [data-testid="backup-library"], [data-testid="restore-library"]').evaluateAll(
-    (rows, rtl) =>
-      rows.flatMap((row) => {
-        const [sign, label] = Array.from(row.querySelectorAll('[dir]'));
-        const icon = sign.getBoundingClientRect();
-        const range = document.createRange();
-        range.selectNodeContents(label);
-        const lines = Array.from(range.getClientRects());
-        const under = lines.some((line) => (rtl ? line.right > icon.left + 0.5 : line.left < icon.right - 0.5));
-        return under ? [`${row.getAttribute('data-testid')}: "${label.textContent}" (${lines.length} lines)`] : [];
-      }),
-    rtl,
-  );
+  return page
+    .locator('[data-testid="clear-recent"], [data-testid="remove-streams"], [data-testid="backup-library"], [data-testid="restore-library"]')
+    .evaluateAll(
+      (rows, rtl) =>
+        rows.flatMap((row) => {
+          const [sign, label] = Array.from(row.querySelectorAll('[dir]'));
+          const icon = sign.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = Array.from(range.getClientRects());
+          const under = lines.some((line) => (rtl ? line.right > icon.left + 0.5 : line.left < icon.right - 0.5));
+          return under ? [`${row.getAttribute('data-testid')}: "${label.textContent}" (${lines.length} lines)`] : [];
+        }),
+      rtl,
+    );
 }
 
 /** Where the player's now and next lines start their titles' words, each line's in turn. */

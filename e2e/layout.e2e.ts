@@ -123,9 +123,11 @@ describe('on a phone', () => {
       // The store measures its room from the origin's quota when it opens: a
       // quota of one byte refuses every write after the next reload.
       await page.evaluate(() => localStorage.setItem('e2e-quota', '1'));
-      await page.context().addInitScript(
-        `if (localStorage.getItem('e2e-quota')) Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ quota: 1, usage: 0 }) });`,
-      );
+      await page
+        .context()
+        .addInitScript(
+          `if (localStorage.getItem('e2e-quota')) Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ quota: 1, usage: 0 }) });`,
+        );
       await page.reload();
       await playSilentStream(page);
       await page.getByTestId('player-fav').click();
@@ -136,15 +138,32 @@ describe('on a phone', () => {
       const line = (await notice.boundingBox())!;
       // Touching counts too: the line keeps 8 px clear of everything.
       const box = { x: line.x - 8, y: line.y - 8, width: line.width + 16, height: line.height + 16 };
-      assert.ok(line.x >= 0 && line.y >= 0 && line.x + line.width <= viewport.width && line.y + line.height <= viewport.height, `the line ${JSON.stringify(line)} on the screen`);
+      assert.ok(
+        line.x >= 0 && line.y >= 0 && line.x + line.width <= viewport.width && line.y + line.height <= viewport.height,
+        `the line ${JSON.stringify(line)} on the screen`,
+      );
       assert.ok(await notice.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight), 'the line is not cut');
       const loading = await page
         .getByTestId('player-loading')
-        .evaluate((layer) => Array.from(layer.querySelectorAll('[role="progressbar"], [dir]')).map((el) => el.getBoundingClientRect().toJSON() as Box));
+        .evaluate((layer) =>
+          Array.from(layer.querySelectorAll('[role="progressbar"], [dir]')).map((el) => el.getBoundingClientRect().toJSON() as Box),
+        );
       assert.equal(loading.length, 2, 'the spinner and "Loading stream…"');
       const covered: string[] = [];
       for (const [i, part] of loading.entries()) if (overlap(part, box)) covered.push(i === 0 ? 'the spinner' : '"Loading stream…"');
-      const controls = ['player-back', 'player-title', 'player-fav', 'player-resize', 'skip-back', 'player-play', 'skip-forward', 'time-current', 'seek-track', 'player-mute', 'player-orientation'];
+      const controls = [
+        'player-back',
+        'player-title',
+        'player-fav',
+        'player-resize',
+        'skip-back',
+        'player-play',
+        'skip-forward',
+        'time-current',
+        'seek-track',
+        'player-mute',
+        'player-orientation',
+      ];
       for (const id of controls) if (overlap((await page.getByTestId(id).boundingBox())!, box)) covered.push(id);
       assert.deepEqual(covered, []);
     });
@@ -159,9 +178,13 @@ describe('on a phone', () => {
       );
       await page.getByTestId('seek-track').waitFor();
       await drawn(page);
-      const [current, track, duration] = await Promise.all(['time-current', 'seek-track', 'time-duration'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+      const [current, track, duration] = await Promise.all(
+        ['time-current', 'seek-track', 'time-duration'].map(async (id) => (await page.getByTestId(id).boundingBox())!),
+      );
       assert.ok(current.x + current.width <= track.x && track.x + track.width <= duration.x, JSON.stringify({ current, track, duration }));
-      const filled = await page.getByTestId('seek-track').evaluate((el) => Math.round(el.children[1].getBoundingClientRect().left - el.getBoundingClientRect().left));
+      const filled = await page
+        .getByTestId('seek-track')
+        .evaluate((el) => Math.round(el.children[1].getBoundingClientRect().left - el.getBoundingClientRect().left));
       assert.equal(filled, 0, 'the filled part starts at the left of the track');
     });
   }
@@ -172,12 +195,17 @@ describe('on a phone', () => {
       const page = await phone(language);
       const open = async (name: string) => {
         await page.evaluate(
-          ([name, url]) => (window as unknown as { vantor: { navigate(route: string, params: object): void } }).vantor.navigate('Player', { channel: { name, url, logo: null, group: null } }),
+          ([name, url]) =>
+            (window as unknown as { vantor: { navigate(route: string, params: object): void } }).vantor.navigate('Player', {
+              channel: { name, url, logo: null, group: null },
+            }),
           [name, `${E2E_ORIGIN}/media/silent.m3u8`],
         );
         await page.getByTestId('player-title').getByText(name).waitFor();
         await drawn(page);
-        const [title, back, star] = await Promise.all(['player-title', 'player-back', 'player-fav'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+        const [title, back, star] = await Promise.all(
+          ['player-title', 'player-back', 'player-fav'].map(async (id) => (await page.getByTestId(id).boundingBox())!),
+        );
         const words = await page.getByTestId('player-title').evaluate((el) => {
           const range = document.createRange();
           range.selectNodeContents(el);
@@ -191,7 +219,10 @@ describe('on a phone', () => {
       assert.equal(Math.round(gap), 10, JSON.stringify(short));
       await page.getByTestId('player-back').click();
       const long = await open('Canal Deportes Internacional HD Premium Veinticuatro Horas');
-      assert.ok(rtl ? long.title.x >= long.star.x + long.star.width : long.title.x + long.title.width <= long.star.x, `the name ${JSON.stringify(long.title)} ends before the star ${JSON.stringify(long.star)}`);
+      assert.ok(
+        rtl ? long.title.x >= long.star.x + long.star.width : long.title.x + long.title.width <= long.star.x,
+        `the name ${JSON.stringify(long.title)} ends before the star ${JSON.stringify(long.star)}`,
+      );
     });
   }
 
@@ -216,7 +247,10 @@ describe('on a phone', () => {
         }),
       );
       assert.deepEqual([...new Set(controls.map((c) => c.id))], ['watch-now', 'collection-menu-col_1', 'star'], JSON.stringify(controls));
-      assert.deepEqual(controls.filter((c) => c.height < 40 || c.width < 40 || !c.reached), []);
+      assert.deepEqual(
+        controls.filter((c) => c.height < 40 || c.width < 40 || !c.reached),
+        [],
+      );
     });
   }
 
@@ -232,7 +266,10 @@ describe('on a phone', () => {
       await page.mouse.down();
       await page.getByTestId('sheet').waitFor();
       await page.mouse.up();
-      await page.getByTestId('sheet').getByRole('button', { name: (language === 'ar' ? ar : en).common.move }).click();
+      await page
+        .getByTestId('sheet')
+        .getByRole('button', { name: (language === 'ar' ? ar : en).common.move })
+        .click();
       await page.getByTestId('sheet').getByText('Evening', { exact: true }).waitFor();
       await drawn(page);
       const words = (text: string) =>
@@ -246,7 +283,10 @@ describe('on a phone', () => {
             const icon = el.previousElementSibling?.getBoundingClientRect();
             return { left, right, iconLeft: icon?.left ?? 0, iconRight: icon?.right ?? 0 };
           });
-      const cancel = (await page.getByTestId('sheet').getByRole('button', { name: (language === 'ar' ? ar : en).common.cancel }).boundingBox())!;
+      const cancel = (await page
+        .getByTestId('sheet')
+        .getByRole('button', { name: (language === 'ar' ? ar : en).common.cancel })
+        .boundingBox())!;
       const [title, name] = [await words('Alpha'), await words('Evening')];
       const rtl = language === 'ar';
       // The title from the same edge as the Cancel button; the name 16 px beside its icon.
@@ -271,12 +311,14 @@ describe('on a phone', () => {
           const id = card.getAttribute('data-testid');
           const [box, edge] = [watch.getBoundingClientRect(), card.getBoundingClientRect()];
           return [
-            ...(watch.scrollWidth > watch.clientWidth ? [`${id}: "${watch.textContent}" cut to ${watch.clientWidth} of ${watch.scrollWidth} px`] : []),
+            ...(watch.scrollWidth > watch.clientWidth
+              ? [`${id}: "${watch.textContent}" cut to ${watch.clientWidth} of ${watch.scrollWidth} px`]
+              : []),
             ...(box.left < edge.left || box.right > edge.right || box.bottom > edge.bottom ? [`${id}: "${watch.textContent}" leaves the card`] : []),
           ];
         }),
       );
-      assert.ok(await page.getByTestId('watch-now').count() >= 2, 'two linked matches in play');
+      assert.ok((await page.getByTestId('watch-now').count()) >= 2, 'two linked matches in play');
       assert.deepEqual(faults, []);
     });
   }
@@ -313,7 +355,10 @@ describe('on a phone', () => {
       await page.getByTestId('match-row-401001').waitFor();
       const rows = await nearer();
       assert.ok(strip.length >= 3 && rows.length >= 3, `${strip} / ${rows}`);
-      assert.deepEqual([...strip, ...rows].filter((side) => side !== 'home'), []);
+      assert.deepEqual(
+        [...strip, ...rows].filter((side) => side !== 'home'),
+        [],
+      );
     });
   }
 
@@ -325,7 +370,10 @@ describe('on a phone', () => {
          channels: Array.from({ length: 40 }, (_, i) => ({ name: 'Sky ' + i, url: 'http://s/' + i, logo: null, group: null })) })`,
     );
     const strip = page.getByTestId('live-strip');
-    await strip.getByTestId(/^match-card-/).first().waitFor();
+    await strip
+      .getByTestId(/^match-card-/)
+      .first()
+      .waitFor();
     await page.getByTestId('chip-bar').waitFor();
     const top = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().top);
     const [header, search] = [await top('live-strip'), await top('search')];
@@ -335,10 +383,7 @@ describe('on a phone', () => {
     await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
     await page.mouse.wheel(0, 800);
     // Gone above the list's top edge, where the header bar ends.
-    await page.waitForFunction(
-      (edge) => document.querySelector('[data-testid="chip-bar"]')!.getBoundingClientRect().bottom <= edge,
-      header,
-    );
+    await page.waitForFunction((edge) => document.querySelector('[data-testid="chip-bar"]')!.getBoundingClientRect().bottom <= edge, header);
     assert.ok((await top('live-strip')) < header - 300, 'the strip went up with the list');
   });
 
@@ -350,7 +395,10 @@ describe('on a phone', () => {
     const look = () =>
       page.evaluate(() => {
         const field = getComputedStyle(document.querySelector('[data-testid="search"]')!);
-        return { ring: field.outlineStyle === 'none', border: getComputedStyle(document.querySelector('[data-testid="search-box"]')!).borderTopColor };
+        return {
+          ring: field.outlineStyle === 'none',
+          border: getComputedStyle(document.querySelector('[data-testid="search-box"]')!).borderTopColor,
+        };
       });
     const unfocused = await look();
     await page.getByTestId('search').click();

@@ -47,12 +47,13 @@ describe('live football on Home', () => {
     const strip = page.getByTestId('live-strip');
     await strip.getByText(`${en.live.liveNow} (4)`).waitFor();
     const cards = await strip.locator('[data-testid^="match-card-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-    assert.deepEqual(cards, [E.live, E.halftime, E.liveUnlinked, E.lateLive].map((id) => `match-card-${id}`)); // the board's order, the finished match left out
+    assert.deepEqual(
+      cards,
+      [E.live, E.halftime, E.liveUnlinked, E.lateLive].map((id) => `match-card-${id}`),
+    ); // the board's order, the finished match left out
     assert.equal(await strip.getByText(en.live.todayMatches).count(), 1);
     assert.equal(await strip.getByText(en.live.tomorrowMatches).count(), 1);
-    const [stripTop, searchTop] = await Promise.all(
-      [strip, page.getByTestId('search')].map(async (el) => (await el.boundingBox())?.y ?? -1),
-    );
+    const [stripTop, searchTop] = await Promise.all([strip, page.getByTestId('search')].map(async (el) => (await el.boundingBox())?.y ?? -1));
     assert.ok(stripTop >= 0 && stripTop < searchTop, `the strip (${stripTop}) above the search box (${searchTop})`);
   });
 

@@ -39,16 +39,26 @@ const outline = (page: Page) =>
 const row = (page: Page, id: string) => page.getByTestId(`match-row-${id}`);
 
 describe('the matches screen', () => {
-  it("today: the matches in play first, then each competition; Watch Now for linked matches that are not over", async () => {
+  it('today: the matches in play first, then each competition; Watch Now for linked matches that are not over', async () => {
     const page = await matchesScreen('today', 2600); // tall enough for the whole list to be drawn
     await page.getByTestId('live-header').waitFor();
     await row(page, E.emptyLeague).waitFor();
     assert.deepEqual(await outline(page), [
-      '# live', E.live, E.halftime, E.liveUnlinked, E.lateLive,
-      '# Spanish LALIGA', E.finished, E.postponed,
-      '# English Premier League', E.upcoming,
-      '# FIFA World Cup Qualifying', E.cancelled, E.codeNamed,
-      '# Football', E.emptyLeague,
+      '# live',
+      E.live,
+      E.halftime,
+      E.liveUnlinked,
+      E.lateLive,
+      '# Spanish LALIGA',
+      E.finished,
+      E.postponed,
+      '# English Premier League',
+      E.upcoming,
+      '# FIFA World Cup Qualifying',
+      E.cancelled,
+      E.codeNamed,
+      '# Football',
+      E.emptyLeague,
     ]);
 
     const strip = (id: string) => row(page, id).getByTestId('watch-strip');
@@ -67,16 +77,18 @@ describe('the matches screen', () => {
     const coded = row(page, E.codeNamed);
     await coded.getByText('Home', { exact: true }).waitFor();
     await coded.getByText('H', { exact: true }).waitFor();
-    const pictures = (id: string) =>
-      row(page, id).evaluate((el) => Array.from(el.querySelectorAll('img')).map((img) => new URL(img.src).pathname));
+    const pictures = (id: string) => row(page, id).evaluate((el) => Array.from(el.querySelectorAll('img')).map((img) => new URL(img.src).pathname));
     await page.waitForFunction(
-      (id) => Array.from(document.querySelectorAll(`[data-testid="match-row-${id}"] img`)).some((img) => (img as HTMLImageElement).src.includes('/500/86.png')),
+      (id) =>
+        Array.from(document.querySelectorAll(`[data-testid="match-row-${id}"] img`)).some((img) =>
+          (img as HTMLImageElement).src.includes('/500/86.png'),
+        ),
       E.liveUnlinked,
     );
     assert.ok((await pictures(E.codeNamed)).includes('/flags/w80/sa.png'));
     assert.ok((await pictures(E.lateLive)).includes('/flags/w80/us.png'));
 
-        assert.deepEqual(uncaught, []);
+    assert.deepEqual(uncaught, []);
   });
 
   it('Watch Now opens the player on the linked channel, which plays', async () => {
@@ -89,7 +101,7 @@ describe('the matches screen', () => {
     assert.deepEqual(uncaught, []);
   });
 
-  it("tomorrow has no in-play section, and a linked match of tomorrow can be watched", async () => {
+  it('tomorrow has no in-play section, and a linked match of tomorrow can be watched', async () => {
     const page = await matchesScreen('tomorrow');
     await page.getByText(en.live.tomorrowMatches).first().waitFor();
     await row(page, E.tomorrow).waitFor();
@@ -98,9 +110,7 @@ describe('the matches screen', () => {
     assert.equal(entries[0], '# English Premier League');
     assert.equal(await row(page, E.tomorrow).getByTestId('watch-strip').count(), 1);
     // One day's board; Home's strip, drawn before the screen opened, may have asked for its own board (no date) too.
-    const asked = harness.server.requests
-      .filter((r) => r.path.endsWith('/scoreboard') && r.query.has('dates'))
-      .map((r) => r.query.toString());
+    const asked = harness.server.requests.filter((r) => r.path.endsWith('/scoreboard') && r.query.has('dates')).map((r) => r.query.toString());
     assert.equal(asked.length, 1);
     assert.match(asked[0], /^dates=\d{8}&limit=200$/);
   });

@@ -34,7 +34,10 @@ async function play(address: string, { viewport = { width: 844, height: 390 }, n
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('add-stream').waitFor();
   await page.evaluate(
-    (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Sample', url, logo: null, group: null } }),
+    (url) =>
+      (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
+        channel: { name: 'Sample', url, logo: null, group: null },
+      }),
     address,
   );
   return page;
@@ -70,7 +73,7 @@ describe('A stream that does not play says why', () => {
   for (const [what, address, line] of [
     ['refused (403)', () => `${E2E_ORIGIN}${FAILING_STREAMS.refused}`, player.reasonRefused],
     ['not there (404)', () => `${E2E_ORIGIN}${FAILING_STREAMS.notFound}`, player.reasonNotFound],
-    ['from a failing server (503), through the browser\'s own HLS', () => `${E2E_ORIGIN}${FAILING_STREAMS.serverFailed}`, player.reasonServerFailed],
+    ["from a failing server (503), through the browser's own HLS", () => `${E2E_ORIGIN}${FAILING_STREAMS.serverFailed}`, player.reasonServerFailed],
     ['from a server that is not there', () => 'http://127.0.0.1:9/live/stream.ts', player.reasonUnreachable],
     ['from a server that does not allow other pages (CORS)', () => `${harness.server.noCorsOrigin}${SAMPLE_TS_PATH}`, player.reasonCors],
     ['that is a web page', () => `${E2E_ORIGIN}/playlists/gone.m3u`, player.reasonUnsupported],
@@ -130,12 +133,17 @@ describe('The screen while a stream plays', () => {
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('add-stream').waitFor();
     await page.evaluate(
-      (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Sample', url, logo: null, group: null } }),
+      (url) =>
+        (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
+          channel: { name: 'Sample', url, logo: null, group: null },
+        }),
       `${E2E_ORIGIN}${SAMPLE_TS_PATH}`,
     );
     const log = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog.join(', '));
     const logReads = async (text: string) => {
-      await page.waitForFunction((t) => (window as unknown as { wakeLog: string[] }).wakeLog.join(', ') === t, text, { timeout: 5000 }).catch(async () => assert.fail(await log()));
+      await page
+        .waitForFunction((t) => (window as unknown as { wakeLog: string[] }).wakeLog.join(', ') === t, text, { timeout: 5000 })
+        .catch(async () => assert.fail(await log()));
     };
 
     await playedPast(page, 0.5);
@@ -165,7 +173,10 @@ describe('The orientation button', () => {
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('add-stream').waitFor();
     await page.evaluate(
-      (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Sample', url, logo: null, group: null } }),
+      (url) =>
+        (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
+          channel: { name: 'Sample', url, logo: null, group: null },
+        }),
       `${E2E_ORIGIN}${SAMPLE_TS_PATH}`,
     );
     await playedPast(page, 0.5);
@@ -215,7 +226,12 @@ describe('Zapping', () => {
     const page = await harness.freshDevice({ viewport: { width: 390, height: 844 } });
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('add-stream').waitFor();
-    const channels = Array.from({ length: 15 }, (_, i) => ({ name: `Zap ${i + 1}`, url: `${E2E_ORIGIN}${SAMPLE_TS_PATH}?zap=${i + 1}`, logo: null, group: 'Zap' }));
+    const channels = Array.from({ length: 15 }, (_, i) => ({
+      name: `Zap ${i + 1}`,
+      url: `${E2E_ORIGIN}${SAMPLE_TS_PATH}?zap=${i + 1}`,
+      logo: null,
+      group: 'Zap',
+    }));
     await prepareThroughStore(page, `app.Playlists.save(${JSON.stringify({ id: 'pl_zap', name: 'Zapping', sourceUrl: null, channels })})`);
     await page.getByText('Zap 2', { exact: true }).click();
     const title = page.getByTestId('player-title');
@@ -280,7 +296,11 @@ describe('Zapping', () => {
 describe('Tracks', () => {
   /** The sheet's choices of one kind: each name, and whether it is the one chosen. */
   const choices = (page: Page, kind: 'audio' | 'subtitle') =>
-    page.getByTestId(`tracks-${kind}`).evaluateAll((items) => items.map((item) => `${item.textContent?.replace('✓', '')}${item.getAttribute('aria-checked') === 'true' ? ' *' : ''}`));
+    page
+      .getByTestId(`tracks-${kind}`)
+      .evaluateAll((items) =>
+        items.map((item) => `${item.textContent?.replace('✓', '')}${item.getAttribute('aria-checked') === 'true' ? ' *' : ''}`),
+      );
   const openSheet = async (page: Page) => {
     if ((await page.getByTestId('player-tracks').count()) === 0) await page.getByTestId('player-tap').click({ position: { x: 420, y: 150 } });
     await page.getByTestId('player-tracks').click();
@@ -310,7 +330,10 @@ describe('Tracks', () => {
     await page.getByTestId('add-stream').waitFor();
     harness.server.requests.length = 0;
     await page.evaluate(
-      (url) => (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', { channel: { name: 'Again', url, logo: null, group: null } }),
+      (url) =>
+        (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
+          channel: { name: 'Again', url, logo: null, group: null },
+        }),
       `${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`,
     );
     await playedPast(page, 1);

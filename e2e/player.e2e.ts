@@ -46,13 +46,10 @@ describe('Play Now', () => {
 
     const before = seconds((await page.getByTestId('time-current').textContent())!);
     await page.getByTestId('skip-forward').click();
-    await page.waitForFunction(
-      (floor) => {
-        const [m, s] = (document.querySelector('[data-testid="time-current"]')?.textContent ?? '0:00').split(':').map(Number);
-        return m * 60 + s >= floor;
-      },
-      before + 9,
-    );
+    await page.waitForFunction((floor) => {
+      const [m, s] = (document.querySelector('[data-testid="time-current"]')?.textContent ?? '0:00').split(':').map(Number);
+      return m * 60 + s >= floor;
+    }, before + 9);
 
     await page.getByTestId('player-tap').click({ position: { x: 400, y: 225 } });
     await page.getByTestId('player-play').waitFor({ state: 'detached' });

@@ -37,7 +37,7 @@ const namesUnder = (page: Page, heading: string, headings: string[]) =>
 /** `namesUnder` once it lists `expected`, or what it lists after 10 s: Home re-reads the list when it is back in focus. */
 async function namesShown(page: Page, heading: string, headings: string[], expected: string[]) {
   let names = await namesUnder(page, heading, headings);
-  for (const end = Date.now() + 10_000; JSON.stringify(names) !== JSON.stringify(expected) && Date.now() < end; ) {
+  for (const end = Date.now() + 10_000; JSON.stringify(names) !== JSON.stringify(expected) && Date.now() < end;) {
     await page.waitForTimeout(50);
     names = await namesUnder(page, heading, headings);
   }
@@ -87,10 +87,13 @@ describe('Recently Watched', () => {
       await page.getByText(t.home.recent).waitFor();
       assert.deepEqual(await namesShown(page, t.home.recent, headings, ['Alpha', 'Beta']), ['Alpha', 'Beta']);
       // Right after the favourites (none here): before the collections.
-      const order = await page.evaluate((wanted) => {
-        const texts = Array.from(document.querySelectorAll('div')).map((d) => (d.childElementCount === 0 ? d.textContent : null));
-        return wanted.map((w) => texts.indexOf(w));
-      }, [t.home.recent, 'Evening']);
+      const order = await page.evaluate(
+        (wanted) => {
+          const texts = Array.from(document.querySelectorAll('div')).map((d) => (d.childElementCount === 0 ? d.textContent : null));
+          return wanted.map((w) => texts.indexOf(w));
+        },
+        [t.home.recent, 'Evening'],
+      );
       assert.ok(order[0] >= 0 && order[0] < order[1], `Recently Watched (${order[0]}) before Evening (${order[1]})`);
     });
   }

@@ -56,7 +56,10 @@ for (const [language, texts] of [
       // On the collection's screen: the list fetched again, Bravo gone and Delta new.
       await collectionTitle(page).click();
       await page.getByTestId('collection-refresh').click();
-      await page.getByTestId('flash').getByText(shownText(texts, language, 'cat.refreshed', changes(texts, language, 1, 1))).waitFor();
+      await page
+        .getByTestId('flash')
+        .getByText(shownText(texts, language, 'cat.refreshed', changes(texts, language, 1, 1)))
+        .waitFor();
       const rows = page.getByTestId('collection-list').getByTestId('channel-row');
       await rows.getByText('Delta', { exact: true }).waitFor();
       assert.equal(await rows.getByText('Bravo', { exact: true }).count(), 0, 'the gone channel left the list');
@@ -90,7 +93,10 @@ describe('the refresh that runs on its own', () => {
        app.Playlists.save({ id: 'pl_rotating', name: 'Rotating', sourceUrl: '${address}', channels });
        app.RefreshTimes.mark(['pl_rotating'], Date.now() - 25 * 3600 * 1000);`,
     );
-    await page.getByTestId('flash').getByText(shownText(en, 'en', 'cat.refreshedName', { name: 'Rotating', ...changes(en, 'en', 1, 1) })).waitFor();
+    await page
+      .getByTestId('flash')
+      .getByText(shownText(en, 'en', 'cat.refreshedName', { name: 'Rotating', ...changes(en, 'en', 1, 1) }))
+      .waitFor();
     await page.getByTestId('channel-row').getByText('Delta', { exact: true }).waitFor();
     assert.equal(listFetches(list), 2);
 

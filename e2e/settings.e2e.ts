@@ -21,9 +21,7 @@ beforeEach(() => {
 
 async function settingsOnFreshDevice(prepare?: string): Promise<Page> {
   const page = await harness.freshDevice({ viewport: { width: 420, height: 900 } });
-  await page.context().route(`${SITE}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>page</title>' }),
-  );
+  await page.context().route(`${SITE}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>page</title>' }));
   await page.goto(E2E_ORIGIN);
   await page.getByText(en.home.emptyTitle).waitFor();
   if (prepare) {
@@ -45,7 +43,13 @@ describe('Settings', () => {
   it('lists the ten languages with one check mark; tapping the current one does nothing', async () => {
     const page = await settingsOnFreshDevice();
     assert.equal(await page.getByTestId(/^language-/).count(), 10);
-    assert.equal(await page.getByTestId(/^language-/).getByText('✓', { exact: true }).count(), 1);
+    assert.equal(
+      await page
+        .getByTestId(/^language-/)
+        .getByText('✓', { exact: true })
+        .count(),
+      1,
+    );
     assert.match((await page.getByTestId('language-en').textContent()) ?? '', /✓$/);
     await page.getByText(en.settings.languageAuto).waitFor();
     await page.getByText(`${en.settings.version} 1.0.0`).waitFor();
@@ -88,9 +92,7 @@ describe('Settings', () => {
   });
 
   it('"Clear Recently Watched" empties the list and says so in a notice that closes', async () => {
-    const page = await settingsOnFreshDevice(
-      "app.Recent.add({ name: 'News', url: 'http://s/news.m3u8', logo: null, group: null })",
-    );
+    const page = await settingsOnFreshDevice("app.Recent.add({ name: 'News', url: 'http://s/news.m3u8', logo: null, group: null })");
     assert.equal((await inApp(page, (app) => app.Recent.all())).length, 1);
     await page.getByTestId('clear-recent').click();
     const notice = page.getByRole('alertdialog');

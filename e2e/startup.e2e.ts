@@ -105,9 +105,7 @@ describe('library on the web', () => {
     });
     await page.reload();
     await page.getByText(shownText(en, 'en', 'home.channelCount', { count: 100_000 })).waitFor();
-    const count = await page.evaluate(
-      () => (window as unknown as AppWindow).vantor.Playlists.all()[0]?.channels.length,
-    );
+    const count = await page.evaluate(() => (window as unknown as AppWindow).vantor.Playlists.all()[0]?.channels.length);
     assert.equal(count, 100_000);
   });
 

@@ -116,7 +116,13 @@ describe('two tabs with a big library', () => {
     const shown = await a.evaluate('JSON.stringify(window.vantor.Playlists.all())');
     assert.ok(stored === shown, 'the stored text is the library as JSON.stringify writes it');
     const kept = JSON.parse(stored) as { id: string; name: string; channels: unknown[] }[];
-    assert.deepEqual(kept.map((c) => [c.id, c.name, c.channels.length]), [[small, 'Renamed', 1], [kept[1].id, kept[1].name, BIG_PLAYLIST_ENTRIES]]);
+    assert.deepEqual(
+      kept.map((c) => [c.id, c.name, c.channels.length]),
+      [
+        [small, 'Renamed', 1],
+        [kept[1].id, kept[1].name, BIG_PLAYLIST_ENTRIES],
+      ],
+    );
     const third = await openTab();
     assert.ok((await third.evaluate('JSON.stringify(window.vantor.Playlists.all())')) === shown, 'a new tab reads the same library');
   });
@@ -132,7 +138,8 @@ type Move = { at: number; op: string; arg: unknown };
  */
 function moveAt(page: Page, move: Move): Promise<void> {
   return page.evaluate(async ({ at, op, arg }) => {
-    const app = (window as unknown as { vantor: Record<string, Record<string, (...args: unknown[]) => unknown>> & { storageIdle(): Promise<void> } }).vantor;
+    const app = (window as unknown as { vantor: Record<string, Record<string, (...args: unknown[]) => unknown>> & { storageIdle(): Promise<void> } })
+      .vantor;
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())));
     const [facade, method] = op.split('.');
     await app[facade][method](...(arg as unknown[]));
@@ -146,7 +153,11 @@ let hiddenOnDisk: string[] = [];
 
 const shownIn = (page: Page) =>
   page.evaluate(() => {
-    const app = (window as unknown as { vantor: { Playlists: { all(): { id: string; name: string; channels: unknown[] }[] }; Favorites: { all(): { url: string }[] } } }).vantor;
+    const app = (
+      window as unknown as {
+        vantor: { Playlists: { all(): { id: string; name: string; channels: unknown[] }[] }; Favorites: { all(): { url: string }[] } };
+      }
+    ).vantor;
     return {
       collections: app.Playlists.all().map((c) => [c.id, c.name, c.channels.length]),
       favorites: app.Favorites.all().map((c) => c.url),
@@ -154,7 +165,12 @@ const shownIn = (page: Page) =>
   });
 
 async function shownOnDisk(page: Page): Promise<Shown> {
-  const collections = JSON.parse((await storedText(page, 'playlists')) ?? '[]') as { id: string; name: string; channels: unknown[]; hiddenGroups?: string[] }[];
+  const collections = JSON.parse((await storedText(page, 'playlists')) ?? '[]') as {
+    id: string;
+    name: string;
+    channels: unknown[];
+    hiddenGroups?: string[];
+  }[];
   hiddenOnDisk = collections.find((c) => c.id === 'pl_kept')?.hiddenGroups ?? [];
   const favorites = JSON.parse((await storedText(page, 'favorites')) ?? '[]') as { url: string }[];
   return { collections: collections.map((c) => [c.id, c.name, c.channels.length]), favorites: favorites.map((c) => c.url) };
@@ -173,36 +189,72 @@ describe('two tabs writing at the same instant', () => {
   const kinds: [string, (r: number) => [[string, unknown[]], [string, unknown[]]], (r: number, after: Shown) => void][] = [
     [
       'imports',
-      (r) => [['Playlists.saveInTurns', [collection(`pl_a${r}`, 2000)]], ['Playlists.saveInTurns', [collection(`pl_b${r}`, 50)]]],
-      (r, { collections }) => assert.ok([`pl_a${r}`, `pl_b${r}`].every((id) => collections.some(([c]) => c === id)), `round ${r}`),
+      (r) => [
+        ['Playlists.saveInTurns', [collection(`pl_a${r}`, 2000)]],
+        ['Playlists.saveInTurns', [collection(`pl_b${r}`, 50)]],
+      ],
+      (r, { collections }) =>
+        assert.ok(
+          [`pl_a${r}`, `pl_b${r}`].every((id) => collections.some(([c]) => c === id)),
+          `round ${r}`,
+        ),
     ],
     [
       'an import and a rename',
-      (r) => [['Playlists.saveInTurns', [collection(`pl_c${r}`, 2000)]], ['Playlists.rename', ['pl_kept', `Kept ${r}`]]],
+      (r) => [
+        ['Playlists.saveInTurns', [collection(`pl_c${r}`, 2000)]],
+        ['Playlists.rename', ['pl_kept', `Kept ${r}`]],
+      ],
       (r, { collections }) => {
-        assert.ok(collections.some(([id]) => id === `pl_c${r}`), `round ${r}: the import`);
-        assert.deepEqual(collections.find(([id]) => id === 'pl_kept'), ['pl_kept', `Kept ${r}`, 30], `round ${r}: the rename`);
+        assert.ok(
+          collections.some(([id]) => id === `pl_c${r}`),
+          `round ${r}: the import`,
+        );
+        assert.deepEqual(
+          collections.find(([id]) => id === 'pl_kept'),
+          ['pl_kept', `Kept ${r}`, 30],
+          `round ${r}: the rename`,
+        );
       },
     ],
     [
       'stars',
-      (r) => [['Favorites.toggle', [channel(`star-a${r}`)]], ['Favorites.toggle', [channel(`star-b${r}`)]]],
-      (r, { favorites }) => assert.ok([`a${r}`, `b${r}`].every((n) => favorites.includes(`http://s/star-${n}`)), `round ${r}`),
+      (r) => [
+        ['Favorites.toggle', [channel(`star-a${r}`)]],
+        ['Favorites.toggle', [channel(`star-b${r}`)]],
+      ],
+      (r, { favorites }) =>
+        assert.ok(
+          [`a${r}`, `b${r}`].every((n) => favorites.includes(`http://s/star-${n}`)),
+          `round ${r}`,
+        ),
     ],
     [
       'a hidden group and an import',
-      (r) => [['Playlists.setHiddenGroups', ['pl_kept', [`Group ${r}`]]], ['Playlists.saveInTurns', [collection(`pl_e${r}`, 500)]]],
+      (r) => [
+        ['Playlists.setHiddenGroups', ['pl_kept', [`Group ${r}`]]],
+        ['Playlists.saveInTurns', [collection(`pl_e${r}`, 500)]],
+      ],
       (r, { collections }) => {
-        assert.ok(collections.some(([id]) => id === `pl_e${r}`), `round ${r}: the import`);
+        assert.ok(
+          collections.some(([id]) => id === `pl_e${r}`),
+          `round ${r}: the import`,
+        );
         assert.deepEqual(hiddenOnDisk, [`Group ${r}`], `round ${r}: the hidden group`);
       },
     ],
     [
       'a removal and a new collection',
-      (r) => [['Playlists.remove', [`pl_a${r}`]], ['Playlists.save', [collection(`pl_d${r}`, 5)]]],
+      (r) => [
+        ['Playlists.remove', [`pl_a${r}`]],
+        ['Playlists.save', [collection(`pl_d${r}`, 5)]],
+      ],
       (r, { collections }) => {
         assert.ok(!collections.some(([id]) => id === `pl_a${r}`), `round ${r}: the removal`);
-        assert.ok(collections.some(([id]) => id === `pl_d${r}`), `round ${r}: the new one`);
+        assert.ok(
+          collections.some(([id]) => id === `pl_d${r}`),
+          `round ${r}: the new one`,
+        );
       },
     ],
   ];
@@ -219,27 +271,30 @@ describe('two tabs writing at the same instant', () => {
     for (const [kind, moves, check] of kinds) {
       for (let r = 0; r < ROUNDS; r++) {
         const [inA, inB] = moves(r);
-        const at = (await a.evaluate('Date.now()')) as number + 50;
-        await Promise.all([
-          moveAt(a, { at, op: inA[0], arg: inA[1] }),
-          moveAt(b, { at, op: inB[0], arg: inB[1] }),
-        ]);
+        const at = ((await a.evaluate('Date.now()')) as number) + 50;
+        await Promise.all([moveAt(a, { at, op: inA[0], arg: inA[1] }), moveAt(b, { at, op: inB[0], arg: inB[1] })]);
         const onDisk = await shownOnDisk(a);
         check(r, onDisk);
         for (const page of [a, b]) {
           // The other tab's commit may still be on its way to this one.
-          await page.waitForFunction(
-            (expected) => {
-              const app = (window as unknown as { vantor: { Playlists: { all(): { id: string; name: string; channels: unknown[] }[] }; Favorites: { all(): { url: string }[] } } }).vantor;
-              const now = JSON.stringify({
-                collections: app.Playlists.all().map((c) => [c.id, c.name, c.channels.length]),
-                favorites: app.Favorites.all().map((c) => c.url),
-              });
-              return now === expected;
-            },
-            JSON.stringify(onDisk),
-            { timeout: 10_000 },
-          ).catch(async () => assert.deepEqual(await shownIn(page), onDisk, `${kind}, round ${r}: a tab shows what is on disk`));
+          await page
+            .waitForFunction(
+              (expected) => {
+                const app = (
+                  window as unknown as {
+                    vantor: { Playlists: { all(): { id: string; name: string; channels: unknown[] }[] }; Favorites: { all(): { url: string }[] } };
+                  }
+                ).vantor;
+                const now = JSON.stringify({
+                  collections: app.Playlists.all().map((c) => [c.id, c.name, c.channels.length]),
+                  favorites: app.Favorites.all().map((c) => c.url),
+                });
+                return now === expected;
+              },
+              JSON.stringify(onDisk),
+              { timeout: 10_000 },
+            )
+            .catch(async () => assert.deepEqual(await shownIn(page), onDisk, `${kind}, round ${r}: a tab shows what is on disk`));
         }
       }
     }
@@ -252,7 +307,10 @@ describe('two tabs writing at the same instant', () => {
     context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
     const [a, b] = [await openTab(), await openTab()];
     const addresses = [`${E2E_ORIGIN}/playlists/sample.m3u?tab=a`, `${E2E_ORIGIN}/playlists/sample.m3u?tab=b`];
-    for (const [page, address] of [[a, addresses[0]], [b, addresses[1]]] as const) {
+    for (const [page, address] of [
+      [a, addresses[0]],
+      [b, addresses[1]],
+    ] as const) {
       await page.bringToFront();
       await page.getByTestId('add-stream').click();
       await page.getByTestId('playlist-url').fill(address);

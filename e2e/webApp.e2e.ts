@@ -141,7 +141,11 @@ describe('the page', () => {
   it('names its manifest, whose icons are there, with the theme colour', async () => {
     const page = await device();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await page.request.get(`${E2E_ORIGIN}${href}`)).json()) as { icons: { src: string }[]; display: string; start_url: string };
+    const manifest = (await (await page.request.get(`${E2E_ORIGIN}${href}`)).json()) as {
+      icons: { src: string }[];
+      display: string;
+      start_url: string;
+    };
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.start_url, '/');
     for (const icon of manifest.icons) assert.equal((await page.request.get(`${E2E_ORIGIN}${icon.src}`)).headers()['content-type'], 'image/png');
@@ -172,7 +176,10 @@ describe('offline', () => {
 });
 
 describe('what a browser forbids', () => {
-  for (const [language, table] of [['en', en], ['ar', ar]] as const) {
+  for (const [language, table] of [
+    ['en', en],
+    ['ar', ar],
+  ] as const) {
     it(`in ${language}, a playlist from a server with no CORS headers says the browser refused it, not that the address is wrong`, async () => {
       const page = await device(language);
       harness.allowConsoleError(/CORS policy|Failed to load resource|net::ERR_FAILED/);

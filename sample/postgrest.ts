@@ -223,9 +223,7 @@ export function updateQuery(catalog: Catalog, table: string, search: URLSearchPa
   const update =
     `update public.${q(table)} _t0 set (${cols}) = (select ${cols} from json_populate_record(null::public.${q(table)}, $1::json))` +
     whereClause(catalog, table, '_t0', search, params);
-  const sql = returning
-    ? `with _u as (${update} returning _t0.*) select coalesce(json_agg(_u), '[]'::json)::text as body from _u`
-    : update;
+  const sql = returning ? `with _u as (${update} returning _t0.*) select coalesce(json_agg(_u), '[]'::json)::text as body from _u` : update;
   return { sql, params: params.list };
 }
 
@@ -235,16 +233,10 @@ export function rpcQuery(catalog: Catalog, name: string, args: unknown): Query &
   const given = typeof args === 'object' && args !== null && !Array.isArray(args) ? Object.keys(args) : null;
   const fits = fn && given && given.length === fn.args.length && fn.args.every((a) => given.includes(a.name));
   if (!fn || !fits) {
-    throw new ApiError(
-      404,
-      'PGRST202',
-      `Could not find the function public.${name}(${(given ?? []).join(', ')}) in the schema cache`,
-    );
+    throw new ApiError(404, 'PGRST202', `Could not find the function public.${name}(${(given ?? []).join(', ')}) in the schema cache`);
   }
   const call = `public.${q(name)}(${fn.args.map((a) => `${q(a.name)} := _a.${q(a.name)}`).join(', ')})`;
-  const from = fn.args.length
-    ? ` from json_to_record($1::json) as _a(${fn.args.map((a) => `${q(a.name)} ${a.type}`).join(', ')})`
-    : '';
+  const from = fn.args.length ? ` from json_to_record($1::json) as _a(${fn.args.map((a) => `${q(a.name)} ${a.type}`).join(', ')})` : '';
   const sql = `select ${fn.returnsVoid ? call : `to_json(${call})::text`} as body${from}`;
   return { sql, params: fn.args.length ? [JSON.stringify(args)] : [], returnsVoid: fn.returnsVoid };
 }

@@ -25,7 +25,9 @@ async function rest(path: string, init: { method?: string; body?: unknown; heade
 
 describe('selects', () => {
   it('filter, order and limit as PostgREST does, with timestamps as it writes them', async () => {
-    const { status, body } = await rest('channels?select=id,name,updated:created_at&category=eq.News&enabled=not.is.false&order=position.desc&limit=2');
+    const { status, body } = await rest(
+      'channels?select=id,name,updated:created_at&category=eq.News&enabled=not.is.false&order=position.desc&limit=2',
+    );
     assert.equal(status, 200);
     assert.deepEqual(
       body.map((r: { name: string }) => r.name),
@@ -47,7 +49,10 @@ describe('selects', () => {
     assert.equal(body[0].status, 'live');
     assert.deepEqual(body[0].channels, { id: 2, name: 'Sport 2', url: `${server.origin}/media/hls/stream.m3u8?sport=2`, logo: null });
     const all = await rest('matches?select=id,link:channels(name)&order=id');
-    assert.deepEqual(all.body, [{ id: '701', link: { name: 'Sport 2' } }, { id: '702', link: null }]);
+    assert.deepEqual(all.body, [
+      { id: '701', link: { name: 'Sport 2' } },
+      { id: '702', link: null },
+    ]);
   });
 
   it('keep the match links when a test replaces the channels, clearing those whose channel is gone', async () => {
@@ -58,7 +63,10 @@ describe('selects', () => {
     await rest('matches');
     server.backend.tables.channels = server.backend.tables.channels.filter((c) => c.id === 2);
     const { body } = await rest('matches?select=id,channel_id&order=id');
-    assert.deepEqual(body, [{ id: '801', channel_id: null }, { id: '802', channel_id: 2 }]);
+    assert.deepEqual(body, [
+      { id: '801', channel_id: null },
+      { id: '802', channel_id: 2 },
+    ]);
   });
 
   it('refuse what the schema does not have, naming it', async () => {
@@ -112,7 +120,10 @@ describe('writes', () => {
     assert.equal((await push(b, a)).status, 204);
     assert.deepEqual(
       server.backend.tables.app_analytics.map((r) => [r.device_id, r.push_token]),
-      [[a, `tok-${a}`], [b, null]],
+      [
+        [a, `tok-${a}`],
+        [b, null],
+      ],
     );
     const other = await rest(`app_analytics?device_id=eq.${a}`, {
       method: 'PATCH',

@@ -58,7 +58,9 @@ function insertOrder(catalog: Catalog): string[] {
     catalog.foreignKeys.filter((f) => f.table === table).forEach((f) => visit(f.refTable, path));
     order.push(table);
   };
-  Object.keys(catalog.tables).sort().forEach((t) => visit(t, new Set()));
+  Object.keys(catalog.tables)
+    .sort()
+    .forEach((t) => visit(t, new Set()));
   return order;
 }
 
@@ -211,10 +213,7 @@ export function startSampleBackend(): SampleBackend {
     }
     const role = 'anon';
     try {
-      const results = await db.transaction([
-        ...requestPrologue({ role, headers: req.headers, method, path: url.pathname }),
-        query,
-      ]);
+      const results = await db.transaction([...requestPrologue({ role, headers: req.headers, method, path: url.pathname }), query]);
       if (method !== 'GET') await readBack(state, schema);
       const last = results[results.length - 1];
       if (noContent) return json(res, 204);

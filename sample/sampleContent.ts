@@ -56,12 +56,9 @@ function samplePlaylist(origin: string): string {
 
 /** A list that names itself in its header (#PLAYLIST:), which a second list from one server is named by. */
 function namedPlaylist(origin: string): string {
-  return [
-    '#EXTM3U',
-    '#PLAYLIST:Evening Picks',
-    `#EXTINF:-1 group-title="Evening",Evening Pattern`,
-    `${origin}${SAMPLE_STREAM_PATH}?evening`,
-  ].join('\n');
+  return ['#EXTM3U', '#PLAYLIST:Evening Picks', `#EXTINF:-1 group-title="Evening",Evening Pattern`, `${origin}${SAMPLE_STREAM_PATH}?evening`].join(
+    '\n',
+  );
 }
 
 /** A list with the quirks of lists in the wild: separator lines, commas inside quotes, #EXTGRP, request headers. */

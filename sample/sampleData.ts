@@ -64,7 +64,14 @@ function link(id: string, channelId: number | null, fields: Row): Row {
 }
 
 const matchLinks: Row[] = [
-  link('401001', 1, { status: 'live', clock: "67'", home_team_short: 'ARS', away_team_short: 'CHE', home_team_name: 'Arsenal', away_team_name: 'Chelsea' }),
+  link('401001', 1, {
+    status: 'live',
+    clock: "67'",
+    home_team_short: 'ARS',
+    away_team_short: 'CHE',
+    home_team_name: 'Arsenal',
+    away_team_name: 'Chelsea',
+  }),
   link('401005', 2, { home_team_short: 'NEW', away_team_short: 'TOT', home_team_name: 'Newcastle United', away_team_name: 'Tottenham Hotspur' }),
   link('401004', 3, { status: 'post', home_team_short: 'SEV', away_team_short: 'VAL' }),
   link('401006', 4, { status: 'postponed', home_team_short: 'GIR', away_team_short: 'GET' }),

@@ -16,8 +16,7 @@ export type Step = { sql: string; params: unknown[] };
 export type StepResult = { rows: Record<string, unknown>[]; affectedRows: number };
 export type WorkerRequest = { id: number; steps: Step[] };
 export type WorkerReply =
-  | { id: number; results: StepResult[] }
-  | { id: number; error: { message: string; code?: string; details?: string; hint?: string } };
+  { id: number; results: StepResult[] } | { id: number; error: { message: string; code?: string; details?: string; hint?: string } };
 
 async function open({ dump, build }: WorkerSetup): Promise<PGlite> {
   if (existsSync(dump)) {

@@ -64,7 +64,9 @@ export function* bigGuide(channels: number, perChannel: number, now: number): Ge
   yield '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n';
   const logos: string[] = [];
   for (let c = 0; c < channels; c++) {
-    logos.push(`  <channel id="ch${c}.example"><display-name lang="en">Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`);
+    logos.push(
+      `  <channel id="ch${c}.example"><display-name lang="en">Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`,
+    );
   }
   yield logos.join('');
   const slot = SLOT_MINUTES * 60_000;

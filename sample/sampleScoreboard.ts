@@ -62,10 +62,7 @@ function boards(origin: string, now: number) {
     name: displayName,
     abbreviation,
     ...(withLogo && {
-      logos: [
-        { href: `${img}/i/teamlogos/soccer/100/${id}.png` },
-        { href: `${img}/i/teamlogos/soccer/500/${id}.png` },
-      ],
+      logos: [{ href: `${img}/i/teamlogos/soccer/100/${id}.png` }, { href: `${img}/i/teamlogos/soccer/500/${id}.png` }],
     }),
   });
   const nation = (displayName: string, abbreviation: string): Team => ({ displayName, abbreviation });
@@ -127,7 +124,20 @@ function boards(origin: string, now: number) {
       event(E.codeNamed, WCQ, at(240), PRE, {}, { displayName: 'KSA' }, ['', '']),
       // Broken events the app leaves out.
       { id: '401098', date: at(60), league: EPL, competitions: [{ status: { type: PRE } }] },
-      { id: '401099', date: at(60), league: EPL, competitions: [{ status: { type: PRE }, competitors: [{ homeAway: 'home', team: 'Arsenal' }, { homeAway: 'away', team: 'Chelsea' }] }] },
+      {
+        id: '401099',
+        date: at(60),
+        league: EPL,
+        competitions: [
+          {
+            status: { type: PRE },
+            competitors: [
+              { homeAway: 'home', team: 'Arsenal' },
+              { homeAway: 'away', team: 'Chelsea' },
+            ],
+          },
+        ],
+      },
     ],
   };
 
@@ -185,13 +195,7 @@ function sendPng(res: ServerResponse, picture: Buffer) {
 }
 
 /** Answers the scoreboard and its pictures; false for any other path. */
-export function answerScoreboard(
-  state: ScoreboardState,
-  origin: string,
-  req: IncomingMessage,
-  url: URL,
-  res: ServerResponse,
-): boolean {
+export function answerScoreboard(state: ScoreboardState, origin: string, req: IncomingMessage, url: URL, res: ServerResponse): boolean {
   const path = url.pathname;
   if (path === SCOREBOARD) {
     if (state.mode === 'hang') return true; // left open, never answered

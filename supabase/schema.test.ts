@@ -17,7 +17,9 @@ import { requestPrologue, type ApiRole } from './test/requestAs';
 import { seedSql } from './writeSeed';
 
 const MIGRATIONS = join(__dirname, 'migrations');
-const migrationFiles = readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort();
+const migrationFiles = readdirSync(MIGRATIONS)
+  .filter((f) => f.endsWith('.sql'))
+  .sort();
 const SUPABASE_ROLES = readFileSync(join(__dirname, 'test', 'supabaseRoles.sql'), 'utf8');
 const CONTENT = ['app_settings', 'app_modal', 'channels', 'matches'];
 const SEQUENCES = ['app_settings_id_seq', 'app_modal_id_seq', 'channels_id_seq'];
@@ -96,13 +98,10 @@ async function asRole<T extends Record<string, unknown> = Record<string, unknown
     throw e;
   }
 }
-const asAnon = (sql: string, params: unknown[] = [], headers: Record<string, string> = {}) =>
-  asRole('anon', sql, params, headers);
+const asAnon = (sql: string, params: unknown[] = [], headers: Record<string, string> = {}) => asRole('anon', sql, params, headers);
 
 const session = (id: unknown, model: unknown = 'Pixel 8', newSession = true, buildNumber: unknown = 1) =>
-  asAnon('select public.record_session($1, $2, $3, $4, $5, $6, $7, $8)', [
-    id, 'android', model, '34', '1.0.0', buildNumber, true, newSession,
-  ]);
+  asAnon('select public.record_session($1, $2, $3, $4, $5, $6, $7, $8)', [id, 'android', model, '34', '1.0.0', buildNumber, true, newSession]);
 
 async function analyticsRow(id: string) {
   const { rows } = await admin.query('select * from public.app_analytics where device_id = $1', [id]);
@@ -157,7 +156,10 @@ describe('the seed', () => {
   it('is what the sample backend serves', async () => {
     assert.equal(readFileSync(join(__dirname, 'seed.sql'), 'utf8'), seedSql());
     const { rows } = await admin.query('select title, buttons from public.app_modal');
-    assert.deepEqual(rows, sampleData.app_modal.map(({ title, buttons }) => ({ title, buttons })));
+    assert.deepEqual(
+      rows,
+      sampleData.app_modal.map(({ title, buttons }) => ({ title, buttons })),
+    );
   });
 });
 
@@ -215,13 +217,7 @@ describe('a device', () => {
     await session(dev('p'));
     await session(dev('q'));
     const push = async (where: string, headers: Record<string, string>) =>
-      (
-        await asAnon(
-          `update public.app_analytics set push_token = 'tok', push_lang = 'ar', push_updated_at = now() ${where}`,
-          [],
-          headers,
-        )
-      ).rowCount;
+      (await asAnon(`update public.app_analytics set push_token = 'tok', push_lang = 'ar', push_updated_at = now() ${where}`, [], headers)).rowCount;
     assert.equal(await push(`where device_id = '${dev('p')}'`, { 'x-device-id': dev('p') }), 1);
     assert.equal(await push(`where device_id = '${dev('q')}'`, { 'x-device-id': dev('p') }), 0);
     assert.equal(await push(`where device_id = '${dev('q')}'`, {}), 0);
@@ -256,7 +252,7 @@ describe('record_session', () => {
 
   for (const [what, model] of [
     ['a very long model name', 'x'.repeat(1_000_000)],
-    ['quotes and SQL', "O'Brien\"; delete from public.channels; --"],
+    ['quotes and SQL', 'O\'Brien"; delete from public.channels; --'],
     ['a null model', null],
   ] as const) {
     it(`takes ${what} without failing or touching other rows`, async () => {
@@ -383,7 +379,10 @@ describe('the grants on functions and sequences', () => {
       [SEQUENCES],
     );
     assert.deepEqual(
-      rows.filter((r) => r.ok).map((r) => `${r.role} ${r.seq}`).sort(),
+      rows
+        .filter((r) => r.ok)
+        .map((r) => `${r.role} ${r.seq}`)
+        .sort(),
       SEQUENCES.map((s) => `service_role ${s}`).sort(),
     );
   });

@@ -22,8 +22,7 @@ export function seedSql(): string {
     if (json.includes('$seed$')) throw new Error('sample data may not contain $seed$');
     const overriding = IDENTITY.has(table) ? ' overriding system value' : '';
     parts.push(
-      `insert into public.${table}${overriding}\n` +
-        `select * from jsonb_populate_recordset(null::public.${table}, $seed$${json}$seed$::jsonb);`,
+      `insert into public.${table}${overriding}\n` + `select * from jsonb_populate_recordset(null::public.${table}, $seed$${json}$seed$::jsonb);`,
     );
     if (IDENTITY.has(table)) {
       parts.push(`select setval(pg_get_serial_sequence('public.${table}', 'id'), (select max(id) from public.${table}));`);

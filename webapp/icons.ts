@@ -26,7 +26,11 @@ export function resized(image: PNG, size: number): PNG {
   const sy = image.height / size;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      let r = 0, g = 0, b = 0, a = 0, area = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0,
+        area = 0;
       for (let py = Math.floor(y * sy); py < Math.min(image.height, Math.ceil((y + 1) * sy)); py++) {
         const wy = Math.min(py + 1, (y + 1) * sy) - Math.max(py, y * sy);
         for (let px = Math.floor(x * sx); px < Math.min(image.width, Math.ceil((x + 1) * sx)); px++) {

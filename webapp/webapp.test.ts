@@ -20,7 +20,10 @@ describe('icons', () => {
       assert.equal(image.width, image.height, file);
     }
     const named = webManifest('VantorPlayer').icons.map((icon) => [icon.src, icon.sizes]);
-    assert.deepEqual(named, ICONS.map(({ file, size }) => [`/${file}`, `${size}x${size}`]));
+    assert.deepEqual(
+      named,
+      ICONS.map(({ file, size }) => [`/${file}`, `${size}x${size}`]),
+    );
     for (const { file, size } of ICONS) assert.equal(PNG.sync.read(files.get(file)!).width, size);
   });
 
@@ -28,7 +31,13 @@ describe('icons', () => {
     const small = resized(mark, 64);
     const [r, g, b, a] = pixel(small, 2, 2);
     const [mr, mg, mb, ma] = pixel(mark, 12, 12);
-    for (const [got, want] of [[r, mr], [g, mg], [b, mb], [a, ma]]) assert.ok(Math.abs(got - want) <= 3, `${got} against ${want}`);
+    for (const [got, want] of [
+      [r, mr],
+      [g, mg],
+      [b, mb],
+      [a, ma],
+    ])
+      assert.ok(Math.abs(got - want) <= 3, `${got} against ${want}`);
   });
 
   it('the maskable icon has the background in its corners, where shapes crop, and the mark in the middle', () => {
@@ -44,7 +53,10 @@ describe('the page', () => {
 
   it('names the manifest, the theme colour and the touch icon in its head, once', () => {
     const once = withHeadTags(page);
-    assert.match(once, /<link rel="manifest" href="\/manifest.webmanifest" \/><meta name="theme-color" content="#[0-9a-f]{6}" \/><link rel="apple-touch-icon" [^>]+><\/head>/);
+    assert.match(
+      once,
+      /<link rel="manifest" href="\/manifest.webmanifest" \/><meta name="theme-color" content="#[0-9a-f]{6}" \/><link rel="apple-touch-icon" [^>]+><\/head>/,
+    );
     assert.equal(withHeadTags(once), once);
   });
 

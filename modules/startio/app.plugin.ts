@@ -7,8 +7,7 @@ export const RETURN_ADS_KEY = 'com.startapp.sdk.RETURN_ADS_ENABLED';
 
 export type StartioPluginProps = { appId?: string | null };
 
-const { getMainApplicationOrThrow, addMetaDataItemToMainApplication, removeMetaDataItemFromMainApplication } =
-  AndroidConfig.Manifest;
+const { getMainApplicationOrThrow, addMetaDataItemToMainApplication, removeMetaDataItemFromMainApplication } = AndroidConfig.Manifest;
 
 /**
  * Writes the build's Start.io application id where the SDKs find it, so they

@@ -25,7 +25,12 @@ describe('chooseBanner', () => {
     ['AdMob off, Start.io not enabled', { admob_enabled: false }, {}, 'fallback'],
     ['AdMob off, Start.io banners enabled', { admob_enabled: false, ...startioBanners }, {}, 'startio'],
     ['AdMob off, Start.io enabled but its banners not', { admob_enabled: false, startio_enabled: true }, {}, 'fallback'],
-    ['AdMob off, Start.io banners enabled but not in the build', { admob_enabled: false, ...startioBanners }, { startioBannerInBuild: false }, 'fallback'],
+    [
+      'AdMob off, Start.io banners enabled but not in the build',
+      { admob_enabled: false, ...startioBanners },
+      { startioBannerInBuild: false },
+      'fallback',
+    ],
     ['force fallback over AdMob and Start.io banners', { force_fallback_ads: true, ...startioBanners }, {}, 'fallback'],
     ['no AdMob banner unit', { admob_banner_id: '', ...startioBanners }, {}, 'startio'],
     ['AdMob banner not in the build (web, Expo Go)', {}, { admobBannerInBuild: false }, 'fallback'],
@@ -121,7 +126,11 @@ describe('AdBanner', () => {
 
     it('a target the system cannot open is ignored', async () => {
       openURL.mockRejectedValue(new Error('no handler'));
-      mockSettings = settingsWith({ force_fallback_ads: true, fallback_banner_image_url: 'https://p/b.png', fallback_banner_target_url: 'https://p/' });
+      mockSettings = settingsWith({
+        force_fallback_ads: true,
+        fallback_banner_image_url: 'https://p/b.png',
+        fallback_banner_target_url: 'https://p/',
+      });
       render(<AdBanner />);
       await act(async () => fireEvent.press(screen.getByTestId('fallback-banner')));
       expect(openURL).toHaveBeenCalledTimes(1);

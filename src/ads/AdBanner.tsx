@@ -44,9 +44,7 @@ export function AdBanner() {
   } else if (choice === 'startio') {
     content = <StartioBanner style={styles.startio} />;
   } else {
-    content = (
-      <FallbackBanner imageUrl={settings.fallback_banner_image_url} targetUrl={settings.fallback_banner_target_url} />
-    );
+    content = <FallbackBanner imageUrl={settings.fallback_banner_image_url} targetUrl={settings.fallback_banner_target_url} />;
   }
 
   return (

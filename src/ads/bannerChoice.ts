@@ -18,17 +18,9 @@ export type BannerCircumstances = {
 export function chooseBanner(settings: RemoteSettings, c: BannerCircumstances): BannerChoice {
   if (isFalse(settings.ads_enabled)) return 'none';
   const forceFallback = isSet(settings.force_fallback_ads);
-  const startioEligible =
-    !forceFallback &&
-    isSet(settings.startio_enabled) &&
-    isSet(settings.startio_banner_enabled) &&
-    c.startioBannerInBuild;
+  const startioEligible = !forceFallback && isSet(settings.startio_enabled) && isSet(settings.startio_banner_enabled) && c.startioBannerInBuild;
   const admobPassedOver =
-    isFalse(settings.admob_enabled) ||
-    forceFallback ||
-    c.admobFailed ||
-    !c.admobBannerInBuild ||
-    !isSet(settings.admob_banner_id);
+    isFalse(settings.admob_enabled) || forceFallback || c.admobFailed || !c.admobBannerInBuild || !isSet(settings.admob_banner_id);
   if (!admobPassedOver) return 'admob';
   return startioEligible ? 'startio' : 'fallback';
 }

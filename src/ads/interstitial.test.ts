@@ -35,7 +35,12 @@ describe('maybeShowInterstitial: what is asked for', () => {
     ['an unknown network means AdMob', settingsWith({ interstitial_network: 'other', ...startio }), true, 'admob'],
     ['AdMob without a unit', settingsWith({ admob_interstitial_id: '' }), false, 'none'],
     ['Start.io chosen and switched on', settingsWith({ interstitial_network: 'startio', ...startio }), true, 'startio'],
-    ['Start.io chosen, its interstitial off: AdMob is not tried', settingsWith({ interstitial_network: 'startio', startio_enabled: true }), false, 'none'],
+    [
+      'Start.io chosen, its interstitial off: AdMob is not tried',
+      settingsWith({ interstitial_network: 'startio', startio_enabled: true }),
+      false,
+      'none',
+    ],
     ['Start.io chosen, Start.io off', settingsWith({ interstitial_network: 'startio', startio_interstitial_enabled: true }), false, 'none'],
   ])('%s', async (_case, settings, expected, network) => {
     const maybeShow = createInterstitialPolicy();

@@ -84,10 +84,7 @@ export function createInterstitialPolicy() {
     let shown: boolean;
     if (network === 'startio') {
       // The chosen network alone: a switched-off Start.io does not hand over to AdMob.
-      shown =
-        isSet(settings.startio_enabled) && isSet(settings.startio_interstitial_enabled)
-          ? await showStartioInterstitial()
-          : false;
+      shown = isSet(settings.startio_enabled) && isSet(settings.startio_interstitial_enabled) ? await showStartioInterstitial() : false;
     } else {
       shown = await showAdmobInterstitial(settings.admob_interstitial_id);
     }

@@ -83,9 +83,7 @@ describe('applyRTL', () => {
     ['ur', true],
   ])('records right-to-left for %s for the next start, without applying it now', (code, rtl) => {
     applyRTL(code);
-    expect(jest.mocked(I18nManager.allowRTL).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(I18nManager.forceRTL).mock.invocationCallOrder[0],
-    );
+    expect(jest.mocked(I18nManager.allowRTL).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(I18nManager.forceRTL).mock.invocationCallOrder[0]);
     expect(I18nManager.allowRTL).toHaveBeenCalledWith(rtl);
     expect(I18nManager.forceRTL).toHaveBeenCalledWith(rtl);
     expect(I18nManager.isRTL).toBe(false);

@@ -11,8 +11,7 @@ jest.mock('../live/matchFeed', () => ({ ...jest.requireActual('../live/matchFeed
 beforeAll(() => setupTranslations());
 
 /** The native stack draws its headers natively; the title is a prop of the top screen's header. */
-const topTitle = () =>
-  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
+const topTitle = () => screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
 
 afterEach(() => act(() => i18n.changeLanguage('en')));
 

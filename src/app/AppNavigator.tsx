@@ -1,10 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import {
-  createNavigationContainerRef,
-  DarkTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
@@ -71,13 +66,7 @@ export function AppNavigator() {
     // React Navigation takes the direction from I18nManager, which on the web
     // never turns: there the header's back arrow pointed left in Arabic and Urdu
     // too. The direction is set before the navigator is first drawn.
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      direction={isRTL() ? 'rtl' : 'ltr'}
-      linking={addresses}
-      onReady={preloadScreens}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} direction={isRTL() ? 'rtl' : 'ltr'} linking={addresses} onReady={preloadScreens}>
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={({ navigation }) => ({
@@ -100,9 +89,7 @@ export function AppNavigator() {
           options={({ navigation }) => ({
             title: 'VantorPlayer',
             headerTitle: HomeTitle,
-            headerRight: () => (
-              <GearButton label={t('settings.title')} onPress={() => navigation.navigate('Settings')} />
-            ),
+            headerRight: () => <GearButton label={t('settings.title')} onPress={() => navigation.navigate('Settings')} />,
           })}
         />
         <Stack.Screen name="AddStream" component={AddStreamScreen} options={{ title: t('add.title') }} />

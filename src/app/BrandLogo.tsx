@@ -13,12 +13,7 @@ type Props = {
 export function BrandLogo({ size = 28, withWordmark = false }: Props) {
   return (
     <View style={styles.row}>
-      <Image
-        source={logo}
-        resizeMode="contain"
-        style={{ width: size, height: size, borderRadius: 0.22 * size }}
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={logo} resizeMode="contain" style={{ width: size, height: size, borderRadius: 0.22 * size }} accessibilityIgnoresInvertColors />
       {withWordmark && <Wordmark style={styles.wordmark} />}
     </View>
   );

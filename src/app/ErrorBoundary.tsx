@@ -53,6 +53,12 @@ const styles = lazySheet({
   },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
   text: { color: colors.textMuted, lineHeight: 20 },
-  button: { alignSelf: 'flex-start', backgroundColor: colors.brand, borderRadius: radius.full, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm + 2 },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.brand,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm + 2,
+  },
   buttonText: { color: '#fff', fontWeight: '700' },
 });

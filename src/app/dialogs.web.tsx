@@ -73,15 +73,8 @@ export function DialogHost() {
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.role}
-                accessibilityRole="button"
-                onPress={() => dialog.close(button.value)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.role === 'destructive' && styles.destructive]}>
-                  {button.label}
-                </Text>
+              <Pressable key={button.role} accessibilityRole="button" onPress={() => dialog.close(button.value)} style={styles.button}>
+                <Text style={[styles.buttonText, button.role === 'destructive' && styles.destructive]}>{button.label}</Text>
               </Pressable>
             ))}
           </View>

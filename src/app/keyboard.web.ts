@@ -45,7 +45,14 @@ function moveFocus(event: KeyboardEvent) {
   if (controls.length === 0) return;
   const from = active instanceof HTMLElement ? controls.indexOf(active) : -1;
   // Nothing focused yet (a remote's first press): the first control of the screen.
-  const to = from < 0 ? 0 : nearestToward(controls[from].getBoundingClientRect(), controls.map((c) => c.getBoundingClientRect()), direction);
+  const to =
+    from < 0
+      ? 0
+      : nearestToward(
+          controls[from].getBoundingClientRect(),
+          controls.map((c) => c.getBoundingClientRect()),
+          direction,
+        );
   if (to < 0 || to === from) return;
   event.preventDefault();
   controls[to].focus();

@@ -14,9 +14,7 @@ function Greeting({ name }: { name: string }) {
 /** A load the test settles by hand. */
 function pendingLoad() {
   const loads: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
-  const load = jest.fn(
-    () => new Promise<typeof Greeting>((resolve, reject) => loads.push({ resolve, reject })),
-  );
+  const load = jest.fn(() => new Promise<typeof Greeting>((resolve, reject) => loads.push({ resolve, reject })));
   return { load, loads };
 }
 

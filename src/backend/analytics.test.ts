@@ -9,9 +9,7 @@ import { getOrCreateDeviceId, initAnalytics, startHeartbeat, stopHeartbeat } fro
 import { getDeviceModel } from './device';
 import { secureRandomBytes } from './secureRandom';
 
-jest.mock('./buildInfo', () =>
-  jest.requireActual('../test/mocks').testBuildInfo({ versionCode: 3, versionName: '1.0.0' }),
-);
+jest.mock('./buildInfo', () => jest.requireActual('../test/mocks').testBuildInfo({ versionCode: 3, versionName: '1.0.0' }));
 const mockDevice: { brand: string | null; modelName: string | null } = { brand: 'Pixel', modelName: '8 Pro' };
 jest.mock('expo-device', () => ({
   get brand() {
@@ -135,7 +133,10 @@ describe('initAnalytics', () => {
     await until(() => sessions().length === 2, 'the first heartbeat');
     jest.advanceTimersByTime(60_000);
     await until(() => sessions().length === 3, 'the second heartbeat');
-    expect(flags().slice(1)).toEqual([[true, false], [true, false]]);
+    expect(flags().slice(1)).toEqual([
+      [true, false],
+      [true, false],
+    ]);
     stop();
   });
 
@@ -144,7 +145,11 @@ describe('initAnalytics', () => {
     appGoes('inactive');
     appGoes('background');
     await until(() => sessions().length === 3);
-    expect(flags()).toEqual([[true, true], [false, false], [false, false]]);
+    expect(flags()).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
     // Each request holds its time-out's timer while it is under way: once that
     // time is past, no timer may be left, the heartbeat's least of all.
     jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);

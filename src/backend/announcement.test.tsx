@@ -6,15 +6,7 @@ import { setupEnglish } from '../test/translations';
 import { Modals } from '../store';
 import { answersEnded, backendRequests, startTestBackend, stopTestBackend } from '../test/backendServer';
 import { nestedControls } from '../test/nestedControls';
-import {
-  buttonLabel,
-  buttonLink,
-  buttonsOf,
-  isForThisDevice,
-  storeListingUrl,
-  type Announcement,
-  type Audience,
-} from './announcement';
+import { buttonLabel, buttonLink, buttonsOf, isForThisDevice, storeListingUrl, type Announcement, type Audience } from './announcement';
 import { buildVersion } from './buildInfo';
 import { RemoteModal, RemoteModalProvider } from './remoteModal';
 import { getAppVersionCode, getAppVersionName } from './version';

@@ -32,11 +32,7 @@ export function storeListingUrl(): string {
 
 /** The newest announcement, or null when there is none or it cannot be read. */
 export async function fetchAnnouncement(client: BackendClient): Promise<Announcement | null> {
-  const { data, error } = await client
-    .from('app_modal')
-    .select('*')
-    .order('updated_at', { ascending: false })
-    .limit(1);
+  const { data, error } = await client.from('app_modal').select('*').order('updated_at', { ascending: false }).limit(1);
   const row: unknown = data?.[0];
   return !error && typeof row === 'object' && row !== null ? (row as Announcement) : null;
 }

@@ -87,9 +87,7 @@ export function createBackendClient(config: BackendConfig, { timeoutMs = REQUEST
   if (endpoint) {
     return new PostgrestClient(endpoint, { headers: keyHeaders(config.anonKey), fetch: cappedFetch, retry: false, timeout: timeoutMs });
   }
-  console.warn(
-    '[VantorPlayer] The backend is not configured: set supabaseUrl and supabaseAnonKey in the build configuration.',
-  );
+  console.warn('[VantorPlayer] The backend is not configured: set supabaseUrl and supabaseAnonKey in the build configuration.');
   return new PostgrestClient(UNCONFIGURED_ENDPOINT, { fetch: refuse, retry: false });
 }
 

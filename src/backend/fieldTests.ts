@@ -7,5 +7,4 @@ export const isFalse = (value: unknown): boolean => value === false;
 export const isTrue = (value: unknown): boolean => value === true;
 
 /** Anything but null (or missing), false, 0 and empty text. */
-export const isSet = (value: unknown): boolean =>
-  value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+export const isSet = (value: unknown): boolean => value !== null && value !== undefined && value !== false && value !== 0 && value !== '';

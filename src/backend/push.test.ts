@@ -67,10 +67,13 @@ describe('registerPushToken', () => {
 
   it.each([
     ['on an emulator', () => jest.mocked(isPhysicalDevice).mockReturnValue(false)],
-    ['when permission is refused', () => {
-      service.permission.mockResolvedValue('denied');
-      service.requestPermission.mockResolvedValue('denied');
-    }],
+    [
+      'when permission is refused',
+      () => {
+        service.permission.mockResolvedValue('denied');
+        service.requestPermission.mockResolvedValue('denied');
+      },
+    ],
     ['without a token', () => service.pushToken.mockResolvedValue(null)],
     ['without a device id', () => storage.set(DEVICE_ID, '')],
   ])('%s sends nothing and logs nothing', async (_, arrange) => {

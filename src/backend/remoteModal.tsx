@@ -95,13 +95,12 @@ export function RemoteModal() {
       <Pressable style={styles.backdrop} onPress={closeIfAllowed} accessible={false} tabIndex={-1} testID="announcement-backdrop">
         <Pressable
           style={[styles.card, { width: Math.min(width - 2 * spacing.lg, 420), maxHeight: 0.85 * height }]}
-          accessible={false} tabIndex={-1}
+          accessible={false}
+          tabIndex={-1}
           testID="announcement"
         >
           <ScrollView contentContainerStyle={styles.content}>
-            {isSet(modal.image_url) && (
-              <Image source={{ uri: String(modal.image_url) }} style={styles.image} resizeMode="cover" />
-            )}
+            {isSet(modal.image_url) && <Image source={{ uri: String(modal.image_url) }} style={styles.image} resizeMode="cover" />}
             {isSet(modal.title) && <Text style={styles.title}>{String(modal.title)}</Text>}
             {isSet(modal.body) && <Text style={styles.body}>{String(modal.body)}</Text>}
           </ScrollView>
@@ -120,13 +119,7 @@ export function RemoteModal() {
             </View>
           )}
           {dismissible && (
-            <Pressable
-              style={styles.close}
-              onPress={dismiss}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close')}
-            >
+            <Pressable style={styles.close} onPress={dismiss} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('common.close')}>
               <Text style={styles.closeText}>×</Text>
             </Pressable>
           )}

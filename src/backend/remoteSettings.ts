@@ -60,11 +60,7 @@ export type SettingsFetch = { settings: RemoteSettings | null; error: string | n
  */
 export async function fetchSettings(client: BackendClient): Promise<SettingsFetch> {
   try {
-    const { data, error } = await client
-      .from('app_settings')
-      .select('*')
-      .order('updated_at', { ascending: false })
-      .limit(1);
+    const { data, error } = await client.from('app_settings').select('*').order('updated_at', { ascending: false }).limit(1);
     if (error) return { settings: null, error: error.message || FAILED };
     const row: unknown = data?.[0];
     if (typeof row !== 'object' || row === null) return { settings: null, error: null };

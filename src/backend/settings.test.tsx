@@ -48,7 +48,18 @@ describe('fetchSettings', () => {
     // A column the operator added that the app does not know, so answered past the sample database.
     server.routes.set('/rest/v1/app_settings', (_, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify([{ id: 1, updated_at: '2026-12-01T09:00:00+00:00', ads_enabled: null, interstitial_min_interval_sec: null, startio_app_id: 'abc', promo: 'x' }]));
+      res.end(
+        JSON.stringify([
+          {
+            id: 1,
+            updated_at: '2026-12-01T09:00:00+00:00',
+            ads_enabled: null,
+            interstitial_min_interval_sec: null,
+            startio_app_id: 'abc',
+            promo: 'x',
+          },
+        ]),
+      );
     });
     const { settings, error } = await fetchSettings(supabase);
     expect(error).toBeNull();
@@ -89,7 +100,11 @@ const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children
 describe('SettingsProvider', () => {
   it('hands out the defaults while loading, then the operator row', async () => {
     row({ ads_enabled: false, interstitial_network: 'startio' });
-    render(<SettingsProvider><Probe /></SettingsProvider>);
+    render(
+      <SettingsProvider>
+        <Probe />
+      </SettingsProvider>,
+    );
     expect(probe()).toEqual({ ads: true, net: 'admob', loading: true, error: null });
     await waitFor(() => expect(probe().loading).toBe(false));
     expect(probe()).toEqual({ ads: false, net: 'startio', loading: false, error: null });
@@ -97,7 +112,11 @@ describe('SettingsProvider', () => {
 
   it('after a failed fetch keeps the defaults, with the error set and loading over', async () => {
     server.backend.failWith = 503;
-    render(<SettingsProvider><Probe /></SettingsProvider>);
+    render(
+      <SettingsProvider>
+        <Probe />
+      </SettingsProvider>,
+    );
     await waitFor(() => expect(probe().loading).toBe(false));
     expect(probe()).toEqual({ ads: true, net: 'admob', loading: false, error: 'Sample backend refuses' });
   });

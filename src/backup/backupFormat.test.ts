@@ -39,7 +39,7 @@ describe('reading a backup file', () => {
     ['JSON null', 'notBackup', () => 'null'],
     ['a stored list of collections, not a backup', 'notBackup', () => JSON.stringify(contents.collections)],
     ['an object without the marker', 'notBackup', () => JSON.stringify({ ...contents, format: 1 })],
-    ['another app\'s marker', 'notBackup', withMember('backup', 'otherplayer')],
+    ["another app's marker", 'notBackup', withMember('backup', 'otherplayer')],
     ['no format', 'notBackup', withMember('format', undefined)],
     ['a format that is no whole number', 'notBackup', withMember('format', 1.5)],
     ['a format written as text', 'notBackup', withMember('format', '1')],
@@ -96,7 +96,7 @@ describe('a backup', () => {
     expect(backupSummary(contents)).toEqual({ collections: 2, channels: 2, favorites: 1 });
   });
 
-  it('of one device\'s library restores the same library on another', async () => {
+  it("of one device's library restores the same library on another", async () => {
     const big = Array.from({ length: 4500 }, (_, i): Channel => ch(i, { group: `G${i % 7}`, tvgId: `id${i}` } as Partial<Channel>));
     const from = createLibrary(createMemoryStore());
     from.Playlists.save({ id: 'pl_big', name: 'Big', sourceUrl: 'http://s/big.m3u', channels: big });

@@ -9,9 +9,7 @@ const MARKER = 'vantorplayer';
 export const BACKUP_FORMAT = 1;
 
 /** What a file picked for a restore turned out to hold. */
-export type BackupReading =
-  | { ok: true; contents: LibraryContents }
-  | { ok: false; problem: 'notBackup' | 'newer' | 'damaged' | 'tooLarge' };
+export type BackupReading = { ok: true; contents: LibraryContents } | { ok: false; problem: 'notBackup' | 'newer' | 'damaged' | 'tooLarge' };
 
 /** "vantorplayer-backup-2025-03-07.json", the day as the device's clock has it where the user is. */
 export function backupFileName(day: Date): string {
@@ -86,8 +84,7 @@ export function backupSummary({ collections, favorites }: LibraryContents) {
   return { collections: collections.length, channels, favorites: favorites.length };
 }
 
-const isListOf = <T>(value: unknown, isItem: (item: unknown) => item is T): value is T[] =>
-  Array.isArray(value) && value.every(isItem);
+const isListOf = <T>(value: unknown, isItem: (item: unknown) => item is T): value is T[] => Array.isArray(value) && value.every(isItem);
 
 /** The marker as the first member, however the text is spaced (a backup opened and saved again by an editor). */
 function startsLikeBackup(text: string): boolean {

@@ -50,7 +50,19 @@ const LatestRows = createContext<ChannelList>([]);
  * need be. Its rows have one height, so the list places row 99,999 without
  * measuring the rows before it and a scroll to anywhere in the list lands at once.
  */
-export const CollectionList = memo(function CollectionList({ rows, emptyText, ref, onScrollToIndexFailed, height, guide, favoriteUrls, onPlay, onMenu, onToggled, onRefused }: Props) {
+export const CollectionList = memo(function CollectionList({
+  rows,
+  emptyText,
+  ref,
+  onScrollToIndexFailed,
+  height,
+  guide,
+  favoriteUrls,
+  onPlay,
+  onMenu,
+  onToggled,
+  onRefused,
+}: Props) {
   // The rows in sight at the top of the list: those a change draws at once.
   const [inSight, setInSight] = useState(FIRST_SCREEN_ROWS);
   const measured = useCallback((e: LayoutChangeEvent) => setInSight(Math.max(1, Math.ceil(e.nativeEvent.layout.height / height))), [height]);
@@ -62,10 +74,7 @@ export const CollectionList = memo(function CollectionList({ rows, emptyText, re
     },
     [inSight, height, guide, favoriteUrls, onPlay, onMenu, onToggled, onRefused],
   );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: height, offset: height * index, index }),
-    [height],
-  );
+  const getItemLayout = useCallback((_: unknown, index: number) => ({ length: height, offset: height * index, index }), [height]);
   const empty = useMemo(() => <Text style={styles.empty}>{emptyText}</Text>, [emptyText]);
   return (
     <LatestRows.Provider value={rows}>

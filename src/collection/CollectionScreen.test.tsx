@@ -25,7 +25,10 @@ function openWith(channels: Channel[], extra: Record<string, unknown> = {}) {
   return render(<CollectionScreen navigation={navigation as never} route={{ key: 'c', name: 'Collection', params: { id: 'pl_1' } } as never} />);
 }
 
-const chips = () => within(screen.getByTestId('group-chips')).getAllByTestId('chip').map((chip) => within(chip).getByText(/./).props.children);
+const chips = () =>
+  within(screen.getByTestId('group-chips'))
+    .getAllByTestId('chip')
+    .map((chip) => within(chip).getByText(/./).props.children);
 const rowNames = () => screen.queryAllByTestId('channel-row').map((row) => within(row).getByText(/^Channel /).props.children);
 
 describe('the collection screen', () => {

@@ -116,7 +116,10 @@ export function CollectionScreen({ navigation, route }: Props) {
     shownRows.current = rows;
   });
   const play = useCallback((channel: Channel) => navigation.navigate('Player', playerParams(channel, listOf(shownRows.current))), [navigation]);
-  const reachPlayed = useReturnToPlayed(list, useCallback((channel: Channel) => listOf(rows).findIndex((c) => c.url === channel.url), [rows]));
+  const reachPlayed = useReturnToPlayed(
+    list,
+    useCallback((channel: Channel) => listOf(rows).findIndex((c) => c.url === channel.url), [rows]),
+  );
   const openSheet = useCallback((channel: Channel) => setSheet({ type: 'channel', channel, kind: 'collection', collectionId: id }), [id]);
 
   if (!collection) {
@@ -189,7 +192,14 @@ export function CollectionScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
   refresh: {
     minHeight: 36,
     justifyContent: 'center',

@@ -28,7 +28,14 @@ export const GroupChips = memo(function GroupChips({ groups, chosen, total, labe
     <ChipBar testID="group-chips">
       <Chip label={`${t('cat.all')} · ${shownCount(total)}`} active={chosen === null} onPress={chooseAll} />
       {groups.map((g) => (
-        <GroupChip key={`group:${g.name}`} name={g.name} label={`${label(g.name)} · ${shownCount(g.count)}`} active={chosen === g.name} onChoose={onChoose} onHide={onHide} />
+        <GroupChip
+          key={`group:${g.name}`}
+          name={g.name}
+          label={`${label(g.name)} · ${shownCount(g.count)}`}
+          active={chosen === g.name}
+          onChoose={onChoose}
+          onHide={onHide}
+        />
       ))}
     </ChipBar>
   );

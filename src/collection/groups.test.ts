@@ -3,13 +3,20 @@ import type { Collection } from '../store';
 import { aChannel as ch } from '../test/channels';
 import { channelsOfGroup, groupsOf, visibleChannels, withGroupHidden } from './groups';
 
-const inGroup = (n: number, group: unknown): Channel => ({ ...ch(n), group } as Channel);
+const inGroup = (n: number, group: unknown): Channel => ({ ...ch(n), group }) as Channel;
 const collection = (channels: Channel[], hiddenGroups?: unknown): Collection =>
   ({ id: 'pl_1', name: 'One', sourceUrl: null, channels, ...(hiddenGroups === undefined ? {} : { hiddenGroups }) }) as Collection;
 
-describe('a collection\'s groups', () => {
+describe("a collection's groups", () => {
   it.each<[string, Channel[], [string, number][]]>([
-    ['in the order of their first channel, with counts', [inGroup(1, 'News'), inGroup(2, 'Sport'), inGroup(3, 'News')], [['News', 2], ['Sport', 1]]],
+    [
+      'in the order of their first channel, with counts',
+      [inGroup(1, 'News'), inGroup(2, 'Sport'), inGroup(3, 'News')],
+      [
+        ['News', 2],
+        ['Sport', 1],
+      ],
+    ],
     ['channels without a group under one unnamed group', [inGroup(1, null), inGroup(2, ''), inGroup(3, '  '), inGroup(4, 7)], [['', 4]]],
     ['names trimmed, so " News" and "News" are one', [inGroup(1, 'News'), inGroup(2, ' News ')], [['News', 2]]],
     ['none for no channels', [], []],
@@ -17,7 +24,7 @@ describe('a collection\'s groups', () => {
     expect(groupsOf(channels).map((g) => [g.name, g.count])).toEqual(groups);
   });
 
-  it('lists one group\'s channels in the collection\'s order', () => {
+  it("lists one group's channels in the collection's order", () => {
     const channels = [inGroup(1, 'News'), inGroup(2, null), inGroup(3, 'News')];
     expect(channelsOfGroup(channels, 'News').map((c) => c.url)).toEqual([ch(1).url, ch(3).url]);
     expect(channelsOfGroup(channels, '').map((c) => c.url)).toEqual([ch(2).url]);

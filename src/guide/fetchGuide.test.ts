@@ -17,14 +17,17 @@ beforeAll(async () => {
     res.writeHead(200, { 'Content-Type': 'application/xml' });
     const bytes = Buffer.from(GUIDE);
     let at = 0;
-    const timer = setInterval(() => {
-      res.write(bytes.subarray(at, at + 2));
-      at += 2;
-      if (at >= bytes.length) {
-        clearInterval(timer);
-        res.end();
-      }
-    }, 2000 / (bytes.length / 2));
+    const timer = setInterval(
+      () => {
+        res.write(bytes.subarray(at, at + 2));
+        at += 2;
+        if (at >= bytes.length) {
+          clearInterval(timer);
+          res.end();
+        }
+      },
+      2000 / (bytes.length / 2),
+    );
     res.on('close', () => clearInterval(timer));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -33,7 +36,11 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 const fetchWith = (limits: Partial<typeof GUIDE_LIMITS>) =>
-  fetchGuideInto(`${origin}/guide.xml`, new GuideBuilder(matchFor([]), windowAround(Date.now()), 'en'), { ...GUIDE_LIMITS, stallMs: 1_000, ...limits });
+  fetchGuideInto(`${origin}/guide.xml`, new GuideBuilder(matchFor([]), windowAround(Date.now()), 'en'), {
+    ...GUIDE_LIMITS,
+    stallMs: 1_000,
+    ...limits,
+  });
 
 describe('fetchGuideInto', () => {
   it('reads a guide that trickles in no slower than it must', async () => {

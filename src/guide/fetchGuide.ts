@@ -32,11 +32,9 @@ export async function fetchGuideInto(url: string, builder: GuideBuilder, limits 
     limit.abort();
   }, limits.totalMs);
   try {
-    const res = await httpFetch(url, { headers: { Accept: '*/*' }, signal: limit.signal, redirect: 'follow' }).catch(
-      async (e: unknown) => {
-        throw limit.signal.aborted ? e : await asRefusal(url, e);
-      },
-    );
+    const res = await httpFetch(url, { headers: { Accept: '*/*' }, signal: limit.signal, redirect: 'follow' }).catch(async (e: unknown) => {
+      throw limit.signal.aborted ? e : await asRefusal(url, e);
+    });
     if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status} while fetching guide`);
     const reader = res.body?.getReader();
     async function* body(): AsyncGenerator<Uint8Array> {

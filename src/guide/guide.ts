@@ -79,11 +79,7 @@ function lastStartedBy(list: ProgrammeList, at: number): number {
 }
 
 /** What is on now and what follows; `now` in milliseconds. A binary search, cheap per row. */
-export function nowAndNext(
-  guide: Guide | null,
-  channel: GuideChannel,
-  now: number,
-): { now: Programme | null; next: Programme | null } {
+export function nowAndNext(guide: Guide | null, channel: GuideChannel, now: number): { now: Programme | null; next: Programme | null } {
   const list = programmesOf(guide, channel);
   if (!guide || !list || list.length === 0) return { now: null, next: null };
   const at = now / 1000;

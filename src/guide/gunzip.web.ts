@@ -36,10 +36,12 @@ export async function* nativeGunzip(chunks: AsyncIterable<Uint8Array>): AsyncGen
       for (let at = 0; at < bytes.length; at += PIECE) await writer.write(bytes.subarray(at, at + PIECE));
     }
   };
-  feed().catch(async () => {
-    // The inflater refused the bytes, or the reading stopped: let the input go.
-    await input.return?.(undefined);
-  }).catch(() => {});
+  feed()
+    .catch(async () => {
+      // The inflater refused the bytes, or the reading stopped: let the input go.
+      await input.return?.(undefined);
+    })
+    .catch(() => {});
   let ended = false;
   try {
     for (;;) {

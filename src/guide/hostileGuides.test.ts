@@ -36,9 +36,36 @@ const jumbled = (seed: number) => (chars: number) => {
     return seed / 2 ** 31;
   };
   const some = (pieces: string[]) => pieces.filter(() => random() < 0.5);
-  const inTag = some([' channel="one.tv"', ' channel="x', ' id="one.tv"', ' start="20261223180000 +0000"', ' stop="20261223190000 +0000"', ' start=', " lang='en", ' lang="', '"', "'"]);
-  const inside = some(['<title>', '<title lang="en">', '<title ', '</title>', '<display-name>', '<display-name ', '</display-name>', 'A', '&', '&amp;', ';', '>', '/>', '<![CDATA[']);
-  const pick = (pieces: string[], most: number) => Array.from({ length: Math.floor(random() * most) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+  const inTag = some([
+    ' channel="one.tv"',
+    ' channel="x',
+    ' id="one.tv"',
+    ' start="20261223180000 +0000"',
+    ' stop="20261223190000 +0000"',
+    ' start=',
+    " lang='en",
+    ' lang="',
+    '"',
+    "'",
+  ]);
+  const inside = some([
+    '<title>',
+    '<title lang="en">',
+    '<title ',
+    '</title>',
+    '<display-name>',
+    '<display-name ',
+    '</display-name>',
+    'A',
+    '&',
+    '&amp;',
+    ';',
+    '>',
+    '/>',
+    '<![CDATA[',
+  ]);
+  const pick = (pieces: string[], most: number) =>
+    Array.from({ length: Math.floor(random() * most) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
   return repeated(chars, () => {
     const name = random() < 0.7 ? 'programme' : 'channel';
     return `<${name}${pick(inTag, 5)}>${pick(inside, 12)}</${name}>`;
@@ -68,16 +95,27 @@ const SHAPES: [string, (chars: number) => string, number][] = [
   ['display-name tags never ended', (n) => guide(`<channel id="x">${'<display-name '.repeat(n / 14)}</channel>`), 0],
   [
     'programmes without a channel after one with',
-    (n) => guide(`<programme ${ON_NOW} channel="one.tv"><title>A</title></programme>` + repeated(n, () => `<programme ${ON_NOW}><title>A</title></programme>`)),
+    (n) =>
+      guide(
+        `<programme ${ON_NOW} channel="one.tv"><title>A</title></programme>` + repeated(n, () => `<programme ${ON_NOW}><title>A</title></programme>`),
+      ),
     0,
   ],
   ['programmes without a start', (n) => guide(repeated(n, () => '<programme channel="one.tv"><title>Sports</title></programme>')), 0],
-  ['programmes without a stop', (n) => guide(repeated(n, () => '<programme start="20261223180000 +0000" channel="one.tv"><title>A</title></programme>')), 0],
+  [
+    'programmes without a stop',
+    (n) => guide(repeated(n, () => '<programme start="20261223180000 +0000" channel="one.tv"><title>A</title></programme>')),
+    0,
+  ],
   ['programmes without a title', (n) => guide(repeated(n, () => `<programme ${ON_NOW} channel="one.tv"><desc>d</desc></programme>`)), 0],
   ['titles without a language', (n) => guide(repeated(n, () => `<programme ${ON_NOW} channel="one.tv"><title>A</title></programme>`)), 0],
   ['titles never closed', (n) => guide(repeated(n, () => `<programme ${ON_NOW} channel="one.tv"><title>A</programme>`)), 0],
   ['title tags never ended', (n) => guide(`<programme ${ON_NOW} channel="one.tv">${'<title '.repeat(n / 7)}</programme>`), 0],
-  ['attribute values never closed', (n) => guide(repeated(n, () => `<programme start="20261223180000 channel='one.tv><title lang="en>A</title></programme>`)), 0],
+  [
+    'attribute values never closed',
+    (n) => guide(repeated(n, () => `<programme start="20261223180000 channel='one.tv><title lang="en>A</title></programme>`)),
+    0,
+  ],
   ...[1, 2, 3, 4, 5, 6].map((seed): (typeof SHAPES)[number] => [`elements jumbled at random (${seed})`, (n) => guide(jumbled(seed)(n)), 0]),
   // Five times as long, so that scanning it again at each piece would outweigh taking the pieces in.
   ['a long element in small pieces', (n) => guide(`<programme ${ON_NOW} channel="one.tv"><title>${letters(5 * n)}</title></programme>`), 1000],
@@ -133,7 +171,13 @@ describe('reading a hostile guide', () => {
       // quadratic read look linear.
       let ratio = Infinity;
       for (let attempt = 0; attempt < 3 && ratio >= 2.5; attempt++) {
-        ratio = Math.min(ratio, await costRatio(() => read(small, size), () => read(large, size)));
+        ratio = Math.min(
+          ratio,
+          await costRatio(
+            () => read(small, size),
+            () => read(large, size),
+          ),
+        );
       }
       expect(ratio).toBeLessThan(2.5);
     },

@@ -22,7 +22,9 @@ async function read(data: Uint8Array, { size = 1000, maxBytes, maxKeptChars }: {
   const builder = new GuideBuilder(matchFor([one]), windowAround(NOW), 'en');
   await readGuideBytes(pieces(data, size), builder, { maxBytes, maxKeptChars });
   const guide = builder.finish(NOW);
-  return programmesOf(guide, one)?.filter((_, i) => i % 3 === 2).map((t) => guide.titles[t]);
+  return programmesOf(guide, one)
+    ?.filter((_, i) => i % 3 === 2)
+    .map((t) => guide.titles[t]);
 }
 
 describe('readGuideBytes', () => {
@@ -77,7 +79,8 @@ describe('readGuideBytes', () => {
     await expect(read(data, { size: data.length })).rejects.toThrow('Guide element too long');
   });
 
-  const programme = (title: string) => `<programme start="20261223180000 +0000" stop="20261223190000 +0000" channel="one.tv"><title>${title}</title></programme>`;
+  const programme = (title: string) =>
+    `<programme start="20261223180000 +0000" stop="20261223190000 +0000" channel="one.tv"><title>${title}</title></programme>`;
   const many = (count: number, title: (i: number) => string) => Array.from({ length: count }, (_, i) => programme(title(i))).join('');
   it.each([
     ['long titles', many(20, (i) => `${'a'.repeat(100_000)} ${i}`)],

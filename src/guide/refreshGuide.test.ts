@@ -41,10 +41,12 @@ const titlesNow = (guide: Guide | null, now = Date.now()) => channels.map((c) =>
 const guideAsks = () => server.requests.filter((r) => r.path.startsWith('/guides/') || r.path.startsWith('/bad')).length;
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-const answer = (status: number, body: string, type = 'text/plain'): Handler => (_, res) => {
-  res.writeHead(status, { 'Content-Type': type });
-  res.end(body);
-};
+const answer =
+  (status: number, body: string, type = 'text/plain'): Handler =>
+  (_, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
 
 describe('refreshGuide', () => {
   it.each([
@@ -101,9 +103,12 @@ describe('refreshGuide', () => {
     const now = Date.now();
     server.routes.set(
       '/second.xml',
-      answer(200, `<tv><channel id="extra"><display-name>Not in the guide</display-name></channel>
+      answer(
+        200,
+        `<tv><channel id="extra"><display-name>Not in the guide</display-name></channel>
         <programme start="${stamp(now - 60_000)}" stop="${stamp(now + 60_000)}" channel="extra"><title>Second Show</title></programme>
-        <programme start="${stamp(now - 60_000)}" stop="${stamp(now + 60_000)}" channel="news.demo"><title>Not this one</title></programme></tv>`),
+        <programme start="${stamp(now - 60_000)}" stop="${stamp(now + 60_000)}" channel="news.demo"><title>Not this one</title></programme></tv>`,
+      ),
     );
     const guide = await refreshGuide(collection(`${at(SAMPLE_GUIDE_PATH)},${at('/second.xml')}`), { store, language: 'en', now, force: true });
     expect(titlesNow(guide, now)).toEqual(['Colour Bars', 'Evening News', 'Late Film', 'Second Show']);
@@ -139,7 +144,6 @@ describe('the guide store', () => {
     await store.save('pl_3', guide);
     expect(store.load('pl_3')).toEqual(guide);
   });
-
 
   it('drops a guide with its collection, and reads a broken entry as none', async () => {
     await refreshGuide(collection(at(SAMPLE_GUIDE_PATH)), { store, language: 'en', force: true });

@@ -25,7 +25,10 @@ function splitAddresses(value: string): string[] {
  * http or https. The addresses, none for an empty text, null when any is not one.
  */
 export function typedGuideAddresses(text: string): string[] | null {
-  const parts = text.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const parts = text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   return parts.every(isWebAddress) ? splitAddresses(parts.join(',')) : null;
 }
 

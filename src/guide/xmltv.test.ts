@@ -4,7 +4,8 @@ import { GuideBuilder, matchFor, parseXmltvTime, windowAround, xmlText, XmltvSca
 const NOW = Date.UTC(2026, 11, 23, 18, 0, 0); // 18:00 UTC
 const sec = (iso: string) => Date.parse(iso) / 1000;
 
-const doc = (body: string) => `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="t">\n${body}\n</tv>\n`;
+const doc = (body: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="t">\n${body}\n</tv>\n`;
 const channel = (id: string, ...names: string[]) =>
   `<channel id="${id}">${names.map((n) => `<display-name lang="en">${n}</display-name>`).join('')}</channel>`;
 const prog = (ch: string, start: string, stop: string | null, titles: string) =>
@@ -60,8 +61,18 @@ describe('xmlText', () => {
 
 describe('reading a guide', () => {
   it('places times by their offsets', () => {
-    const guide = read(doc(channel('one.tv', 'One') + prog('one.tv', '20261223183000 +0100', '20261223193000 +0100', title('Early')) + prog('one.tv', '20261223123000 -0600', '20261223140000 -0600', title('Late'))), [one]);
-    expect(rows(guide, one)).toEqual([['17:30', '18:30', 'Early'], ['18:30', '20:00', 'Late']]);
+    const guide = read(
+      doc(
+        channel('one.tv', 'One') +
+          prog('one.tv', '20261223183000 +0100', '20261223193000 +0100', title('Early')) +
+          prog('one.tv', '20261223123000 -0600', '20261223140000 -0600', title('Late')),
+      ),
+      [one],
+    );
+    expect(rows(guide, one)).toEqual([
+      ['17:30', '18:30', 'Early'],
+      ['18:30', '20:00', 'Late'],
+    ]);
   });
 
   it('ends a programme without stop where the next starts, and drops a last one without stop', () => {
@@ -71,12 +82,20 @@ describe('reading a guide', () => {
       prog('one.tv', '20261223190000 +0000', null, title('C')),
       prog('one.tv', '20261223200000 +0000', null, title('D')),
     ].join('\n');
-    expect(rows(read(doc(body), [one]), one)).toEqual([['17:00', '18:00', 'A'], ['18:00', '19:00', 'B'], ['19:00', '20:00', 'C']]);
+    expect(rows(read(doc(body), [one]), one)).toEqual([
+      ['17:00', '18:00', 'A'],
+      ['18:00', '19:00', 'B'],
+      ['19:00', '20:00', 'C'],
+    ]);
   });
 
   it('closes an open programme from a next one given out of order', () => {
-    const body = prog('one.tv', '20261223190000 +0000', '20261223200000 +0000', title('Later')) + prog('one.tv', '20261223180000 +0000', null, title('Now'));
-    expect(rows(read(doc(body), [one]), one)).toEqual([['18:00', '19:00', 'Now'], ['19:00', '20:00', 'Later']]);
+    const body =
+      prog('one.tv', '20261223190000 +0000', '20261223200000 +0000', title('Later')) + prog('one.tv', '20261223180000 +0000', null, title('Now'));
+    expect(rows(read(doc(body), [one]), one)).toEqual([
+      ['18:00', '19:00', 'Now'],
+      ['19:00', '20:00', 'Later'],
+    ]);
   });
 
   const titles = title('Evening News') + title('Journal du soir', 'fr') + title('Nachrichten', 'de-AT');
@@ -92,7 +111,9 @@ describe('reading a guide', () => {
   });
 
   it('takes the first title when none has the language, and an empty one when there is none', () => {
-    const body = prog('one.tv', '20261223180000 +0000', '20261223183000 +0000', title('Erste', 'de') + title('First', 'en')) + prog('one.tv', '20261223183000 +0000', '20261223190000 +0000', '');
+    const body =
+      prog('one.tv', '20261223180000 +0000', '20261223183000 +0000', title('Erste', 'de') + title('First', 'en')) +
+      prog('one.tv', '20261223183000 +0000', '20261223190000 +0000', '');
     expect(rows(read(doc(body), [one], { language: 'es' }), one).map((r) => r[2])).toEqual(['Erste', '']);
   });
 
@@ -110,7 +131,11 @@ describe('reading a guide', () => {
     const byTvgName: GuideChannel = { name: 'Something else', tvgName: 'Sky News' };
     const unknownId: GuideChannel = { name: 'ITV', tvgId: 'missing.id' };
     const body =
-      channel('one.tv', 'One') + channel('bbc1.uk', 'BBC One HD', 'BBC One') + channel('sky.uk', 'Sky News') + channel('itv.uk', 'ITV') + channel('other', 'Other') +
+      channel('one.tv', 'One') +
+      channel('bbc1.uk', 'BBC One HD', 'BBC One') +
+      channel('sky.uk', 'Sky News') +
+      channel('itv.uk', 'ITV') +
+      channel('other', 'Other') +
       ['one.tv', 'bbc1.uk', 'sky.uk', 'itv.uk', 'other'].map((id) => prog(id, '20261223180000 +0000', '20261223190000 +0000', title(id))).join('');
     const guide = read(doc(body), [one, byName, byTvgName, unknownId]);
     expect([one, byName, byTvgName, unknownId].map((c) => rows(guide, c)[0]?.[2])).toEqual(['one.tv', 'bbc1.uk', 'sky.uk', 'itv.uk']);
@@ -124,14 +149,18 @@ describe('reading a guide', () => {
       ['20261224175900', '20261224190000', 'starts inside'],
       ['20261224180000', '20261224190000', 'starts at the end'],
       ['20261225000000', '20261225010000', 'far ahead'],
-    ].map(([a, b, t]) => prog('one.tv', `${a} +0000`, `${b} +0000`, title(t))).join('');
+    ]
+      .map(([a, b, t]) => prog('one.tv', `${a} +0000`, `${b} +0000`, title(t)))
+      .join('');
     expect(rows(read(doc(body), [one]), one).map((r) => r[2])).toEqual(['straddles the start', 'starts inside']);
   });
 
   it.each([1, 7, 100, 3000, 5000, 1e6])('gives the same guide read in pieces of %i characters', (size) => {
     const long = `<programme start="20261223120000 +0000" stop="20261223130000 +0000" channel="one.tv"><title>Old</title><desc>${'long '.repeat(2000)}</desc></programme>`;
     const xml = doc(
-      '<!-- a comment with <programme in it -->' + channel('x', 'Named') + long +
+      '<!-- a comment with <programme in it -->' +
+        channel('x', 'Named') +
+        long +
         prog('one.tv', '20261223180000 +0000', '20261223190000 +0000', title('Ünïcödé &amp; more')) +
         prog('x', '20261223180000 +0000', '20261223190000 +0000', title('By name')),
     );
@@ -179,7 +208,10 @@ describe('reading a guide', () => {
       prog('x', '20261223200000 +0000', '20261223210000 +0000', title('Later')),
     ].join('\n');
     const named: GuideChannel = { name: 'named' };
-    expect(rows(read(doc(body), [named]), named)).toEqual([['19:00', '20:00', 'After'], ['20:00', '21:00', 'Later']]);
+    expect(rows(read(doc(body), [named]), named)).toEqual([
+      ['19:00', '20:00', 'After'],
+      ['20:00', '21:00', 'Later'],
+    ]);
   });
 
   it('keeps an id of "__proto__" as a plain field', () => {

@@ -120,10 +120,20 @@ function fullTimeAt(text: string, from: number, to: number): number {
   const s2 = text.charCodeAt(from + 13) - 48;
   // Each is 0 to 9 exactly when, taken as unsigned, it is below 10.
   if (
-    (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 || (y4 >>> 0) > 9 ||
-    (m1 >>> 0) > 9 || (m2 >>> 0) > 9 || (d1 >>> 0) > 9 || (d2 >>> 0) > 9 ||
-    (h1 >>> 0) > 9 || (h2 >>> 0) > 9 || (i1 >>> 0) > 9 || (i2 >>> 0) > 9 ||
-    (s1 >>> 0) > 9 || (s2 >>> 0) > 9
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    y4 >>> 0 > 9 ||
+    m1 >>> 0 > 9 ||
+    m2 >>> 0 > 9 ||
+    d1 >>> 0 > 9 ||
+    d2 >>> 0 > 9 ||
+    h1 >>> 0 > 9 ||
+    h2 >>> 0 > 9 ||
+    i1 >>> 0 > 9 ||
+    i2 >>> 0 > 9 ||
+    s1 >>> 0 > 9 ||
+    s2 >>> 0 > 9
   ) {
     return NaN;
   }
@@ -764,7 +774,7 @@ export class XmltvScanner {
     const id = attribute(text, lt, gt, ID);
     if (id === null) return;
     const names: string[] = [];
-    for (let at = nextElement(text, gt + 1, end, DISPLAY_NAME, DISPLAY_NAME_CLOSE); at >= 0; ) {
+    for (let at = nextElement(text, gt + 1, end, DISPLAY_NAME, DISPLAY_NAME_CLOSE); at >= 0;) {
       const close = contentEnd;
       names.push(xmlText(text.slice(openEnd + 1, close)));
       at = nextElement(text, close, end, DISPLAY_NAME, DISPLAY_NAME_CLOSE);
@@ -834,7 +844,7 @@ export class XmltvScanner {
   /** The index of the programme's title: the one in the interface language, else the first, else ''. */
   private title(text: string, gt: number, end: number): number {
     let first: string | null = null;
-    for (let at = nextElement(text, gt + 1, end, TITLE, TITLE_CLOSE); at >= 0; ) {
+    for (let at = nextElement(text, gt + 1, end, TITLE, TITLE_CLOSE); at >= 0;) {
       const tagEnd = openEnd;
       const close = contentEnd;
       if (inLanguage(text, at, tagEnd, this.builder.language)) return this.builder.titleOf(text.slice(tagEnd + 1, close));

@@ -35,7 +35,18 @@ export const ChannelItem = memo(function ChannelItem({ belowFirstScreen, ...prop
 });
 
 /** A channel row wired to the screen: tap plays, long press opens the sheet, the star toggles. */
-const WiredChannelRow = memo(function WiredChannelRow({ channel, rowKey, guide, favorite, liveMatch, onPlay, onMenu, onToggled, onRefused, height }: ItemProps) {
+const WiredChannelRow = memo(function WiredChannelRow({
+  channel,
+  rowKey,
+  guide,
+  favorite,
+  liveMatch,
+  onPlay,
+  onMenu,
+  onToggled,
+  onRefused,
+  height,
+}: ItemProps) {
   const star = useFavorite(channel, { favorite, onToggled, onRefused });
   // A row kept into a search, or handed another channel, reads what it shows
   // at the press: its handlers stay the same and only what changed is drawn again.

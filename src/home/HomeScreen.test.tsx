@@ -57,7 +57,15 @@ beforeEach(() => {
 
 /** Home as the app starts it; with the operator's settings, they arrive from the backend after the first render. */
 async function openHome({ withSettings = false } = {}) {
-  render(withSettings ? <SettingsProvider><AppNavigator /></SettingsProvider> : <AppNavigator />);
+  render(
+    withSettings ? (
+      <SettingsProvider>
+        <AppNavigator />
+      </SettingsProvider>
+    ) : (
+      <AppNavigator />
+    ),
+  );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
 }
 const titles = () => screen.queryAllByText(/./).map((n) => n.props.children);
@@ -158,7 +166,12 @@ describe('HomeScreen', () => {
 
   it('a search keeps the rows it still shows and draws only the new ones', async () => {
     Playlists.save({ id: 'pl_1', name: 'Mine', sourceUrl: null, channels: many(3, (i) => `Alpha ${i}`) });
-    Playlists.save({ id: 'pl_2', name: 'Other', sourceUrl: null, channels: many(2, (i) => `Beta ${i}`).map((c, i) => ({ ...c, url: `http://b/${i}` })) });
+    Playlists.save({
+      id: 'pl_2',
+      name: 'Other',
+      sourceUrl: null,
+      channels: many(2, (i) => `Beta ${i}`).map((c, i) => ({ ...c, url: `http://b/${i}` })),
+    });
     await openHome();
     await screen.findByText('Mine');
     const drawn = mockRowsDrawn;
@@ -330,7 +343,9 @@ describe('HomeScreen', () => {
 
   describe('undo of a removal', () => {
     const three = () =>
-      ['Morning', 'Evening', 'Night'].forEach((name, i) => Playlists.save({ id: `col_${3 - i}`, name, sourceUrl: null, channels: [ch(i * 10), ch(i * 10 + 1)] }));
+      ['Morning', 'Evening', 'Night'].forEach((name, i) =>
+        Playlists.save({ id: `col_${3 - i}`, name, sourceUrl: null, channels: [ch(i * 10), ch(i * 10 + 1)] }),
+      );
     const shownOrder = () => titles().filter((text) => ['Morning', 'Evening', 'Night'].includes(text));
     const removeCollection = async (id: string) => {
       fireEvent.press(screen.getByTestId(`collection-menu-${id}`));
@@ -416,8 +431,7 @@ describe('HomeScreen', () => {
       ch(3, { name: 'Not in the guide' }),
     ];
     const guideRequests = () => server.requests.filter((r) => r.path === SAMPLE_GUIDE_PATH).length;
-    const save = (id: string, guideUrl: string) =>
-      Playlists.save({ id, name: 'With guide', sourceUrl: null, guideUrl, channels: guideChannels });
+    const save = (id: string, guideUrl: string) => Playlists.save({ id, name: 'With guide', sourceUrl: null, guideUrl, channels: guideChannels });
 
     it('reads a guide that is due in the background, then shows the programmes on the rows it has', async () => {
       save('pl_guide_due', `${server.origin}${SAMPLE_GUIDE_PATH}`);

@@ -92,10 +92,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const restSections = useMemo(() => [...remoteSections, ...collectionSections], [remoteSections, collectionSections]);
   const searchSet = useSearchSet(favoriteSections, restSections);
   const query = searchQuery(browse.searchText);
-  const matches = useMemo(
-    () => (query === '' ? [] : search(searchSet(), query)),
-    [searchSet, query],
-  );
+  const matches = useMemo(() => (query === '' ? [] : search(searchSet(), query)), [searchSet, query]);
   const favoriteUrls = useMemo(() => new Set(favorites.map((c) => c.url)), [favorites]);
 
   const listSections = useMemo(
@@ -132,10 +129,13 @@ export function HomeScreen({ navigation, route }: Props) {
   useEffect(() => {
     shown.current = listSections;
   });
-  const play = useCallback((channel: Channel) => {
-    const from = sectionHolding(shown.current, channel);
-    navigation.navigate('Player', playerParams(channel, from?.data, from?.key));
-  }, [navigation]);
+  const play = useCallback(
+    (channel: Channel) => {
+      const from = sectionHolding(shown.current, channel);
+      navigation.navigate('Player', playerParams(channel, from?.data, from?.key));
+    },
+    [navigation],
+  );
   const openCollection = useCallback((id: string) => navigation.navigate('Collection', { id }), [navigation]);
   const openChannelSheet = useCallback((channel: Channel, rowKey?: string) => {
     const where = kindFromKey(rowKey);
@@ -159,7 +159,12 @@ export function HomeScreen({ navigation, route }: Props) {
       <View style={styles.sectionHeader}>
         {section.editable ? (
           // A collection's title opens its screen, as its "See all" does.
-          <Pressable style={styles.sectionTitleTarget} onPress={() => openCollection(section.key)} accessibilityRole="link" testID={`collection-title-${section.key}`}>
+          <Pressable
+            style={styles.sectionTitleTarget}
+            onPress={() => openCollection(section.key)}
+            accessibilityRole="link"
+            testID={`collection-title-${section.key}`}
+          >
             <Text style={styles.sectionTitle} numberOfLines={1}>
               {section.header}
             </Text>
@@ -205,14 +210,7 @@ export function HomeScreen({ navigation, route }: Props) {
               <Text style={styles.seeAllText}>{t('cat.seeAll', { count: seeAll.count })}</Text>
             </Pressable>
           )}
-          {pager && (
-            <Pager
-              page={pager.page}
-              pageCount={pager.pageCount}
-              onPrevious={() => turnPage(pager, -1)}
-              onNext={() => turnPage(pager, 1)}
-            />
-          )}
+          {pager && <Pager page={pager.page} pageCount={pager.pageCount} onPrevious={() => turnPage(pager, -1)} onNext={() => turnPage(pager, 1)} />}
         </>
       );
     },
@@ -284,10 +282,7 @@ export function HomeScreen({ navigation, route }: Props) {
     [t],
   );
   const contentStyle = useMemo(() => [styles.listEnd, empty ? styles.grow : stacked], [empty]);
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />,
-    [pullToReload],
-  );
+  const refreshControl = useMemo(() => <RefreshControl refreshing={false} onRefresh={pullToReload} tintColor={colors.brand} />, [pullToReload]);
 
   return (
     <View style={styles.screen}>

@@ -16,10 +16,13 @@ beforeAll(setupEnglish);
 beforeEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
-  storage.set('playlists', JSON.stringify([
-    { id: 'col_a', name: 'Alpha', sourceUrl: null, channels: [ch(1)] },
-    { id: 'col_b', name: 'Beta', sourceUrl: null, channels: [ch(1)] },
-  ]));
+  storage.set(
+    'playlists',
+    JSON.stringify([
+      { id: 'col_a', name: 'Alpha', sourceUrl: null, channels: [ch(1)] },
+      { id: 'col_b', name: 'Beta', sourceUrl: null, channels: [ch(1)] },
+    ]),
+  );
   storage.set('favorites', JSON.stringify([ch(1)]));
   storage.set('recent', JSON.stringify([ch(1)]));
 });
@@ -73,7 +76,10 @@ describe('the channel menu', () => {
   });
 
   it.each([
-    ['collection', { type: 'channel', collectionId: 'col_a', url: 'http://s/1', copies: [{ channel: ch(1), place: { at: 0, after: null, before: null } }] }],
+    [
+      'collection',
+      { type: 'channel', collectionId: 'col_a', url: 'http://s/1', copies: [{ channel: ch(1), place: { at: 0, after: null, before: null } }] },
+    ],
     ['favorites', undefined],
     ['recent', undefined],
   ] as const)('Remove from %s tells Home what to put back on Undo, once written', (kind, removal) => {
@@ -233,9 +239,7 @@ describe('a write the store refuses', () => {
     expect(handlers.onChanged).not.toHaveBeenCalled();
     expect(handlers.onClose).not.toHaveBeenCalled();
     expect(Playlists.all().map((c) => c.name)).toEqual(['Alpha', 'Beta']);
-    expect([storage.getString('playlists'), storage.getString('favorites')].map((v) => JSON.parse(v!))).toEqual(
-      before.map((v) => JSON.parse(v!)),
-    );
+    expect([storage.getString('playlists'), storage.getString('favorites')].map((v) => JSON.parse(v!))).toEqual(before.map((v) => JSON.parse(v!)));
   });
 });
 

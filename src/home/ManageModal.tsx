@@ -127,8 +127,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
       if (target.type === 'collection') {
         Playlists.remove(target.id);
         Guides.drop(target.id);
-      }
-      else if (target.kind === 'favorites') Favorites.toggle(target.channel);
+      } else if (target.kind === 'favorites') Favorites.toggle(target.channel);
       else if (target.kind === 'recent') Recent.remove(target.channel.url);
       else if (target.kind === 'collection') Playlists.removeChannel(target.channel.url, target.collectionId);
     });
@@ -195,12 +194,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
       <>
         <Btn icon="＋" label={t('common.newCollection')} onPress={() => setMode('input')} />
         {collections.map((c) => (
-          <Btn
-            key={c.id}
-            icon="≡"
-            label={c.name}
-            onPress={() => change(() => Playlists.addChannel(c.id, target.channel))}
-          />
+          <Btn key={c.id} icon="≡" label={c.name} onPress={() => change(() => Playlists.addChannel(c.id, target.channel))} />
         ))}
       </>
     );

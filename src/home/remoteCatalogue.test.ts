@@ -12,10 +12,16 @@ beforeEach(() => server.reset());
 
 type Row = Record<string, unknown>;
 let nextId = 0;
-const row = (fields: Row): Row => ({ id: ++nextId, name: `Ch ${nextId}`, url: `http://s/${nextId}`, position: nextId, created_at: '2026-01-01', ...fields });
+const row = (fields: Row): Row => ({
+  id: ++nextId,
+  name: `Ch ${nextId}`,
+  url: `http://s/${nextId}`,
+  position: nextId,
+  created_at: '2026-01-01',
+  ...fields,
+});
 const rows = (...list: Row[]) => (server.backend.tables.channels = list);
-const summary = (sections: Awaited<ReturnType<typeof loadRemoteSections>>) =>
-  sections.map((s) => [s.key, s.data.map((c) => c.name)]);
+const summary = (sections: Awaited<ReturnType<typeof loadRemoteSections>>) => sections.map((s) => [s.key, s.data.map((c) => c.name)]);
 
 describe('loadRemoteSections', () => {
   it('asks for every channel row, by position then creation', async () => {

@@ -43,9 +43,7 @@ function channelOf(row: Row, category: string | null): Channel {
 }
 
 /** The operator's sections, in display order. Never fails: any trouble gives no sections, or drops one playlist. */
-export async function loadRemoteSections({ lang, allLanguages = false, showAll = false }: RemoteOptions = {}): Promise<
-  HomeSection[]
-> {
+export async function loadRemoteSections({ lang, allLanguages = false, showAll = false }: RemoteOptions = {}): Promise<HomeSection[]> {
   try {
     const { data, error } = await supabase
       .from('channels')
@@ -56,10 +54,7 @@ export async function loadRemoteSections({ lang, allLanguages = false, showAll =
     const base = (lang ?? '').split('-')[0];
     const kept = (data as unknown[]).filter(
       (row): row is Row =>
-        typeof row === 'object' &&
-        row !== null &&
-        (showAll || (row as Row).enabled !== false) &&
-        (allLanguages || meantFor(row as Row, base, lang)),
+        typeof row === 'object' && row !== null && (showAll || (row as Row).enabled !== false) && (allLanguages || meantFor(row as Row, base, lang)),
     );
 
     const groups = new Map<string, Channel[]>();
@@ -72,9 +67,11 @@ export async function loadRemoteSections({ lang, allLanguages = false, showAll =
     }
     const names = [...groups.keys()];
     const numeric = names.filter((n) => numericCategory(n) !== null).sort((a, b) => Number(a) - Number(b));
-    const categories: HomeSection[] = [...numeric, ...names.filter((n) => numericCategory(n) === null)].map(
-      (name) => ({ key: REMOTE_CATEGORY_PREFIX + name, title: name, data: groups.get(name)! }),
-    );
+    const categories: HomeSection[] = [...numeric, ...names.filter((n) => numericCategory(n) === null)].map((name) => ({
+      key: REMOTE_CATEGORY_PREFIX + name,
+      title: name,
+      data: groups.get(name)!,
+    }));
 
     const playlists: HomeSection[] = [];
     for (const row of kept) {

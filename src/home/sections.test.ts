@@ -40,10 +40,14 @@ describe('sections', () => {
   });
 
   it('favourites first, then the recently watched, the operator sections, then the collections in stored order', () => {
-    const [favorites, ...collections] = buildLocalSections([ch(1)], [
-      { id: 'pl_2', name: 'Imported', sourceUrl: 'http://x', channels: many(12) },
-      { id: 'col_3', name: 'Empty', sourceUrl: null, channels: [] },
-    ], t);
+    const [favorites, ...collections] = buildLocalSections(
+      [ch(1)],
+      [
+        { id: 'pl_2', name: 'Imported', sourceUrl: 'http://x', channels: many(12) },
+        { id: 'col_3', name: 'Empty', sourceUrl: null, channels: [] },
+      ],
+      t,
+    );
     const local = [...collections, ...buildRecentSection([ch(5)], t), favorites];
     const remote: HomeSection[] = [{ key: 'remote-cat-News', title: 'News', data: [ch(9)] }];
     expect(mergeSections(local, remote).map((s) => [s.key, s.title, s.meta])).toEqual([
@@ -72,7 +76,10 @@ describe('sections', () => {
     [many(3, 7), ['http://s/7', 'http://s/8', 'http://s/9']],
     [many(25), many(20).map((c) => c.url)],
   ])('the recently watched %#: a section only when there are any, the newest 20 in stored order', (recent, urls) => {
-    const sections = buildRecentSection(recent.map((c, i) => ({ ...c, watchedAt: 1000 - i })), t);
+    const sections = buildRecentSection(
+      recent.map((c, i) => ({ ...c, watchedAt: 1000 - i })),
+      t,
+    );
     expect(sections.flatMap((s) => s.data.map((c) => c.url))).toEqual(urls);
     expect(sections.map((s) => s.key)).toEqual(urls.length > 0 ? ['recent'] : []);
     // The channels as they were played, without the time they were.
@@ -144,7 +151,10 @@ describe('search', () => {
     },
   ];
   const set = buildSearchSet(sections);
-  const find = (text: string) => search(set, searchQuery(text)).slice().map((c) => c.url);
+  const find = (text: string) =>
+    search(set, searchQuery(text))
+      .slice()
+      .map((c) => c.url);
 
   it.each([
     ['  SKY  ', ['http://s/1']],
@@ -164,8 +174,18 @@ describe('search', () => {
   });
 
   it('finds a channel once however often its text holds the query, and every channel after it', () => {
-    const many = [{ key: 'col_2', title: 'Many', data: [ch(1, { name: 'a a a', group: 'a' }), ch(2, { name: 'b' }), ch(3, { name: 'ba' }), ch(4, { name: 'A' })] }];
-    expect(search(buildSearchSet(many), 'a').slice().map((c) => c.url)).toEqual(['http://s/1', 'http://s/3', 'http://s/4']);
+    const many = [
+      {
+        key: 'col_2',
+        title: 'Many',
+        data: [ch(1, { name: 'a a a', group: 'a' }), ch(2, { name: 'b' }), ch(3, { name: 'ba' }), ch(4, { name: 'A' })],
+      },
+    ];
+    expect(
+      search(buildSearchSet(many), 'a')
+        .slice()
+        .map((c) => c.url),
+    ).toEqual(['http://s/1', 'http://s/3', 'http://s/4']);
   });
 
   it('the favourites built as a part of their own find what the whole set finds, first copy first', () => {
@@ -205,7 +225,15 @@ describe('search', () => {
     const found = search(parts, 's');
     expect(found).toHaveLength(all.length);
     expect(all.map((c) => c.url)).toEqual(['http://s/1', 'http://s/2', 'http://s/3', 'http://s/4', 'http://s/5']);
-    for (const [start, end] of [[0, 1], [1, 3], [0, 50], [3, 50], [4, 5], [5, 50], [-2, undefined]]) {
+    for (const [start, end] of [
+      [0, 1],
+      [1, 3],
+      [0, 50],
+      [3, 50],
+      [4, 5],
+      [5, 50],
+      [-2, undefined],
+    ]) {
       expect(found.slice(start, end)).toEqual(all.slice(start, end));
     }
   });
@@ -269,33 +297,93 @@ describe('the list drawn', () => {
       {},
       [
         { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
-        { key: 'remote-cat-News', rowKey: 'remote-cat-News', header: 'NEWS', meta: undefined, rows: 20, first: 'http://s/100', footer: { seeAll: { category: 'News', count: 21 } }, empty: undefined },
+        {
+          key: 'remote-cat-News',
+          rowKey: 'remote-cat-News',
+          header: 'NEWS',
+          meta: undefined,
+          rows: 20,
+          first: 'http://s/100',
+          footer: { seeAll: { category: 'News', count: 21 } },
+          empty: undefined,
+        },
         { key: 'remote-pl-1', rowKey: 'remote-pl-1', header: 'P', meta: '30', rows: 20, first: 'http://s/200', footer: undefined, empty: undefined },
-        { key: 'col_1', rowKey: 'col_1', header: 'Mine', meta: '25 CHANNELCOUNT', rows: 20, first: 'http://s/300', footer: { seeAll: { collectionId: 'col_1', count: 25 } }, empty: undefined },
+        {
+          key: 'col_1',
+          rowKey: 'col_1',
+          header: 'Mine',
+          meta: '25 CHANNELCOUNT',
+          rows: 20,
+          first: 'http://s/300',
+          footer: { seeAll: { collectionId: 'col_1', count: 25 } },
+          empty: undefined,
+        },
       ],
     ],
     [
       'search results on the page shown, a stored page past the end capped to the last',
       { query: 'chan', matches: many(120, 500), searchPage: 7, category: 'News' },
-      [{ key: 'search', rowKey: undefined, header: '120 · chan', meta: undefined, rows: 20, first: 'http://s/600', footer: { pager: { page: 2, pageCount: 3, which: 'search' } }, empty: undefined }],
+      [
+        {
+          key: 'search',
+          rowKey: undefined,
+          header: '120 · chan',
+          meta: undefined,
+          rows: 20,
+          first: 'http://s/600',
+          footer: { pager: { page: 2, pageCount: 3, which: 'search' } },
+          empty: undefined,
+        },
+      ],
     ],
     [
       'no matches',
       { query: 'zzz' },
-      [{ key: 'search', rowKey: undefined, header: '0 · zzz', meta: undefined, rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'search' } }, empty: 'NORESULTS' }],
+      [
+        {
+          key: 'search',
+          rowKey: undefined,
+          header: '0 · zzz',
+          meta: undefined,
+          rows: 0,
+          first: undefined,
+          footer: { pager: { page: 0, pageCount: 1, which: 'search' } },
+          empty: 'NORESULTS',
+        },
+      ],
     ],
     [
       'a category: all favourites unpaged, then its page',
       { category: 'News', categoryPage: 0 },
       [
         { key: 'fav', rowKey: 'fav', header: 'FAVORITES', meta: undefined, rows: 1, first: 'http://s/1', footer: undefined, empty: undefined },
-        { key: 'category:News', rowKey: 'remote-cat-News', header: 'NEWS', meta: '21 CHANNELCOUNT', rows: 21, first: 'http://s/100', footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: undefined },
+        {
+          key: 'category:News',
+          rowKey: 'remote-cat-News',
+          header: 'NEWS',
+          meta: '21 CHANNELCOUNT',
+          rows: 21,
+          first: 'http://s/100',
+          footer: { pager: { page: 0, pageCount: 1, which: 'category' } },
+          empty: undefined,
+        },
       ],
     ],
     [
       'a category that is gone, without favourites',
       { sections: [collection], category: 'Gone' },
-      [{ key: 'category:Gone', rowKey: 'remote-cat-Gone', header: 'Gone', meta: '0 CHANNELCOUNT', rows: 0, first: undefined, footer: { pager: { page: 0, pageCount: 1, which: 'category' } }, empty: 'NORESULTS' }],
+      [
+        {
+          key: 'category:Gone',
+          rowKey: 'remote-cat-Gone',
+          header: 'Gone',
+          meta: '0 CHANNELCOUNT',
+          rows: 0,
+          first: undefined,
+          footer: { pager: { page: 0, pageCount: 1, which: 'category' } },
+          empty: 'NORESULTS',
+        },
+      ],
     ],
   ])('%s', (_, input, expected) => expect(shape(input)).toEqual(expected));
 
@@ -341,20 +429,17 @@ describe('the list drawn', () => {
       searched([previews[9], previews[19], ...many(10, 500)]),
       Array.from({ length: 12 }, (_, i) => i),
     ],
-    [
-      'a search with more results than rows before: those rows first, by place, then new keys',
-      browsing([a, b]),
-      searched([c, d, e]),
-      [0, 1, 'new'],
-    ],
+    ['a search with more results than rows before: those rows first, by place, then new keys', browsing([a, b]), searched([c, d, e]), [0, 1, 'new']],
   ])('%s', (_, beforeSections, afterSections, expected) => {
     const before = listItems(beforeSections);
     const after = listItems(afterSections, before);
     const rowsBefore = before.filter((i) => i.type === 'row');
-    const keys = after.filter((i) => i.type === 'row').map((row) => {
-      const at = rowsBefore.findIndex((old) => old.key === row.key);
-      return at < 0 ? 'new' : at;
-    });
+    const keys = after
+      .filter((i) => i.type === 'row')
+      .map((row) => {
+        const at = rowsBefore.findIndex((old) => old.key === row.key);
+        return at < 0 ? 'new' : at;
+      });
     expect(keys).toEqual(expected);
     expect(new Set(after.map((i) => i.key)).size).toBe(after.length);
   });

@@ -22,11 +22,7 @@ export const REMOTE_CATEGORY_PREFIX = 'remote-cat-';
 export const REMOTE_PLAYLIST_PREFIX = 'remote-pl-';
 
 export type SectionKind =
-  | { kind: 'search' }
-  | { kind: 'favorites' }
-  | { kind: 'recent' }
-  | { kind: 'remote' }
-  | { kind: 'collection'; collectionId: string };
+  { kind: 'search' } | { kind: 'favorites' } | { kind: 'recent' } | { kind: 'remote' } | { kind: 'collection'; collectionId: string };
 
 /** Where a channel was shown, for the action sheet. */
 export function kindFromKey(key?: string | null): SectionKind {
@@ -97,9 +93,7 @@ export type SeeAll = { category: string; count: number } | { collectionId: strin
 
 function seeAllOf(section: PreviewSection): SeeAll | undefined {
   if (!offersSeeAll(section)) return undefined;
-  return isEditableCollection(section.key)
-    ? { collectionId: section.key, count: section.total }
-    : { category: section.title, count: section.total };
+  return isEditableCollection(section.key) ? { collectionId: section.key, count: section.total } : { category: section.title, count: section.total };
 }
 
 const CATEGORY_KEYS: Record<string, string> = {
@@ -194,7 +188,10 @@ const SEPARATOR = '\u0000';
 export function searchPartBuilder(sections: HomeSection[]) {
   const part: SearchPart = { channels: [], text: '', starts: [], urls: new Map(), rowsHolding: [] };
   // As many rows as the sections hold at most: a row set is made once, at its size.
-  const markRow = rowMarker(part.rowsHolding, sections.reduce((sum, s) => sum + s.data.length, 0));
+  const markRow = rowMarker(
+    part.rowsHolding,
+    sections.reduce((sum, s) => sum + s.data.length, 0),
+  );
   // The texts of each stretch, joined once when the part is finished.
   const stretches: string[] = [];
   let length = 0;
@@ -459,8 +456,7 @@ export function buildListSections(input: ListInput, t: TFunction): ListSection[]
  * what they say (a count, a page) can change while the lines stay the same.
  */
 export type ListItem =
-  | { type: 'header' | 'footer'; key: string; sectionKey: string }
-  | { type: 'row'; key: string; channel: Channel; rowKey?: string };
+  { type: 'header' | 'footer'; key: string; sectionKey: string } | { type: 'row'; key: string; channel: Channel; rowKey?: string };
 
 /**
  * The sections laid out as one list, its rows keyed so that the list redraws
@@ -573,10 +569,7 @@ export function turnedPage({ page, pageCount }: PagerState, step: number): numbe
 }
 
 /** The operator's sections are loaded unless channels are off, and then only when public or unlocked. */
-export function remoteSectionsAllowed(
-  settings: { channels_enabled?: unknown; streams_public?: unknown },
-  access: boolean,
-): boolean {
+export function remoteSectionsAllowed(settings: { channels_enabled?: unknown; streams_public?: unknown }, access: boolean): boolean {
   return !isFalse(settings.channels_enabled) && (isSet(settings.streams_public) || access);
 }
 

@@ -39,10 +39,20 @@ describe('a removed collection put back', () => {
     ['an import went first meanwhile: after its neighbour before', ['a', 'b', 'c'], 'b', () => Playlists.save(collection('n')), ['n', 'a', 'b', 'c']],
     ['its neighbour before is gone: before its neighbour after', ['a', 'b', 'c'], 'b', () => Playlists.remove('a'), ['b', 'c']],
     ['both neighbours gone: at its old place', four, 'b', () => ['a', 'c'].forEach(Playlists.remove), ['d', 'b']],
-    ['made again meanwhile (the same address imported): not twice', ['a', 'b'], 'b', () => Playlists.save(collection('b', [ch(9)], { name: 'Again' })), ['b again', 'a']],
+    [
+      'made again meanwhile (the same address imported): not twice',
+      ['a', 'b'],
+      'b',
+      () => Playlists.save(collection('b', [ch(9)], { name: 'Again' })),
+      ['b again', 'a'],
+    ],
   ])('%s', (_, before, removed, meanwhile, after) => {
     store(before.map((id) => collection(id)));
-    const written = removeThenUndo(() => collectionRemoval(Playlists.all(), removed), () => Playlists.remove(removed), meanwhile);
+    const written = removeThenUndo(
+      () => collectionRemoval(Playlists.all(), removed),
+      () => Playlists.remove(removed),
+      meanwhile,
+    );
     expect(written).toBe(true);
     expect(Playlists.all().map((c) => (c.name === 'Again' ? `${c.id} again` : c.id))).toEqual(after);
   });
@@ -59,7 +69,7 @@ describe('a removed collection put back', () => {
     expect(refreshGuide).toHaveBeenCalledWith(guided, expect.objectContaining({ language: 'fr' }));
   });
 
-  it('goes back behind a big collection in one write, copying the big one\'s stored text', () => {
+  it("goes back behind a big collection in one write, copying the big one's stored text", () => {
     const big = Array.from({ length: 60_000 }, (_, i) => ch(i));
     store([collection('big', big), collection('b'), collection('c')]);
     const removal = collectionRemoval(Playlists.all(), 'b')!;
@@ -72,7 +82,10 @@ describe('a removed collection put back', () => {
 });
 
 describe('a channel removed from a collection put back', () => {
-  const urls = (id = 'pl_1') => Playlists.all().find((c) => c.id === id)?.channels.map((c) => c.url.slice('http://s/'.length));
+  const urls = (id = 'pl_1') =>
+    Playlists.all()
+      .find((c) => c.id === id)
+      ?.channels.map((c) => c.url.slice('http://s/'.length));
   it.each<[string, number[], number, () => void, string[] | undefined]>([
     ['from the middle, nothing changed since', [1, 2, 3], 2, () => {}, ['1', '2', '3']],
     ['the first stays first', [1, 2, 3], 1, () => {}, ['1', '2', '3']],
@@ -82,7 +95,15 @@ describe('a channel removed from a collection put back', () => {
     ['added again meanwhile: not twice', [1, 2, 3], 2, () => Playlists.addChannel('pl_1', ch(2)), ['2', '1', '3']],
     ['its collection removed meanwhile: nothing to put it in', [1, 2, 3], 2, () => Playlists.remove('pl_1'), undefined],
   ])('%s', (_, before, removed, meanwhile, after) => {
-    store([collection('a'), collection('pl_1', before.map((n) => ch(n)), { guideUrl: 'http://g/guide.xml' }), collection('b')]);
+    store([
+      collection('a'),
+      collection(
+        'pl_1',
+        before.map((n) => ch(n)),
+        { guideUrl: 'http://g/guide.xml' },
+      ),
+      collection('b'),
+    ]);
     const url = `http://s/${removed}`;
     const written = removeThenUndo(
       () => channelRemoval(Playlists.all(), 'pl_1', url),
@@ -104,16 +125,22 @@ describe('a channel removed from a collection put back', () => {
 
 describe('an undo the store refuses', () => {
   it.each<[string, () => Removal]>([
-    ['a collection', () => {
-      const removal = collectionRemoval(Playlists.all(), 'b')!;
-      Playlists.remove('b');
-      return removal;
-    }],
-    ['a channel', () => {
-      const removal = channelRemoval(Playlists.all(), 'b', 'http://s/b')!;
-      Playlists.removeChannel('http://s/b', 'b');
-      return removal;
-    }],
+    [
+      'a collection',
+      () => {
+        const removal = collectionRemoval(Playlists.all(), 'b')!;
+        Playlists.remove('b');
+        return removal;
+      },
+    ],
+    [
+      'a channel',
+      () => {
+        const removal = channelRemoval(Playlists.all(), 'b', 'http://s/b')!;
+        Playlists.removeChannel('http://s/b', 'b');
+        return removal;
+      },
+    ],
   ])('of %s leaves the library as it was', (_, remove) => {
     store([collection('a'), collection('b'), collection('c')]);
     const removal = remove();

@@ -21,10 +21,7 @@ export function useFlash() {
     const hide = setTimeout(() => setFlash(null), flash.action ? ACTION_FLASH_MS : FLASH_MS);
     return () => clearTimeout(hide);
   }, [flash]);
-  const show = useCallback(
-    (text: string, tone: Flash['tone'] = 'success', action?: FlashAction) => setFlash({ text, tone, action }),
-    [],
-  );
+  const show = useCallback((text: string, tone: Flash['tone'] = 'success', action?: FlashAction) => setFlash({ text, tone, action }), []);
   const hide = useCallback(() => setFlash(null), []);
   return { flash, show, hide };
 }

@@ -15,7 +15,7 @@ function loadGuides(before: GuidesById, collections: readonly Collection[], only
   let changed = before.size !== 0 && collections.length === 0;
   for (const { id } of collections) {
     const held = before.get(id);
-    const read = only !== undefined && id !== only ? held ?? null : Guides.load(id);
+    const read = only !== undefined && id !== only ? (held ?? null) : Guides.load(id);
     const guide = held && read && held.fetchedAt === read.fetchedAt ? held : read;
     if (guide) next.set(id, guide);
     if (guide !== held) changed = true;
@@ -45,10 +45,7 @@ export function useGuides(collections: readonly Collection[], language: string) 
   }, [collections]);
   const refreshing = useRef(false);
 
-  useEffect(
-    () => Guides.onChange((id) => setGuides((before) => loadGuides(before, current.current, id))),
-    [],
-  );
+  useEffect(() => Guides.onChange((id) => setGuides((before) => loadGuides(before, current.current, id))), []);
 
   const refreshDue = useCallback(() => {
     if (refreshing.current) return;

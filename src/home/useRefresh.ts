@@ -22,9 +22,7 @@ function changes(result: Refreshed, t: TFunction) {
 function resultText(result: RefreshResult, t: TFunction): [string, Flash['tone']] | null {
   switch (result.kind) {
     case 'refreshed':
-      return result.added === 0 && result.gone === 0
-        ? [t('cat.upToDate'), 'success']
-        : [t('cat.refreshed', changes(result, t)), 'success'];
+      return result.added === 0 && result.gone === 0 ? [t('cat.upToDate'), 'success'] : [t('cat.refreshed', changes(result, t)), 'success'];
     case 'failed':
       return [t(result.tooLarge ? 'add.tooLarge' : 'add.importError'), 'error'];
     case 'refused':
@@ -72,10 +70,7 @@ export function useRefresh(show: Show) {
 export function useAutoRefresh(show: Show, reread: () => void) {
   const { t } = useTranslation();
   const focused = useRef(false);
-  const changed = useCallback(
-    (result: Refreshed) => show(t('cat.refreshedName', { name: result.name, ...changes(result, t) })),
-    [show, t],
-  );
+  const changed = useCallback((result: Refreshed) => show(t('cat.refreshedName', { name: result.name, ...changes(result, t) })), [show, t]);
   useEffect(() => onRefreshed(() => reread()), [reread]);
   useFocusEffect(
     useCallback(() => {

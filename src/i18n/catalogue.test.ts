@@ -55,7 +55,7 @@ describe('the languages', () => {
 });
 
 describe('the catalogue', () => {
-  it("has its texts, in eight namespaces, a counted one as one text", () => {
+  it('has its texts, in eight namespaces, a counted one as one text', () => {
     expect(EN_KEYS).toHaveLength(195);
     expect(EN_KEYS).toEqual(
       expect.arrayContaining([

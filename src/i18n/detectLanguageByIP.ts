@@ -55,9 +55,7 @@ async function countryFrom(url: string): Promise<string | null> {
 
 /** The language of the device's country by its public IP address, or null. Never fails. */
 export async function detectLanguageByIP(): Promise<LanguageCode | null> {
-  const country =
-    (await countryFrom(endpoint(config.ipLookupPrimary, '/json/'))) ??
-    (await countryFrom(endpoint(config.ipLookupSecondary, '/')));
+  const country = (await countryFrom(endpoint(config.ipLookupPrimary, '/json/'))) ?? (await countryFrom(endpoint(config.ipLookupSecondary, '/')));
   if (!country) return null;
   const language = COUNTRY_LANGUAGE[country.toUpperCase()];
   return isLanguageCode(language) ? language : null;

@@ -90,9 +90,7 @@ describe('AddStreamScreen', () => {
     importAddress(`${server.origin}/list.m3u/`);
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 2 channels.' }));
     const url = `${server.origin}/list.m3u`;
-    expect(Playlists.all()).toEqual([
-      { id: playlistId(url), name: new URL(url).host, sourceUrl: url, channels: expect.any(Array) },
-    ]);
+    expect(Playlists.all()).toEqual([{ id: playlistId(url), name: new URL(url).host, sourceUrl: url, channels: expect.any(Array) }]);
   });
 
   it("Enter in a field does what the tab's button does: imports, or plays", async () => {
@@ -207,9 +205,7 @@ describe('AddStreamScreen', () => {
     });
 
     it('left while it runs, saves nothing and goes nowhere', async () => {
-      const { unmount } = render(
-        <AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />,
-      );
+      const { unmount } = render(<AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />);
       importAddress(`${server.origin}/big.m3u`);
       await screen.findByTestId('import-progress');
       unmount();
@@ -243,9 +239,7 @@ describe('AddStreamScreen', () => {
 
   it('left while the list is being saved, saves nothing and goes nowhere', async () => {
     serve('/big.m3u', '#EXTM3U\nhttp://s/1\nhttp://s/2');
-    const { unmount } = render(
-      <AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />,
-    );
+    const { unmount } = render(<AddStreamScreen navigation={navigation as never} route={{ key: 'a', name: 'AddStream' } as never} />);
     const save = Playlists.saveInTurns;
     const saving = jest.spyOn(Playlists, 'saveInTurns').mockImplementation((collection, options) => {
       const saved = save(collection, options);
@@ -307,9 +301,7 @@ describe('AddStreamScreen', () => {
       expect(navigation.popTo).not.toHaveBeenCalled();
 
       act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
-      await waitFor(() =>
-        expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Streams unlocked! Your channels are now live.' }),
-      );
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Streams unlocked! Your channels are now live.' }));
     } finally {
       jest.useRealTimers();
     }
@@ -574,12 +566,16 @@ describe('AddStreamScreen', () => {
       open();
       try {
         paste(big);
-        await waitFor(() => {
-          const progress = screen.queryByTestId('import-progress');
-          if (progress) shown.push(String(progress.props.children));
-          if (screen.queryByTestId('playlist-text-importing')) shown.push(within(screen.getByTestId('playlist-text-importing')).getByText(/./).props.children);
-          expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 60,000 channels.' });
-        }, { interval: 1 });
+        await waitFor(
+          () => {
+            const progress = screen.queryByTestId('import-progress');
+            if (progress) shown.push(String(progress.props.children));
+            if (screen.queryByTestId('playlist-text-importing'))
+              shown.push(within(screen.getByTestId('playlist-text-importing')).getByText(/./).props.children);
+            expect(navigation.popTo).toHaveBeenCalledWith('Home', { flash: 'Imported 60,000 channels.' });
+          },
+          { interval: 1 },
+        );
         expect(saving).toHaveBeenCalledTimes(1);
       } finally {
         saving.mockRestore();

@@ -507,14 +507,7 @@ function Eye({ crossed }: { crossed: boolean }) {
 /** An address keyboard with no automatic capitals or corrections. */
 function AddressField(props: TextInputProps) {
   return (
-    <TextInput
-      style={styles.input}
-      keyboardType="url"
-      autoCapitalize="none"
-      autoCorrect={false}
-      placeholderTextColor={colors.textDim}
-      {...props}
-    />
+    <TextInput style={styles.input} keyboardType="url" autoCapitalize="none" autoCorrect={false} placeholderTextColor={colors.textDim} {...props} />
   );
 }
 

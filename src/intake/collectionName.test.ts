@@ -13,7 +13,13 @@ describe('collectionName', () => {
     ['the first import of a host: the host', [], at('/playlists/sample.m3u'), null, HOST],
     ['the first import of a host, though the list names itself', [], at('/playlists/named.m3u'), 'Evening', HOST],
     ['a host taken by a collection made by hand', others(HOST), at('/playlists/sample.m3u'), null, `${HOST} · sample.m3u`],
-    ['a second from the host: the list\'s own name (#PLAYLIST:, a JSON name or title)', others(HOST), at('/playlists/named.m3u'), 'Evening', 'Evening'],
+    [
+      "a second from the host: the list's own name (#PLAYLIST:, a JSON name or title)",
+      others(HOST),
+      at('/playlists/named.m3u'),
+      'Evening',
+      'Evening',
+    ],
     ['a second from the host, naming itself nothing: host · file', others(HOST), at('/playlists/wild.m3u'), null, `${HOST} · wild.m3u`],
     [
       'a panel: its user, over the name its list gives itself',
@@ -25,7 +31,7 @@ describe('collectionName', () => {
     ['a panel user written encoded', others(HOST), at('/get.php?username=us+er%21&password=p'), null, `us er! @ ${HOST}`],
     ['a panel address with no user: host · file', others(HOST), at('/get.php?username=&password=p'), null, `${HOST} · get.php`],
     ['a third from the host', others(HOST, 'Evening'), at('/playlists/wild.m3u'), null, `${HOST} · wild.m3u`],
-    ['the list\'s own name clashing too: host · file', others(HOST, 'Evening'), at('/playlists/named.m3u'), 'Evening', `${HOST} · named.m3u`],
+    ["the list's own name clashing too: host · file", others(HOST, 'Evening'), at('/playlists/named.m3u'), 'Evening', `${HOST} · named.m3u`],
     [
       'host · file clashing too (the same file in another folder): a number',
       others(HOST, `${HOST} · wild.m3u`),
@@ -55,7 +61,7 @@ describe('collectionName', () => {
     ['80 characters kept whole', 'N'.repeat(80), 'N'.repeat(80)],
     ['cut by characters, never inside one', '😀'.repeat(100), `${'😀'.repeat(79)}…`],
     ['nothing left: host · file', ' \u0000\u200a ', `${HOST} · named.m3u`],
-  ])('the list\'s own name on one line: %s', (_, listName, name) => {
+  ])("the list's own name on one line: %s", (_, listName, name) => {
     expect(collectionName(others(HOST), at('/playlists/named.m3u'), listName)).toBe(name);
   });
 
@@ -78,7 +84,15 @@ describe('collectionName', () => {
       at('/get.php?username=demo&password=p'),
       'http://other.example/named.m3u',
     );
-    const taken = fc.constantFrom(HOST, 'Evening', `${HOST} · named.m3u`, `${HOST} (2)`, `${HOST} · named.m3u (2)`, `demo @ ${HOST}`, 'other.example');
+    const taken = fc.constantFrom(
+      HOST,
+      'Evening',
+      `${HOST} · named.m3u`,
+      `${HOST} (2)`,
+      `${HOST} · named.m3u (2)`,
+      `demo @ ${HOST}`,
+      'other.example',
+    );
     fc.assert(
       fc.property(fc.uniqueArray(taken), address, fc.constantFrom(null, 'Evening'), (names, url, listName) => {
         expect(names).not.toContain(collectionName(others(...names), url, listName));
@@ -96,7 +110,12 @@ describe('pastedCollectionName', () => {
     ['its name on one line and cut', [], ` Late\n${'N'.repeat(100)}`, `Late ${'N'.repeat(74)}…`],
     ['a second pasted list: a number', others('Pasted playlist'), null, 'Pasted playlist (2)'],
     ['numbers stepped on past the taken ones', others('Evening', 'Evening (2)'), 'Evening', 'Evening (3)'],
-    ['pasted again (the same text, so the same id): the stored name, a rename kept', [{ id: ID, name: 'Mine' }, ...others('Evening')], 'Evening', 'Mine'],
+    [
+      'pasted again (the same text, so the same id): the stored name, a rename kept',
+      [{ id: ID, name: 'Mine' }, ...others('Evening')],
+      'Evening',
+      'Mine',
+    ],
   ])('%s', (_, stored, listName, name) => {
     expect(pastedCollectionName(stored, ID, listName, 'Pasted playlist')).toBe(name);
   });

@@ -53,12 +53,7 @@ export function collectionName(stored: readonly NamedCollection[], address: stri
  * for a list with none, followed by " (2)", " (3)", … when a stored
  * collection is called that already.
  */
-export function pastedCollectionName(
-  stored: readonly NamedCollection[],
-  id: string,
-  listName: string | null,
-  fallback: string,
-): string {
+export function pastedCollectionName(stored: readonly NamedCollection[], id: string, listName: string | null, fallback: string): string {
   const replaced = stored.find((c) => c.id === id);
   if (replaced) return replaced.name;
   const taken = new Set(stored.map((c) => c.name));

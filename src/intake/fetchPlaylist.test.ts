@@ -21,10 +21,12 @@ afterAll(() => Object.assign(HTTP_LIMITS, limits));
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const serve = (path: string, handler: Handler) => server.routes.set(path, handler);
-const text = (body: string, status = 200): Handler => (_, res) => {
-  res.writeHead(status, { 'Content-Type': 'text/plain' });
-  res.end(body);
-};
+const text =
+  (body: string, status = 200): Handler =>
+  (_, res) => {
+    res.writeHead(status, { 'Content-Type': 'text/plain' });
+    res.end(body);
+  };
 const at = (path: string) => `${server.origin}${path}`;
 const asked = () => server.requests.map((r) => r.path + (r.query.size ? `?${r.query}` : ''));
 
@@ -58,8 +60,16 @@ describe('fetchAndParsePlaylist', () => {
   });
 
   it.each([
-    ['an M3U header with url-tvg', '#EXTM3U url-tvg="http://g.example/a.xml,http://g.example/b.xml.gz"\nhttp://s/1', ['http://g.example/a.xml', 'http://g.example/b.xml.gz']],
-    ['an M3U header with x-tvg-url after a BOM and spaces', '\uFEFF  #EXTM3U x-tvg-url=http://g.example/c.xml\nhttp://s/1', ['http://g.example/c.xml']],
+    [
+      'an M3U header with url-tvg',
+      '#EXTM3U url-tvg="http://g.example/a.xml,http://g.example/b.xml.gz"\nhttp://s/1',
+      ['http://g.example/a.xml', 'http://g.example/b.xml.gz'],
+    ],
+    [
+      'an M3U header with x-tvg-url after a BOM and spaces',
+      '\uFEFF  #EXTM3U x-tvg-url=http://g.example/c.xml\nhttp://s/1',
+      ['http://g.example/c.xml'],
+    ],
     ['an M3U header without one', '#EXTM3U\nhttp://s/1', []],
     ['a JSON list', '[{"name":"A","url":"http://s/1"}]', []],
   ])('hands back the guide addresses of %s, and the same channels as ever', async (_, body, addresses) => {
@@ -108,7 +118,12 @@ describe('fetchAndParsePlaylist', () => {
       serve('/get.php', text('', status));
       panel(
         text(JSON.stringify([{ name: 'Live 1', stream_id: 11, stream_icon: 'http://i/1.png', category_name: 'News' }])),
-        text(JSON.stringify([{ name: 'Film', stream_id: 22, container_extension: 'mkv' }, { name: 'Doc', stream_id: 23 }])),
+        text(
+          JSON.stringify([
+            { name: 'Film', stream_id: 22, container_extension: 'mkv' },
+            { name: 'Doc', stream_id: 23 },
+          ]),
+        ),
       );
       const channels = await fetchAndParsePlaylist(at('/get.php?username=us+er&password=p%26w&type=m3u_plus'));
       expect(channels).toEqual([
@@ -122,9 +137,7 @@ describe('fetchAndParsePlaylist', () => {
     it('with an empty live list and a refused VOD list fails with "No channels returned from server"', async () => {
       serve('/get.php', text('', 884));
       panel(text('[]'), text('', 500));
-      await expect(fetchAndParsePlaylist(at('/get.php?username=u&password=p'))).rejects.toThrow(
-        'No channels returned from server',
-      );
+      await expect(fetchAndParsePlaylist(at('/get.php?username=u&password=p'))).rejects.toThrow('No channels returned from server');
     });
   });
 
@@ -175,16 +188,18 @@ describe('fetchAndParsePlaylist', () => {
   describe('an import under way', () => {
     const big = '#EXTM3U\n' + '#EXTINF:-1,Channel\nhttp://s/c\n'.repeat(50_000);
     beforeEach(() => Object.assign(HTTP_LIMITS, { maxChars: 10_000_000 }));
-    const inPieces = (body: string, pieces: number): Handler => (_, res) => {
-      res.writeHead(200);
-      const size = Math.ceil(body.length / pieces);
-      const send = (at: number) => {
-        if (at >= body.length) return void res.end();
-        res.write(body.slice(at, at + size));
-        setTimeout(() => send(at + size), 5);
+    const inPieces =
+      (body: string, pieces: number): Handler =>
+      (_, res) => {
+        res.writeHead(200);
+        const size = Math.ceil(body.length / pieces);
+        const send = (at: number) => {
+          if (at >= body.length) return void res.end();
+          res.write(body.slice(at, at + size));
+          setTimeout(() => send(at + size), 5);
+        };
+        send(0);
       };
-      send(0);
-    };
 
     it('reports the bytes received, then the channels read', async () => {
       serve('/big.m3u', inPieces(big, 4));
@@ -210,9 +225,7 @@ describe('fetchAndParsePlaylist', () => {
       serve('/big.m3u', inPieces(big, 4));
       const cancel = new AbortController();
       const onProgress = jest.fn((p: ImportProgress) => when(p) && cancel.abort());
-      await expect(
-        fetchAndParsePlaylist(at('/big.m3u'), { signal: cancel.signal, onProgress }),
-      ).rejects.toThrow('Request cancelled');
+      await expect(fetchAndParsePlaylist(at('/big.m3u'), { signal: cancel.signal, onProgress })).rejects.toThrow('Request cancelled');
       const calls = onProgress.mock.calls.length;
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(onProgress).toHaveBeenCalledTimes(calls);
@@ -244,7 +257,11 @@ describe('readPlaylistBody (a pasted text, read as a fetched body is)', () => {
     ],
     ['a JSON array', '[{"title":"B","link":"http://s/b"}]', { channels: [ch('B', 'http://s/b')], listName: null, guideAddresses: [] }],
     ['an empty JSON list, kept empty', '[]', { channels: [], listName: null, guideAddresses: [] }],
-    ['bad JSON that holds an M3U entry: read as M3U', '{\n#EXTINF:-1,X\nhttp://s/x', { channels: [ch('X', 'http://s/x')], listName: null, guideAddresses: [] }],
+    [
+      'bad JSON that holds an M3U entry: read as M3U',
+      '{\n#EXTINF:-1,X\nhttp://s/x',
+      { channels: [ch('X', 'http://s/x')], listName: null, guideAddresses: [] },
+    ],
     ['an M3U header with nothing after it: no channels', '#EXTM3U\n', { channels: [], listName: null, guideAddresses: [] }],
   ])('%s', async (_, body, read) => expect(await readPlaylistBody(body)).toEqual(read));
 

@@ -40,11 +40,7 @@ export type GetTextOptions = {
 };
 
 /** GET, redirects followed; the body read as UTF-8 text within the limits. */
-export async function getText(
-  url: string,
-  { headers = {}, signal, onBytes }: GetTextOptions = {},
-  limits = HTTP_LIMITS,
-): Promise<TextAnswer> {
+export async function getText(url: string, { headers = {}, signal, onBytes }: GetTextOptions = {}, limits = HTTP_LIMITS): Promise<TextAnswer> {
   // React Native's AbortSignal has no throwIfAborted.
   const checkCancelled = () => {
     if (signal?.aborted) throw new Error('Request cancelled');

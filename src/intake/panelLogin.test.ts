@@ -9,23 +9,47 @@ const TAIL = '&type=m3u_plus&output=ts';
 
 describe('panelAddress', () => {
   it.each<[string, PanelFields, string]>([
-    ['a host and port without a scheme takes http://', fields('example.com:8080'), `http://example.com:8080/get.php?username=demo&password=demo${TAIL}`],
+    [
+      'a host and port without a scheme takes http://',
+      fields('example.com:8080'),
+      `http://example.com:8080/get.php?username=demo&password=demo${TAIL}`,
+    ],
     ['an https server keeps its scheme', fields('https://panel.example'), `https://panel.example/get.php?username=demo&password=demo${TAIL}`],
-    ['a scheme in capitals is kept as typed', fields('HTTP://Panel.Example:80'), `HTTP://Panel.Example:80/get.php?username=demo&password=demo${TAIL}`],
+    [
+      'a scheme in capitals is kept as typed',
+      fields('HTTP://Panel.Example:80'),
+      `HTTP://Panel.Example:80/get.php?username=demo&password=demo${TAIL}`,
+    ],
     ['a trailing slash is dropped', fields('http://p.example:8080/'), `http://p.example:8080/get.php?username=demo&password=demo${TAIL}`],
     ['several, and blanks around, too', fields('  p.example:8080///  '), `http://p.example:8080/get.php?username=demo&password=demo${TAIL}`],
-    ['a path: the playlist stands under it', fields('http://p.example/iptv/panel/'), `http://p.example/iptv/panel/get.php?username=demo&password=demo${TAIL}`],
+    [
+      'a path: the playlist stands under it',
+      fields('http://p.example/iptv/panel/'),
+      `http://p.example/iptv/panel/get.php?username=demo&password=demo${TAIL}`,
+    ],
     ['an address of numbers', fields('127.0.0.1:25461'), `http://127.0.0.1:25461/get.php?username=demo&password=demo${TAIL}`],
     ['an IPv6 address', fields('http://[::1]:8080'), `http://[::1]:8080/get.php?username=demo&password=demo${TAIL}`],
     ['the user name trimmed', fields('p.example', '  demo  ', 'x'), `http://p.example/get.php?username=demo&password=x${TAIL}`],
-    ['a password of blanks is kept, blanks and all', fields('p.example', 'u', ' p w '), `http://p.example/get.php?username=u&password=%20p%20w%20${TAIL}`],
+    [
+      'a password of blanks is kept, blanks and all',
+      fields('p.example', 'u', ' p w '),
+      `http://p.example/get.php?username=u&password=%20p%20w%20${TAIL}`,
+    ],
     [
       'what would break the query is encoded: & = ? # + % / and blanks',
       fields('p.example', 'a&b=c', '?#+%/ x'),
       `http://p.example/get.php?username=a%26b%3Dc&password=%3F%23%2B%25%2F%20x${TAIL}`,
     ],
-    ['letters outside ASCII as their UTF-8 bytes', fields('p.example', 'jérôme', 'пароль'), `http://p.example/get.php?username=j%C3%A9r%C3%B4me&password=%D0%BF%D0%B0%D1%80%D0%BE%D0%BB%D1%8C${TAIL}`],
-    ['a "|" (the header suffix of a typed address) is encoded too', fields('p.example', 'u', 'a|User-Agent=x'), `http://p.example/get.php?username=u&password=a%7CUser-Agent%3Dx${TAIL}`],
+    [
+      'letters outside ASCII as their UTF-8 bytes',
+      fields('p.example', 'jérôme', 'пароль'),
+      `http://p.example/get.php?username=j%C3%A9r%C3%B4me&password=%D0%BF%D0%B0%D1%80%D0%BE%D0%BB%D1%8C${TAIL}`,
+    ],
+    [
+      'a "|" (the header suffix of a typed address) is encoded too',
+      fields('p.example', 'u', 'a|User-Agent=x'),
+      `http://p.example/get.php?username=u&password=a%7CUser-Agent%3Dx${TAIL}`,
+    ],
     ["- _ . ! ~ * ' ( ) stay as they are", fields('p.example', "u-_.!~*'()", 'p'), `http://p.example/get.php?username=u-_.!~*'()&password=p${TAIL}`],
   ])('%s', (_, typed, address) => expect(panelAddress(typed)).toEqual({ address }));
 

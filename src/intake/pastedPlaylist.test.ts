@@ -14,7 +14,7 @@ describe('pasteProblem', () => {
     ['blanks over the cap: too large, as a body would be', ' '.repeat(101), 100, 'tooLarge'],
   ])('%s: %s', (_, text, cap, problem) => expect(pasteProblem(text, cap)).toBe(problem));
 
-  it("caps a pasted text where the HTTP reader caps a fetched body", () => {
+  it('caps a pasted text where the HTTP reader caps a fetched body', () => {
     expect(pasteProblem('x'.repeat(10), HTTP_LIMITS.maxChars)).toBeNull();
     const reader = HTTP_LIMITS.maxChars;
     try {

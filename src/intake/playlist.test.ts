@@ -110,7 +110,6 @@ describe('parseM3U', () => {
     expect(parseM3U('\uFEFF' + lf.replace(/\n/g, '\r\n'))).toEqual(parseM3U(lf));
     expect(parseM3U('#EXTINF:-1,One\rhttp://h/1')).toEqual([]);
   });
-
 });
 
 describe('parseM3U on lists as they come', () => {
@@ -122,7 +121,11 @@ describe('parseM3U on lists as they come', () => {
       `#EXTINF:-1 tvg-id="Farm.tv" user-agent="${SAFARI}" group-title="Entertainment",Farm TV`,
       { ...ch('Farm TV', 'u', null, 'Entertainment'), tvgId: 'Farm.tv', headers: { 'User-Agent': SAFARI } },
     ],
-    ['a logo address with a comma', '#EXTINF:-1 tvg-logo="http://l/w_80,h_80/a.png" group-title="Art",Logo', ch('Logo', 'u', 'http://l/w_80,h_80/a.png', 'Art')],
+    [
+      'a logo address with a comma',
+      '#EXTINF:-1 tvg-logo="http://l/w_80,h_80/a.png" group-title="Art",Logo',
+      ch('Logo', 'u', 'http://l/w_80,h_80/a.png', 'Art'),
+    ],
     [
       'a film title with commas',
       '#EXTINF:-1 tvg-name="The Good, the Bad and the Ugly" group-title="Westerns",The Good, the Bad and the Ugly (1966)',
@@ -131,11 +134,7 @@ describe('parseM3U on lists as they come', () => {
     ['quotes and commas in the title', '#EXTINF:-1 group-title="G",He said "hi, there"', ch('He said "hi, there"', 'u', null, 'G')],
     ['a quote never closed: the first comma after it', '#EXTINF:-1 group-title="A, B" tvg-logo="x,Name', ch('Name', 'u', null, 'A, B')],
     ['a quoted comma and no title', '#EXTINF:-1 group-title="A, B"', ch('Unknown', 'u', null, 'A, B')],
-    [
-      'an attribute name inside a value is no attribute',
-      '#EXTINF:-1 tvg-name="a group-title="b",N',
-      { ...ch('N', 'u'), tvgName: 'a group-title=' },
-    ],
+    ['an attribute name inside a value is no attribute', '#EXTINF:-1 tvg-name="a group-title="b",N', { ...ch('N', 'u'), tvgName: 'a group-title=' }],
     ['empty ids and names are left out', '#EXTINF:-1 tvg-id="" tvg-name="",N', ch('N', 'u')],
     [
       'guide id and name, names in any case',
@@ -149,7 +148,11 @@ describe('parseM3U on lists as they come', () => {
   it.each([
     ['separator lines', '=========sudan=========\n#EXTINF:-1,A\nhttp://h/a\n================morocco================', ['A']],
     ['an HTML error page', '<!DOCTYPE html>\n<html>\n<head><title>404 Not Found</title></head>\n<body>Not found</body>\n</html>', []],
-    ['bare addresses of any scheme', 'http://h/one.m3u8\nrtmp://h/live/two\nudp://@239.0.0.1:1234\nwww.h.example/x\n//h/y', ['one.m3u8', 'two', '@239.0.0.1:1234']],
+    [
+      'bare addresses of any scheme',
+      'http://h/one.m3u8\nrtmp://h/live/two\nudp://@239.0.0.1:1234\nwww.h.example/x\n//h/y',
+      ['one.m3u8', 'two', '@239.0.0.1:1234'],
+    ],
     ['a relative path after an #EXTINF', '#EXTINF:-1,Local\nlive/1.ts', ['Local']],
     ['a lower-case #extinf is a comment', '#extinf:-1,Name\nhttp://h/u', ['u']],
     // Whatever follows an #EXTINF is its address, a stray separator included.
@@ -173,10 +176,26 @@ describe('parseM3U on lists as they come', () => {
   });
 
   it.each([
-    ['#EXTVLCOPT lines', '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=VLC/3.0\n#EXTVLCOPT:http-referrer=http://r/\nhttp://h/a', { 'User-Agent': 'VLC/3.0', Referer: 'http://r/' }],
-    ['a quoted #EXTVLCOPT value, before the #EXTINF', '#EXTVLCOPT:HTTP-User-Agent="Kodi/20, like VLC"\n#EXTINF:-1,A\nhttp://h/a', { 'User-Agent': 'Kodi/20, like VLC' }],
-    ['attributes', '#EXTINF:-1 http-user-agent="Agent, 1" http-referrer="http://r/",A\nhttp://h/a', { 'User-Agent': 'Agent, 1', Referer: 'http://r/' }],
-    ['an address suffix, keys in any case', '#EXTINF:-1,A\nhttp://h/a.m3u8|user-agent=Mozilla/5.0 (X11)&REFERER=http://r/', { 'User-Agent': 'Mozilla/5.0 (X11)', Referer: 'http://r/' }],
+    [
+      '#EXTVLCOPT lines',
+      '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=VLC/3.0\n#EXTVLCOPT:http-referrer=http://r/\nhttp://h/a',
+      { 'User-Agent': 'VLC/3.0', Referer: 'http://r/' },
+    ],
+    [
+      'a quoted #EXTVLCOPT value, before the #EXTINF',
+      '#EXTVLCOPT:HTTP-User-Agent="Kodi/20, like VLC"\n#EXTINF:-1,A\nhttp://h/a',
+      { 'User-Agent': 'Kodi/20, like VLC' },
+    ],
+    [
+      'attributes',
+      '#EXTINF:-1 http-user-agent="Agent, 1" http-referrer="http://r/",A\nhttp://h/a',
+      { 'User-Agent': 'Agent, 1', Referer: 'http://r/' },
+    ],
+    [
+      'an address suffix, keys in any case',
+      '#EXTINF:-1,A\nhttp://h/a.m3u8|user-agent=Mozilla/5.0 (X11)&REFERER=http://r/',
+      { 'User-Agent': 'Mozilla/5.0 (X11)', Referer: 'http://r/' },
+    ],
     ['a percent-encoded suffix', '#EXTINF:-1,A\nhttp://h/a|User-Agent=VLC%2F3.0%20(Linux)&Origin=http://o/', { 'User-Agent': 'VLC/3.0 (Linux)' }],
     [
       'the suffix over #EXTVLCOPT over attributes',
@@ -289,12 +308,12 @@ describe('the name a list gives itself', () => {
   });
 
   it.each([
-    ['an object\'s name', '{"name":"Films","channels":[{"url":"http://a"}]}', 'Films'],
+    ["an object's name", '{"name":"Films","channels":[{"url":"http://a"}]}', 'Films'],
     ['its title when it has no name, trimmed', '{"title":"  Kids ","items":[{"url":"http://a"}]}', 'Kids'],
     ['its title when its name is blank', '{"name":"  ","title":"T","streams":[{"url":"http://a"}]}', 'T'],
     ['none for a name that is no text', '{"name":7,"title":["x"],"channels":[{"url":"http://a"}]}', null],
     ['none for an object without one', '{"channels":[{"name":"A","url":"http://a"}]}', null],
-    ['none for an array, whose records\' names are the channels\'', '[{"name":"A","title":"B","url":"http://a"}]', null],
+    ["none for an array, whose records' names are the channels'", '[{"name":"A","title":"B","url":"http://a"}]', null],
   ])('JSON: %s', (_, text, name) => {
     const read = readJSONPlaylist(text);
     expect(read.listName).toBe(name);
@@ -370,9 +389,7 @@ describe('buildSourceUrl', () => {
     expect(buildSourceUrl(' panel.example:8080/ ', ' user ', 'p&ss w')).toBe(
       'http://panel.example:8080/get.php?username=user&password=p%26ss%20w&type=m3u_plus&output=ts',
     );
-    expect(buildSourceUrl('HTTPS://p.example', 'u', "a!*'()~")).toBe(
-      "HTTPS://p.example/get.php?username=u&password=a!*'()~&type=m3u_plus&output=ts",
-    );
+    expect(buildSourceUrl('HTTPS://p.example', 'u', "a!*'()~")).toBe("HTTPS://p.example/get.php?username=u&password=a!*'()~&type=m3u_plus&output=ts");
   });
 
   it.each([[''], ['///'], [null], ['  ']])('fails for the server %j', (server) => {
@@ -394,9 +411,7 @@ describe('on any input', () => {
     fc.constantFrom('#EXTM3U', '#EXTINF:-1,', '#EXTINF:-1 tvg-logo="', 'group-title="', '"', ',', '\r', ' ', '\uFEFF', 'http://h/a.m3u8'),
     fc.string(),
   );
-  const m3uish = fc
-    .tuple(fc.array(piece), fc.boolean())
-    .map(([pieces, crlf]) => pieces.join(crlf ? '\r\n' : '\n'));
+  const m3uish = fc.tuple(fc.array(piece), fc.boolean()).map(([pieces, crlf]) => pieces.join(crlf ? '\r\n' : '\n'));
 
   it('parseM3U gives channels with a trimmed address that is no directive, and never fails', () => {
     fc.assert(
@@ -477,9 +492,17 @@ describe('on any input', () => {
   it('reading in stretches of any length gives the same channels as reading at once', () => {
     const part = fc.constantFrom(
       '#EXTINF:-1 tvg-id="i" tvg-name="n" tvg-logo="l" group-title="g" user-agent="u" http-referrer="r",T',
-      '#EXTINF:-1 group-title="a,b",U', '#EXTINF:-1 tvg-logo="x', '#EXTGRP:G', '#EXTVLCOPT:http-user-agent="V"',
-      '#PLAYLIST: P ', '#PLAYLIST:',
-      'http://h/1', 'http://h/2|Referer=http://r/', 'rel/3', '=====', '',
+      '#EXTINF:-1 group-title="a,b",U',
+      '#EXTINF:-1 tvg-logo="x',
+      '#EXTGRP:G',
+      '#EXTVLCOPT:http-user-agent="V"',
+      '#PLAYLIST: P ',
+      '#PLAYLIST:',
+      'http://h/1',
+      'http://h/2|Referer=http://r/',
+      'rel/3',
+      '=====',
+      '',
     );
     fc.assert(
       fc.property(fc.array(part, { maxLength: 16 }), fc.integer({ min: 1, max: 4 }), (lines, stretch) => {

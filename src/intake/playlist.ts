@@ -105,8 +105,15 @@ function isWhiteSpace(c: number): boolean {
   if (c === 32 || (c >= 9 && c <= 13)) return true;
   if (c < 160) return false;
   return (
-    c === 160 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
-    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+    c === 160 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
   );
 }
 
@@ -288,7 +295,7 @@ export class M3UScanner {
     this.title.at = this.logo.at = this.group.at = this.tvgId.at = this.tvgName.at = this.agent.at = this.referrer.at = -1;
     const { text } = this;
     let comma = this.nextComma(from); // at or past `to`: the line has none
-    for (let at = from; ; ) {
+    for (let at = from; ;) {
       const open = this.nextQuote(at);
       if (open >= to || open > comma) break;
       const close = this.nextQuote(open + 1);
@@ -323,9 +330,7 @@ export class M3UScanner {
       case 116 /* t */:
         return this.agent.at < 0 && nameBefore(text, eq, USER_AGENT) ? this.agent : null;
       case 114 /* r */:
-        return this.referrer.at < 0 && (nameBefore(text, eq, REFERRER) || nameBefore(text, eq, REFERER))
-          ? this.referrer
-          : null;
+        return this.referrer.at < 0 && (nameBefore(text, eq, REFERRER) || nameBefore(text, eq, REFERER)) ? this.referrer : null;
     }
     return null;
   }
@@ -343,11 +348,12 @@ export class M3UScanner {
     let eq = from;
     while (eq < to && text.charCodeAt(eq) !== 61 /* = */) eq++;
     if (eq === to) return;
-    const header = directiveAt(text, from, eq, HTTP_USER_AGENT) && eq - from === HTTP_USER_AGENT.length
-      ? 'User-Agent'
-      : directiveAt(text, from, eq, HTTP_REFERRER) && eq - from === HTTP_REFERRER.length
-        ? 'Referer'
-        : headerNamed(text.slice(from, eq));
+    const header =
+      directiveAt(text, from, eq, HTTP_USER_AGENT) && eq - from === HTTP_USER_AGENT.length
+        ? 'User-Agent'
+        : directiveAt(text, from, eq, HTTP_REFERRER) && eq - from === HTTP_REFERRER.length
+          ? 'Referer'
+          : headerNamed(text.slice(from, eq));
     if (header === null) return;
     let at = eq + 1;
     let end = to;
@@ -371,10 +377,10 @@ export class M3UScanner {
     }
     // Most entries name no headers: the merge runs only when something names one.
     const bar = url.indexOf('|');
-    const headers = entryAgent !== undefined || entryReferrer !== undefined || this.vlcAgent !== undefined ||
-      this.vlcReferrer !== undefined || bar >= 0
-      ? this.headersOf(bar < 0 ? undefined : this.suffixHeaders(url, bar), entryAgent, entryReferrer)
-      : undefined;
+    const headers =
+      entryAgent !== undefined || entryReferrer !== undefined || this.vlcAgent !== undefined || this.vlcReferrer !== undefined || bar >= 0
+        ? this.headersOf(bar < 0 ? undefined : this.suffixHeaders(url, bar), entryAgent, entryReferrer)
+        : undefined;
     this.channels.push(this.inEntry ? this.entryChannel(url, headers) : this.bareChannel(url, headers));
     this.inEntry = false;
     this.extgrp = this.vlcAgent = this.vlcReferrer = undefined;

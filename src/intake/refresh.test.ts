@@ -33,7 +33,11 @@ beforeEach(() => {
 describe('a refresh', () => {
   it('replaces the channels in place, keeps the name and hidden groups, and favourites and recents follow', async () => {
     Playlists.save(imported('b', [ch('b1')]));
-    Playlists.save({ ...imported('a', [ch('1?t=old', { group: 'News' }), ch('2', { group: 'Adult' }), ch('3')]), name: 'Mine', hiddenGroups: ['Adult'] });
+    Playlists.save({
+      ...imported('a', [ch('1?t=old', { group: 'News' }), ch('2', { group: 'Adult' }), ch('3')]),
+      name: 'Mine',
+      hiddenGroups: ['Adult'],
+    });
     Favorites.toggle(ch('3'));
     Favorites.toggle(ch('1?t=old', { group: 'News' }));
     Recent.add(ch('1?t=old', { group: 'News' }));
@@ -47,7 +51,12 @@ describe('a refresh', () => {
     expect(result).toEqual({ kind: 'refreshed', id: 'a', name: 'Mine', added: 1, gone: 1, moved: 1 });
     expect(heard).toHaveBeenCalledWith(result);
     const a = Playlists.all()[0];
-    expect([a.id, a.name, a.hiddenGroups, a.channels.map((c) => c.url)]).toEqual(['a', 'Mine', ['Adult'], ['http://s/1?t=new', 'http://s/2', 'http://s/4']]);
+    expect([a.id, a.name, a.hiddenGroups, a.channels.map((c) => c.url)]).toEqual([
+      'a',
+      'Mine',
+      ['Adult'],
+      ['http://s/1?t=new', 'http://s/2', 'http://s/4'],
+    ]);
     expect(Playlists.all().map((c) => c.id)).toEqual(['a', 'b']);
     // The gone channel's favourite stays as it was; the moved one takes the new address in its place.
     expect(Favorites.all().map((c) => c.url)).toEqual(['http://s/1?t=new', 'http://s/3']);
@@ -92,9 +101,7 @@ describe('a refresh', () => {
 
     Playlists.save(imported('a', [ch(1)]));
     let answer!: () => void;
-    fetched.mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve({ channels: [ch(2)], listName: null, guideAddresses: [] }))),
-    );
+    fetched.mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ channels: [ch(2)], listName: null, guideAddresses: [] }))));
     const refreshing = refreshCollection('a');
     await Promise.resolve();
     Playlists.remove('a');

@@ -14,27 +14,43 @@ describe('the channels of a refreshed list', () => {
       'a token rotated in every address',
       [c('a?t=1', 'One|News'), c('b?t=1', 'Two|News')],
       [c('a?t=2', 'One|News'), c('b?t=2', 'Two|News')],
-      { added: 0, gone: 0, moves: [['a?t=1', 'a?t=2'], ['b?t=1', 'b?t=2']] },
+      {
+        added: 0,
+        gone: 0,
+        moves: [
+          ['a?t=1', 'a?t=2'],
+          ['b?t=1', 'b?t=2'],
+        ],
+      },
     ],
     ['one gone and one new', [c('a', 'One'), c('b', 'Two')], [c('a', 'One'), c('z', 'Three')], { added: 1, gone: 1, moves: [] }],
     ['a renamed channel found by its tvg-id', [c('a', 'BBC 1|UK|bbc1')], [c('a2', 'BBC One|UK|bbc1')], { added: 0, gone: 0, moves: [['a', 'a2']] }],
-    [
-      'the tvg-id before the name',
-      [c('a', 'News|G|n1')],
-      [c('y', 'News|G'), c('x', 'News HD|G|n1')],
-      { added: 1, gone: 0, moves: [['a', 'x']] },
-    ],
+    ['the tvg-id before the name', [c('a', 'News|G|n1')], [c('y', 'News|G'), c('x', 'News HD|G|n1')], { added: 1, gone: 0, moves: [['a', 'x']] }],
     [
       'one name in two groups: each follows its own group',
       [c('s1', 'Sport|UK'), c('s2', 'Sport|US')],
       [c('t2', 'Sport|US'), c('t1', 'Sport|UK')],
-      { added: 0, gone: 0, moves: [['s1', 't1'], ['s2', 't2']] },
+      {
+        added: 0,
+        gone: 0,
+        moves: [
+          ['s1', 't1'],
+          ['s2', 't2'],
+        ],
+      },
     ],
     [
       'a tvg-id two channels share: told apart by name',
       [c('h', 'BBC One HD|UK|bbc1'), c('s', 'BBC One SD|UK|bbc1')],
       [c('s2', 'BBC One SD|UK|bbc1'), c('h2', 'BBC One HD|UK|bbc1')],
-      { added: 0, gone: 0, moves: [['h', 'h2'], ['s', 's2']] },
+      {
+        added: 0,
+        gone: 0,
+        moves: [
+          ['h', 'h2'],
+          ['s', 's2'],
+        ],
+      },
     ],
     [
       'a tvg-id one fresh channel holds, two old ones share: neither takes it by id',
@@ -46,7 +62,14 @@ describe('the channels of a refreshed list', () => {
       'two entries of one name in one group pair in turn',
       [c('a', 'Dup|G'), c('b', 'Dup|G')],
       [c('a2', 'Dup|G'), c('b2', 'Dup|G'), c('c2', 'Dup|G')],
-      { added: 1, gone: 0, moves: [['a', 'a2'], ['b', 'b2']] },
+      {
+        added: 1,
+        gone: 0,
+        moves: [
+          ['a', 'a2'],
+          ['b', 'b2'],
+        ],
+      },
     ],
     ['a channel with no match is gone, not moved', [c('a', 'Old|G')], [c('b', 'New|G')], { added: 1, gone: 1, moves: [] }],
     ['an empty fresh list', [c('a', 'One')], [], { added: 0, gone: 1, moves: [] }],

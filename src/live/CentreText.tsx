@@ -35,12 +35,7 @@ export function CentreText({ centre, large = false }: { centre: Centre; large?: 
         <Text style={score}>{centre.away}</Text>
       </View>
       <Text
-        style={[
-          styles.note,
-          large && styles.noteLarge,
-          centre.tone === 'halftime' && styles.noteHalf,
-          centre.tone === 'final' && styles.noteFinal,
-        ]}
+        style={[styles.note, large && styles.noteLarge, centre.tone === 'halftime' && styles.noteHalf, centre.tone === 'final' && styles.noteFinal]}
       >
         {centre.note}
       </Text>

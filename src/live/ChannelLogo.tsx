@@ -13,16 +13,7 @@ export const LOGO_SIZE = 48;
 // loads.
 /** A channel's logo on its rounded square, filling it (cropped). */
 export function ChannelLogo({ uri, onError }: { uri: string; onError: () => void }) {
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.logo}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      recyclingKey={uri}
-      onError={onError}
-    />
-  );
+  return <Image source={{ uri }} style={styles.logo} contentFit="cover" cachePolicy="memory-disk" recyclingKey={uri} onError={onError} />;
 }
 
 const styles = StyleSheet.create({

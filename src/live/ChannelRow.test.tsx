@@ -45,7 +45,10 @@ describe('row texts', () => {
   });
 
   it.each([
-    [['en', 'ar'], ['EN', 'AR']],
+    [
+      ['en', 'ar'],
+      ['EN', 'AR'],
+    ],
     [[], []],
     ['en', []],
   ])('languages %j tag as %j', (languages, tags) => expect(languageTags(ch({ languages: languages as never }))).toEqual(tags));

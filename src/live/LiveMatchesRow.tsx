@@ -82,13 +82,7 @@ export const LiveMatchesRow = memo(function LiveMatchesRow({ links, searching }:
 
   return (
     <View style={styles.strip} testID="live-strip">
-      <Pressable
-        onPress={toggle}
-        style={styles.titleRow}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: !folded }}
-        testID="live-header"
-      >
+      <Pressable onPress={toggle} style={styles.titleRow} accessibilityRole="button" accessibilityState={{ expanded: !folded }} testID="live-header">
         <View style={styles.pill}>
           <View style={styles.dot} />
           <Text style={styles.pillText}>{t('live.live')}</Text>

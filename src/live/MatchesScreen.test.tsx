@@ -67,8 +67,17 @@ describe('MatchesScreen', () => {
     byDate.mockResolvedValue(day);
     show('today');
     await screen.findByTestId('live-header');
-    const order = screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && /^(live-header|league-header|match-row-)/.test(n.props.testID) && typeof n.type === 'string');
-    expect(order.map((n) => n.props.testID)).toEqual(['live-header', 'match-row-now', 'league-header', 'match-row-up', 'league-header', 'match-row-done']);
+    const order = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.testID === 'string' && /^(live-header|league-header|match-row-)/.test(n.props.testID) && typeof n.type === 'string',
+    );
+    expect(order.map((n) => n.props.testID)).toEqual([
+      'live-header',
+      'match-row-now',
+      'league-header',
+      'match-row-up',
+      'league-header',
+      'match-row-done',
+    ]);
     expect(screen.getAllByTestId('watch-strip')).toHaveLength(1);
     fireEvent.press(screen.getByText('Sport 1'));
     expect(navigate).toHaveBeenCalledWith('Player', { channel: { id: 1, name: 'Sport 1', url: 'http://s/1', logo: null, group: null } });

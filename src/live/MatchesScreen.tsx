@@ -112,13 +112,7 @@ export function MatchesScreen({ route, navigation }: Props) {
     );
   }
   return (
-    <FlatList
-      data={entries}
-      keyExtractor={(entry) => entry.key}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-      testID="matches-list"
-    />
+    <FlatList data={entries} keyExtractor={(entry) => entry.key} renderItem={renderItem} contentContainerStyle={styles.list} testID="matches-list" />
   );
 }
 

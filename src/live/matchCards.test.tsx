@@ -28,22 +28,101 @@ const centre = () => {
   const column = screen.getByTestId('match-centre');
   const score = within(column).queryByTestId('match-score');
   const pieces = score ? within(score).UNSAFE_getAllByType(Text) : [];
-  const rest = within(column).UNSAFE_getAllByType(Text).filter((t) => !pieces.includes(t));
+  const rest = within(column)
+    .UNSAFE_getAllByType(Text)
+    .filter((t) => !pieces.includes(t));
   return [...(score ? [[pieces.map(textOf).join(''), colourOf(pieces[0])]] : []), ...rest.map((t) => [textOf(t), colourOf(t)])];
 };
 
 describe('the centre of a card and of a row, by status', () => {
   const time = kickoffTime(KICKOFF);
   it.each<[string, Partial<Match>, [string, string][], [string, string][]]>([
-    ['live', {}, [['2 – 1', colors.brand], ["67'", colors.brand]], [['2 – 1', colors.brand], ["67'", colors.brand]]],
-    ['live without a clock', { clock: null }, [['2 – 1', colors.brand], ['LIVE', colors.brand]], [['2 – 1', colors.brand], ['LIVE', colors.brand]]],
-    ['half time, never its clock', { status: 'halftime', clock: 'HT 45+2' }, [['2 – 1', colors.brand], ['HT', colors.warning]], [['2 – 1', colors.brand], ['HT', colors.warning]]],
-    ['in play without a score', { homeScore: null, awayScore: null }, [['0 – 0', colors.brand], ["67'", colors.brand]], [[' – ', colors.brand], ["67'", colors.brand]]],
-    ['finished', { status: 'post', clock: null }, [['2 – 1', colors.textMuted], ['FT', colors.textDim]], [['2 – 1', colors.textMuted], ['FT', colors.textDim]]],
+    [
+      'live',
+      {},
+      [
+        ['2 – 1', colors.brand],
+        ["67'", colors.brand],
+      ],
+      [
+        ['2 – 1', colors.brand],
+        ["67'", colors.brand],
+      ],
+    ],
+    [
+      'live without a clock',
+      { clock: null },
+      [
+        ['2 – 1', colors.brand],
+        ['LIVE', colors.brand],
+      ],
+      [
+        ['2 – 1', colors.brand],
+        ['LIVE', colors.brand],
+      ],
+    ],
+    [
+      'half time, never its clock',
+      { status: 'halftime', clock: 'HT 45+2' },
+      [
+        ['2 – 1', colors.brand],
+        ['HT', colors.warning],
+      ],
+      [
+        ['2 – 1', colors.brand],
+        ['HT', colors.warning],
+      ],
+    ],
+    [
+      'in play without a score',
+      { homeScore: null, awayScore: null },
+      [
+        ['0 – 0', colors.brand],
+        ["67'", colors.brand],
+      ],
+      [
+        [' – ', colors.brand],
+        ["67'", colors.brand],
+      ],
+    ],
+    [
+      'finished',
+      { status: 'post', clock: null },
+      [
+        ['2 – 1', colors.textMuted],
+        ['FT', colors.textDim],
+      ],
+      [
+        ['2 – 1', colors.textMuted],
+        ['FT', colors.textDim],
+      ],
+    ],
     ['not begun', { status: 'pre', homeScore: null, awayScore: null, clock: null }, [[time, colors.text]], [[time, colors.text]]],
     // Kept at their time, but not to be taken for a match still to come.
-    ['postponed', { status: 'postponed', homeScore: null, awayScore: null, clock: null }, [[time, colors.text], ['Postponed', colors.warning]], [[time, colors.text], ['Postponed', colors.warning]]],
-    ['cancelled', { status: 'cancelled', homeScore: 0, awayScore: 0, clock: null }, [[time, colors.text], ['Cancelled', colors.warning]], [[time, colors.text], ['Cancelled', colors.warning]]],
+    [
+      'postponed',
+      { status: 'postponed', homeScore: null, awayScore: null, clock: null },
+      [
+        [time, colors.text],
+        ['Postponed', colors.warning],
+      ],
+      [
+        [time, colors.text],
+        ['Postponed', colors.warning],
+      ],
+    ],
+    [
+      'cancelled',
+      { status: 'cancelled', homeScore: 0, awayScore: 0, clock: null },
+      [
+        [time, colors.text],
+        ['Cancelled', colors.warning],
+      ],
+      [
+        [time, colors.text],
+        ['Cancelled', colors.warning],
+      ],
+    ],
   ])('%s', (_, fields, card, row) => {
     const { unmount } = render(<LiveMatchCard day={DAY} match={aMatch(fields)} onPress={() => {}} channel={null} />);
     expect(centre()).toEqual(card);
@@ -56,7 +135,10 @@ describe('the centre of a card and of a row, by status', () => {
     const match = aMatch({ status: 'pre', homeScore: null, awayScore: null, clock: null });
     const weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(new Date(KICKOFF));
     const { unmount } = render(<MatchRow match={match} day={dayText(nextDay(new Date(KICKOFF)))} channel={null} onWatch={() => {}} />);
-    expect(centre()).toEqual([[weekday, colors.textMuted], [time, colors.text]]);
+    expect(centre()).toEqual([
+      [weekday, colors.textMuted],
+      [time, colors.text],
+    ]);
     unmount();
     render(<MatchRow match={{ ...match, status: 'postponed' }} day={DAY} channel={null} onWatch={() => {}} />);
     expect(centre().map(([text]) => text)).toEqual([time, 'Postponed']);
@@ -66,7 +148,7 @@ describe('the centre of a card and of a row, by status', () => {
 });
 
 describe('LiveMatchCard', () => {
-  it('Watch Now, beside the card\'s own target rather than inside it, opens the channel and not the card', () => {
+  it("Watch Now, beside the card's own target rather than inside it, opens the channel and not the card", () => {
     const onPress = jest.fn();
     const onWatch = jest.fn();
     render(<LiveMatchCard day={DAY} match={aMatch()} onPress={onPress} channel={channel} onWatch={onWatch} />);

@@ -42,14 +42,25 @@ describe('the days asked for', () => {
   it('tomorrow asks for the next local day alone, in the dated form', async () => {
     clockAt(new Date(2026, 0, 31, 23, 59));
     const matches = await fetchMatchesByDate('tomorrow');
-    expect(asked()).toEqual([[['dates', '20260201'], ['limit', '200']]]);
+    expect(asked()).toEqual([
+      [
+        ['dates', '20260201'],
+        ['limit', '200'],
+      ],
+    ]);
     expect(matches[0].id).toBe(E.tomorrow);
   });
 
   it('today asks for the current board and the dated one at once', async () => {
     clockAt(new Date(2026, 11, 31, 10, 0));
     await fetchMatchesByDate('weekend');
-    expect(asked().sort()).toEqual([[['dates', '20261231'], ['limit', '200']], [['limit', '200']]]);
+    expect(asked().sort()).toEqual([
+      [
+        ['dates', '20261231'],
+        ['limit', '200'],
+      ],
+      [['limit', '200']],
+    ]);
   });
 });
 
@@ -57,7 +68,16 @@ describe('the lists', () => {
   it('today: the dated order, each match fresh from the current board, then what only the current board has', async () => {
     const matches = await fetchMatchesByDate('today');
     expect(matches.map((m) => m.id)).toEqual([
-      E.finished, E.live, E.upcoming, E.halftime, E.liveUnlinked, E.postponed, E.cancelled, E.emptyLeague, E.codeNamed, E.lateLive,
+      E.finished,
+      E.live,
+      E.upcoming,
+      E.halftime,
+      E.liveUnlinked,
+      E.postponed,
+      E.cancelled,
+      E.emptyLeague,
+      E.codeNamed,
+      E.lateLive,
     ]);
     const live = matches.find((m) => m.id === E.live)!;
     expect([live.homeScore, live.awayScore, live.clock]).toEqual([2, 1, "67'"]);

@@ -18,11 +18,7 @@ export async function fetchAssignedMatchMap(): Promise<AssignmentMap> {
   const map: AssignmentMap = new Map();
   const limit = deadline();
   try {
-    const { data } = await supabase
-      .from('matches')
-      .select('*,channels(id,name,url,logo)')
-      .not('channel_id', 'is', null)
-      .abortSignal(limit.signal);
+    const { data } = await supabase.from('matches').select('*,channels(id,name,url,logo)').not('channel_id', 'is', null).abortSignal(limit.signal);
     if (!Array.isArray(data)) return map;
     for (const row of data as unknown[]) {
       if (isRow(row)) map.set(String(row.channel_id), row);

@@ -13,7 +13,12 @@ describe('the entries of the matches screen', () => {
   const day = [m('a', 'pre', '1'), m('b', 'live', '2'), m('c', 'post', '1'), m('d', 'halftime', '1'), m('e', 'pre', '2')];
 
   it.each<[string, Match[], string | undefined, string[]]>([
-    ['today: in play first, then the rest by competition in order of first match', day, 'today', ['h-0:live', 'b', 'd', 'h-3:L1', 'a', 'c', 'h-6:L2', 'e']],
+    [
+      'today: in play first, then the rest by competition in order of first match',
+      day,
+      'today',
+      ['h-0:live', 'b', 'd', 'h-3:L1', 'a', 'c', 'h-6:L2', 'e'],
+    ],
     ['tomorrow never has the in-play section', day, 'tomorrow', ['h-0:L1', 'a', 'c', 'd', 'h-4:L2', 'b', 'e']],
     ['nor has any other mode', day, 'weekend', ['h-0:L1', 'a', 'c', 'd', 'h-4:L2', 'b', 'e']],
     ['today with every match in play has no competition heading', [m('a', 'live', '1'), m('b', 'halftime', '2')], 'today', ['h-0:live', 'a', 'b']],

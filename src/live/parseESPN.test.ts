@@ -4,7 +4,13 @@ import { getLogoHref, parseESPN } from './parseESPN';
 type Obj = Record<string, unknown>;
 
 /** A scoreboard answer with one event, its parts replaceable. */
-function board({ event = {}, competition = {}, home = {}, away = {}, leagues }: { event?: Obj; competition?: Obj; home?: Obj; away?: Obj; leagues?: unknown } = {}) {
+function board({
+  event = {},
+  competition = {},
+  home = {},
+  away = {},
+  leagues,
+}: { event?: Obj; competition?: Obj; home?: Obj; away?: Obj; leagues?: unknown } = {}) {
   return {
     ...(leagues !== undefined && { leagues }),
     events: [
@@ -99,10 +105,22 @@ describe('parseESPN', () => {
   });
 
   it.each<[string, Parameters<typeof board>[0], string, string | null, string | null]>([
-    ['the table name and logo first', { leagues: [{ id: '700', name: 'EPL', logos: [{ href: 'http://t/1.png' }, { href: 'http://t/500.png' }] }] }, 'EPL', 'http://t/1.png', '700'],
+    [
+      'the table name and logo first',
+      { leagues: [{ id: '700', name: 'EPL', logos: [{ href: 'http://t/1.png' }, { href: 'http://t/500.png' }] }] },
+      'EPL',
+      'http://t/1.png',
+      '700',
+    ],
     ['an empty table name falls back to the own name', { leagues: [{ id: '700', name: '' }] }, 'Premier League', 'http://img/epl.png', '700'],
     ['then to Football', { leagues: [{ id: '9', name: '' }], event: { league: { id: '9', name: '' } } }, 'Football', null, '9'],
-    ['the competition league when the event has none', { event: { league: undefined }, competition: { league: { id: 5, name: 'Serie A' } } }, 'Serie A', null, '5'],
+    [
+      'the competition league when the event has none',
+      { event: { league: undefined }, competition: { league: { id: 5, name: 'Serie A' } } },
+      'Serie A',
+      null,
+      '5',
+    ],
     ['no league at all', { event: { league: undefined } }, 'Football', null, null],
     ['leagues of the wrong shape are no table', { leagues: { id: '700' } }, 'Premier League', 'http://img/epl.png', '700'],
   ])('league: %s', (_, parts, league, logo, id) => {

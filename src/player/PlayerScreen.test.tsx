@@ -280,9 +280,21 @@ describe('PlayerScreen', () => {
     reportOf({});
     fireEvent(screen.getByTestId('seek-track'), 'layout', { nativeEvent: { layout: { width: 300, height: 28 } } });
     const drag = getByGestureTestId('seek-drag');
-    act(() => fireGestureHandler(drag, [{ state: State.BEGAN, x: 100 }, { state: State.ACTIVE, x: 450 }, { state: State.END, x: 450 }]));
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, x: 100 },
+        { state: State.ACTIVE, x: 450 },
+        { state: State.END, x: 450 },
+      ]),
+    );
     expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(30_000);
-    act(() => fireGestureHandler(drag, [{ state: State.BEGAN, x: -40 }, { state: State.ACTIVE, x: 150 }, { state: State.END, x: 150 }]));
+    act(() =>
+      fireGestureHandler(drag, [
+        { state: State.BEGAN, x: -40 },
+        { state: State.ACTIVE, x: 150 },
+        { state: State.END, x: 150 },
+      ]),
+    );
     expect(mockVideo.commands.setPosition).toHaveBeenLastCalledWith(15_000);
     act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByTestId('player-play')).toBeTruthy();
@@ -398,7 +410,7 @@ describe('PlayerScreen', () => {
       expect(screen.getByTestId('player-guide-progress')).toHaveStyle({ width: '50%' });
     });
 
-    it('moves on when the programme ends, and shows nothing past the guide\'s end', () => {
+    it("moves on when the programme ends, and shows nothing past the guide's end", () => {
       open(news);
       // The overlay hides meanwhile: a tap brings it back.
       const later = (minutes: number) => {
@@ -532,12 +544,30 @@ describe('PlayerScreen for screen readers', () => {
     const { player, common } = CATALOGUE[code];
     open();
     const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(names()).toEqual([player.back, common.favorite, player.resize, player.skipBack, player.play, player.skipForward, player.mute, player.rotate]);
+    expect(names()).toEqual([
+      player.back,
+      common.favorite,
+      player.resize,
+      player.skipBack,
+      player.play,
+      player.skipForward,
+      player.mute,
+      player.rotate,
+    ]);
     expect(nestedControls(screen.root)).toEqual([]);
 
     reportOf({ playing: true, muted: true });
     fireEvent.press(screen.getByTestId('player-fav'));
-    expect(names()).toEqual([player.back, common.unfavorite, player.resize, player.skipBack, player.pause, player.skipForward, player.unmute, player.rotate]);
+    expect(names()).toEqual([
+      player.back,
+      common.unfavorite,
+      player.resize,
+      player.skipBack,
+      player.pause,
+      player.skipForward,
+      player.unmute,
+      player.rotate,
+    ]);
     act(() => mockVideo.onError!('general'));
     expect(screen.getByTestId('player-play').props.accessibilityLabel).toBe(player.retry);
   });

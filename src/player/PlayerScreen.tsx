@@ -519,7 +519,16 @@ const styles = StyleSheet.create({
   buttonGroup: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tracksButton: { height: 40, borderRadius: 20, paddingHorizontal: 14, justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.16)' },
   tracksText: { color: '#fff', fontSize: 14, fontWeight: '700' },
-  pipFrame: { width: 22, height: 16, borderWidth: 2, borderColor: '#fff', borderRadius: 3, alignItems: 'flex-end', justifyContent: 'flex-end', padding: 1 },
+  pipFrame: {
+    width: 22,
+    height: 16,
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderRadius: 3,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    padding: 1,
+  },
   pipInset: { width: 9, height: 6, borderRadius: 1, backgroundColor: '#fff' },
   orientation: {
     width: 22,

@@ -22,21 +22,38 @@ export function TracksSheet({ visible, tracks, onAudio, onSubtitle, onClose }: P
   const unnamed = (number: number) => t('player.trackUnnamed', { number });
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="tracks-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close')}
+        testID="tracks-backdrop"
+      />
       <View style={styles.sheet} testID="tracks-sheet" role="dialog" aria-label={t('player.tracks')}>
         <ScrollView contentContainerStyle={styles.content}>
           {tracks.audio.length > 0 && (
             <>
               <Text style={styles.heading}>{t('player.audio')}</Text>
               {tracks.audio.map((track, i) => (
-                <Choice key={`audio:${track.id}`} label={trackName(track, i + 1, unnamed)} chosen={track.id === tracks.audioId} onPress={() => onAudio(track)} testID="tracks-audio" />
+                <Choice
+                  key={`audio:${track.id}`}
+                  label={trackName(track, i + 1, unnamed)}
+                  chosen={track.id === tracks.audioId}
+                  onPress={() => onAudio(track)}
+                  testID="tracks-audio"
+                />
               ))}
             </>
           )}
           {tracks.subtitles.length > 0 && (
             <>
               <Text style={styles.heading}>{t('player.subtitles')}</Text>
-              <Choice label={t('player.subtitlesOff')} chosen={tracks.subtitleId === null} onPress={() => onSubtitle(null)} testID="tracks-subtitle" />
+              <Choice
+                label={t('player.subtitlesOff')}
+                chosen={tracks.subtitleId === null}
+                onPress={() => onSubtitle(null)}
+                testID="tracks-subtitle"
+              />
               {tracks.subtitles.map((track, i) => (
                 <Choice
                   key={`subtitle:${track.id}`}

@@ -9,7 +9,9 @@ jest.mock('expo-video', () => ({
   isPictureInPictureSupported: () => false,
 }));
 const mockListeners = new Map<string, (payload: unknown) => void>();
-jest.mock('expo', () => ({ useEventListener: (_: unknown, name: string, listener: (payload: unknown) => void) => mockListeners.set(name, listener) }));
+jest.mock('expo', () => ({
+  useEventListener: (_: unknown, name: string, listener: (payload: unknown) => void) => mockListeners.set(name, listener),
+}));
 const mockDiagnose = jest.fn((..._: unknown[]) => Promise.resolve<string | null>(null));
 jest.mock('./probeStream', () => ({ diagnose: (...args: unknown[]) => mockDiagnose(...args) }));
 
@@ -25,7 +27,12 @@ const props = {
 
 describe('Video', () => {
   it.each([
-    ['the address before the "|", with the headers', 'http://h/a.m3u8|User-Agent=VLC', { 'User-Agent': 'VLC' }, { uri: 'http://h/a.m3u8', headers: { 'User-Agent': 'VLC' } }],
+    [
+      'the address before the "|", with the headers',
+      'http://h/a.m3u8|User-Agent=VLC',
+      { 'User-Agent': 'VLC' },
+      { uri: 'http://h/a.m3u8', headers: { 'User-Agent': 'VLC' } },
+    ],
     ['a plain address as it is', 'http://h/a.m3u8', undefined, { uri: 'http://h/a.m3u8' }],
     ['no source without an address', undefined, undefined, null],
   ])('loads %s', (_, url, headers, source) => {

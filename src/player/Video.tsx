@@ -2,14 +2,7 @@
 // playback reports the screen reads, and offers the screen its commands.
 // ExoPlayer and AVPlayer play HLS and MPEG-TS themselves.
 import { useEventListener } from 'expo';
-import {
-  isPictureInPictureSupported,
-  useVideoPlayer,
-  VideoView,
-  type AudioTrack,
-  type SubtitleTrack,
-  type VideoPlayer,
-} from 'expo-video';
+import { isPictureInPictureSupported, useVideoPlayer, VideoView, type AudioTrack, type SubtitleTrack, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -52,7 +45,17 @@ function selectAudio(player: VideoPlayer, id: string | undefined) {
 const CODEC_MESSAGE = /decoder|codec|format|unsupported/i;
 const RESPONSE_CODE = /response code:?\s*(\d{3})/i;
 
-export function Video({ url, headers, contentFit, preferredAudioLanguage, pictureInPictureOnLeave, onReport, onError, onTracks, commands }: VideoProps) {
+export function Video({
+  url,
+  headers,
+  contentFit,
+  preferredAudioLanguage,
+  pictureInPictureOnLeave,
+  onReport,
+  onError,
+  onTracks,
+  commands,
+}: VideoProps) {
   const source = url ? videoSource(url, headers) : null;
   const player = useVideoPlayer(source, (p) => {
     p.timeUpdateEventInterval = 0.5;
@@ -90,9 +93,9 @@ export function Video({ url, headers, contentFit, preferredAudioLanguage, pictur
       const message = error?.message ?? '';
       // ExoPlayer names the status of a refused request in its message.
       const status = Number(RESPONSE_CODE.exec(message)?.[1]) || undefined;
-      void reasonOfFailure({ status, codec: CODEC_MESSAGE.test(message) }, () => (source ? diagnose(source.uri, { signal, headers: source.headers }) : Promise.resolve(null))).then(
-        (reason) => signal.aborted || onError(reason),
-      );
+      void reasonOfFailure({ status, codec: CODEC_MESSAGE.test(message) }, () =>
+        source ? diagnose(source.uri, { signal, headers: source.headers }) : Promise.resolve(null),
+      ).then((reason) => signal.aborted || onError(reason));
       return;
     }
     // On the web a play() in the setup is lost before the view exists, so

@@ -29,7 +29,13 @@ function abilitiesOf(video: HTMLVideoElement): WebAbilities {
   return { native, mse };
 }
 
-async function startEngine(engine: Engine, kind: StreamKind | null, video: HTMLVideoElement, url: string, hooks: EngineHooks): Promise<RunningEngine> {
+async function startEngine(
+  engine: Engine,
+  kind: StreamKind | null,
+  video: HTMLVideoElement,
+  url: string,
+  hooks: EngineHooks,
+): Promise<RunningEngine> {
   if (engine === 'hls.js') return (await import('./hlsEngine')).startHls(video, url, hooks);
   if (engine === 'mpegts.js') return (await import('./mpegtsEngine')).startMpegts(video, url, kind === 'flv' ? 'flv' : 'mpegts', hooks);
   return startNative(video, url, hooks);
@@ -155,38 +161,37 @@ export function Video({ url, contentFit, preferredAudioLanguage, onReport, onErr
     };
   }, [url]);
 
-  useImperativeHandle(
-    commands,
-    (): VideoCommands => {
-      const video = () => element.current;
-      return {
-        setShouldPlay: (play) => {
-          if (play) void video()?.play().catch(() => {});
-          else video()?.pause();
-        },
-        setPosition: (ms) => {
-          const v = video();
-          if (v) v.currentTime = ms / 1000;
-        },
-        setMuted: (muted) => {
-          const v = video();
-          if (v) v.muted = muted;
-        },
-        enterFullscreen: async () => {
-          await video()?.requestFullscreen();
-        },
-        enterPictureInPicture: async () => {
-          const v = video();
-          if (!v) return;
-          if (document.pictureInPictureElement === v) await document.exitPictureInPicture();
-          else await v.requestPictureInPicture();
-        },
-        selectAudio: (id) => engine.current?.selectAudio(id),
-        selectSubtitle: (id) => engine.current?.selectSubtitle(id),
-      };
-    },
-    [],
-  );
+  useImperativeHandle(commands, (): VideoCommands => {
+    const video = () => element.current;
+    return {
+      setShouldPlay: (play) => {
+        if (play)
+          void video()
+            ?.play()
+            .catch(() => {});
+        else video()?.pause();
+      },
+      setPosition: (ms) => {
+        const v = video();
+        if (v) v.currentTime = ms / 1000;
+      },
+      setMuted: (muted) => {
+        const v = video();
+        if (v) v.muted = muted;
+      },
+      enterFullscreen: async () => {
+        await video()?.requestFullscreen();
+      },
+      enterPictureInPicture: async () => {
+        const v = video();
+        if (!v) return;
+        if (document.pictureInPictureElement === v) await document.exitPictureInPicture();
+        else await v.requestPictureInPicture();
+      },
+      selectAudio: (id) => engine.current?.selectAudio(id),
+      selectSubtitle: (id) => engine.current?.selectSubtitle(id),
+    };
+  }, []);
 
   return (
     <View style={styles.fill} pointerEvents="none">

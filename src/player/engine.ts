@@ -73,8 +73,7 @@ export function kindOfContentType(contentType: string | null | undefined): Strea
 
 const TS_PACKET = 188;
 const SYNC_BYTE = 0x47;
-const startsWith = (bytes: Uint8Array, at: number, text: string) =>
-  [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
+const startsWith = (bytes: Uint8Array, at: number, text: string) => [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
 
 /** The kind a stream's first bytes show: a playlist's "#EXTM3U", TS packets' sync byte, "FLV"; null otherwise. */
 export function kindOfFirstBytes(bytes: Uint8Array): StreamKind | null {

@@ -2,16 +2,7 @@
 // so that the player can say it in a line rather than show a mute test card.
 import type { EngineFailure } from './webEngine';
 
-export type FailureReason =
-  | 'refused'
-  | 'notFound'
-  | 'serverFailed'
-  | 'unreachable'
-  | 'unsupported'
-  | 'cors'
-  | 'mixedContent'
-  | 'timeout'
-  | 'general';
+export type FailureReason = 'refused' | 'notFound' | 'serverFailed' | 'unreachable' | 'unsupported' | 'cors' | 'mixedContent' | 'timeout' | 'general';
 
 /** The reason an HTTP status gives; null for a status that is no failure. */
 export function reasonOfStatus(status: number): FailureReason | null {

@@ -44,9 +44,17 @@ afterEach(() => {
 describe('landscape on the web', () => {
   it.each<[string, Browser, string[]]>([
     ['a phone browser: fullscreen, then turned', { fullscreen: 'granted', lock: 'granted' }, ['page fullscreen', 'lock landscape']],
-    ['a desktop browser: the lock refused, the page fullscreen stands', { fullscreen: 'granted', lock: 'refused', video: 'standard' }, ['page fullscreen', 'lock landscape']],
-    ['no page fullscreen and no lock: the video goes fullscreen', { fullscreen: 'refused', lock: 'refused', video: 'standard' }, ['page fullscreen', 'lock landscape', 'video fullscreen']],
-    ['iOS Safari: only the video\'s own fullscreen', { fullscreen: 'missing', lock: 'missing', video: 'webkit' }, ['video webkit fullscreen']],
+    [
+      'a desktop browser: the lock refused, the page fullscreen stands',
+      { fullscreen: 'granted', lock: 'refused', video: 'standard' },
+      ['page fullscreen', 'lock landscape'],
+    ],
+    [
+      'no page fullscreen and no lock: the video goes fullscreen',
+      { fullscreen: 'refused', lock: 'refused', video: 'standard' },
+      ['page fullscreen', 'lock landscape', 'video fullscreen'],
+    ],
+    ["iOS Safari: only the video's own fullscreen", { fullscreen: 'missing', lock: 'missing', video: 'webkit' }, ['video webkit fullscreen']],
   ])('%s', async (_, browser, asked) => {
     const fake = fakeBrowser(browser);
     await orientation!.lockLandscape();

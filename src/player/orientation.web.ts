@@ -23,8 +23,7 @@ const turnable = () => screen.orientation as LockableOrientation | undefined;
 
 async function lockLandscape(): Promise<void> {
   const root = document.documentElement;
-  const fullscreen =
-    document.fullscreenElement != null || (root.requestFullscreen != null && (await attempt(() => root.requestFullscreen())));
+  const fullscreen = document.fullscreenElement != null || (root.requestFullscreen != null && (await attempt(() => root.requestFullscreen())));
   const lock = turnable()?.lock?.bind(turnable());
   const locked = lock != null && (await attempt(() => lock('landscape')));
   if (locked || fullscreen) return;

@@ -46,11 +46,7 @@ describe('playback reports', () => {
   });
 
   it('only loaded media without an error gives a playback record', () => {
-    expect([infoFromReport(null), infoFromReport(report({ loaded: false })), infoFromReport(report({ error: 'x' }))]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([infoFromReport(null), infoFromReport(report({ loaded: false })), infoFromReport(report({ error: 'x' }))]).toEqual([null, null, null]);
   });
 });
 
@@ -80,14 +76,19 @@ describe('seeking', () => {
 describe('videoSource', () => {
   it.each([
     ['a plain address', 'http://h/a.m3u8', undefined, { uri: 'http://h/a.m3u8' }],
-    ['the channel\'s headers', 'http://h/a.m3u8', { Referer: 'http://r/' }, { uri: 'http://h/a.m3u8', headers: { Referer: 'http://r/' } }],
+    ["the channel's headers", 'http://h/a.m3u8', { Referer: 'http://r/' }, { uri: 'http://h/a.m3u8', headers: { Referer: 'http://r/' } }],
     [
-      'the address before the suffix, with the channel\'s headers',
+      "the address before the suffix, with the channel's headers",
       'http://h/a.m3u8 |User-Agent=VLC',
       { 'User-Agent': 'VLC' },
       { uri: 'http://h/a.m3u8', headers: { 'User-Agent': 'VLC' } },
     ],
-    ['a channel stored without headers: those of its suffix', 'http://h/a.ts|referer=http://r/', undefined, { uri: 'http://h/a.ts', headers: { Referer: 'http://r/' } }],
+    [
+      'a channel stored without headers: those of its suffix',
+      'http://h/a.ts|referer=http://r/',
+      undefined,
+      { uri: 'http://h/a.ts', headers: { Referer: 'http://r/' } },
+    ],
     ['a suffix that names nothing we send', 'http://h/a.ts|Cookie=x', undefined, { uri: 'http://h/a.ts' }],
   ])('%s', (_, url, headers, source) => expect(videoSource(url, headers)).toEqual(source));
 });

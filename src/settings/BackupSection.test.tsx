@@ -104,7 +104,10 @@ describe('Restore library', () => {
 
   it('changes nothing when the user cancels the picker or the confirmation', async () => {
     const held = libraryOnDevice();
-    jest.mocked(pickTextFile).mockResolvedValueOnce(null).mockResolvedValueOnce(await backupFile());
+    jest
+      .mocked(pickTextFile)
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce(await backupFile());
     jest.mocked(showConfirm).mockResolvedValue(false);
     render(<SettingsScreen />);
     await press(en.settings.restore);
@@ -117,7 +120,11 @@ describe('Restore library', () => {
 
   it.each<[string, () => Promise<PickedFile>, string]>([
     ['a file that is no backup', async () => fileOf('#EXTM3U\n#EXTINF:-1,News\nhttp://s/news.m3u8\n'), en.settings.backupNotBackup],
-    ['a newer backup', async () => fileOf((await backupText(backedUp, new Date())).join('').replace('"format":1', '"format":9')), en.settings.backupNewer],
+    [
+      'a newer backup',
+      async () => fileOf((await backupText(backedUp, new Date())).join('').replace('"format":1', '"format":9')),
+      en.settings.backupNewer,
+    ],
     ['a backup cut off half-way', async () => fileOf((await backupText(backedUp, new Date())).join('').slice(0, 5000)), en.settings.backupDamaged],
     ['a file that cannot be read', async () => ({ size: 10, text: () => Promise.reject(new Error('gone')) }), en.settings.backupDamaged],
     ['a file larger than the store holds', async () => fileOf('{}', 400_000_001), en.settings.backupTooLarge],

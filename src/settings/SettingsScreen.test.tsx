@@ -61,8 +61,7 @@ describe('SettingsScreen', () => {
   it('offers the four refresh choices, Every day at first, and keeps the one chosen', () => {
     storage.set('playlist_refresh', '');
     render(<SettingsScreen />);
-    const checkedChoice = () =>
-      ['off', '12h', 'day', 'week'].filter((c) => within(screen.getByTestId(`refresh-${c}`)).queryByText('✓'));
+    const checkedChoice = () => ['off', '12h', 'day', 'week'].filter((c) => within(screen.getByTestId(`refresh-${c}`)).queryByText('✓'));
     expect(screen.getByText('Refresh playlists')).toBeTruthy();
     expect(['Off', 'Every 12 hours', 'Every day', 'Every week'].map((label) => !!screen.getByText(label))).toEqual([true, true, true, true]);
     expect(checkedChoice()).toEqual(['day']);

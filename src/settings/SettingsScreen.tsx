@@ -86,12 +86,7 @@ export function SettingsScreen() {
           <RowLabel icon="🗑" label={t('settings.clearRecent')} danger />
         </Pressable>
         {access && (
-          <Pressable
-            style={[styles.row, styles.divided]}
-            onPress={() => void removeStreams()}
-            accessibilityRole="button"
-            testID="remove-streams"
-          >
+          <Pressable style={[styles.row, styles.divided]} onPress={() => void removeStreams()} accessibilityRole="button" testID="remove-streams">
             <RowLabel icon="📡" label={t('settings.removeStreams')} danger />
           </Pressable>
         )}
@@ -101,12 +96,7 @@ export function SettingsScreen() {
       <Text style={styles.sectionTitle}>{t('settings.legal')}</Text>
       <View style={styles.card}>
         {legalRows.map((row, i) => (
-          <Pressable
-            key={row.url}
-            style={[styles.row, i > 0 && styles.divided]}
-            onPress={() => void openLink(row.url)}
-            accessibilityRole="link"
-          >
+          <Pressable key={row.url} style={[styles.row, i > 0 && styles.divided]} onPress={() => void openLink(row.url)} accessibilityRole="link">
             <Text style={[styles.rowText, styles.grow]}>{row.label}</Text>
             <Text style={styles.mark}>↗</Text>
           </Pressable>
@@ -116,11 +106,7 @@ export function SettingsScreen() {
       <Text style={styles.sectionTitle}>{t('settings.about')}</Text>
       <View style={styles.card}>
         <Text style={styles.about}>{t('settings.aboutBody')}</Text>
-        <Pressable
-          style={[styles.row, styles.divided]}
-          onPress={() => void openLink(`mailto:${LEGAL.contactEmail}`)}
-          accessibilityRole="link"
-        >
+        <Pressable style={[styles.row, styles.divided]} onPress={() => void openLink(`mailto:${LEGAL.contactEmail}`)} accessibilityRole="link">
           <Text style={[styles.rowText, styles.grow]}>{LEGAL.contactEmail}</Text>
           <Text style={styles.mark}>✉</Text>
         </Pressable>

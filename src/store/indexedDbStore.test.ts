@@ -115,12 +115,13 @@ describe('the IndexedDB-backed store', () => {
     const onWriteFailed = jest.fn();
     const store = await open(onWriteFailed);
     const transaction = IDBDatabase.prototype.transaction;
-    jest
-      .spyOn(IDBDatabase.prototype, 'transaction')
-      .mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-        if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
-        return transaction.apply(this, args);
-      });
+    jest.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
+      return transaction.apply(this, args);
+    });
     store.set('recent', 'new');
     store.set('language', 'ar');
     expect(store.getString('recent')).toBe('new');
@@ -178,7 +179,10 @@ async function settled(...tabs: IndexedDbStore[]) {
  * both tabs and the database must hold the same value.
  */
 async function writeOneKeyAtOnce(a: IndexedDbStore, b: IndexedDbStore) {
-  for (const [key, first, second] of [['k1', a, b], ['k2', b, a]] as const) {
+  for (const [key, first, second] of [
+    ['k1', a, b],
+    ['k2', b, a],
+  ] as const) {
     first.set(key, `first ${key}`);
     first.flush();
     second.set(key, `second ${key}`);
@@ -193,7 +197,7 @@ async function writeOneKeyAtOnce(a: IndexedDbStore, b: IndexedDbStore) {
 }
 
 describe('two tabs of the app', () => {
-  it('see each other\'s writes at once, their libraries included, and lose none of them', async () => {
+  it("see each other's writes at once, their libraries included, and lose none of them", async () => {
     const openTab = tabHub();
     const [a, b] = [await openTab(), await openTab()];
     const [libA, libB] = [createLibrary(a), createLibrary(b)];
@@ -213,7 +217,10 @@ describe('two tabs of the app', () => {
 
     const reopened = createLibrary(await open());
     for (const lib of [libA, libB, reopened]) {
-      expect(lib.Playlists.all().map((c) => [c.id, c.channels.length])).toEqual([['pl_b', 1], ['pl_a', 0]]);
+      expect(lib.Playlists.all().map((c) => [c.id, c.channels.length])).toEqual([
+        ['pl_b', 1],
+        ['pl_a', 0],
+      ]);
       expect(lib.Favorites.all()).toEqual([ch(2)]);
     }
   });
@@ -314,7 +321,10 @@ describe('two tabs writing at the same instant', () => {
       ({ libA }) => libA.Playlists.saveInTurns(collection('pl_a', 3000)),
       ({ libB }) => libB.Playlists.rename(kept.id, 'Renamed'),
       ({ collections }) => {
-        expect(collections.map(([id, name]) => [id, name])).toEqual([['pl_a', 'pl_a'], ['pl_kept', 'Renamed']]);
+        expect(collections.map(([id, name]) => [id, name])).toEqual([
+          ['pl_a', 'pl_a'],
+          ['pl_kept', 'Renamed'],
+        ]);
         expect(collections[1][2]).toBe(kept.channels.map((c) => c.url).join(' '));
       },
     ],
@@ -334,8 +344,7 @@ describe('two tabs writing at the same instant', () => {
       'a channel taken out and another put in',
       ({ libA }) => libA.Playlists.removeChannel(kept.channels[0].url, kept.id),
       ({ libB }) => libB.Playlists.addChannel(kept.id, ch('new')),
-      ({ collections }) =>
-        expect(collections[0][2].split(' ')).toEqual([ch('new').url, ...kept.channels.slice(1).map((c) => c.url)]),
+      ({ collections }) => expect(collections[0][2].split(' ')).toEqual([ch('new').url, ...kept.channels.slice(1).map((c) => c.url)]),
     ],
     [
       'a removal put back and an import',
@@ -387,7 +396,11 @@ describe('two tabs writing at the same instant', () => {
     // Each resolves with a list its own collection is in, and the disk has both by then.
     expect(lists[0].some((c) => c.id === 'pl_a')).toBe(true);
     expect(lists[1].some((c) => c.id === 'pl_b')).toBe(true);
-    expect(shown(createLibrary(await open())).collections.map(([id]) => id).sort()).toEqual(['pl_a', 'pl_b']);
+    expect(
+      shown(createLibrary(await open()))
+        .collections.map(([id]) => id)
+        .sort(),
+    ).toEqual(['pl_a', 'pl_b']);
     await deliver();
     expect(a.getString(PLAYLISTS)).toBe((await open()).getString(PLAYLISTS));
   });
@@ -396,8 +409,7 @@ describe('two tabs writing at the same instant', () => {
 describe('a big library text', () => {
   // Texts from 200 characters on are let go here; the app's threshold is a megabyte.
   const noTabs = () => undefined;
-  const openSmallRelease = (onWriteFailed = jest.fn()) =>
-    openIndexedDbStore(NAME, { onWriteFailed, openChannel: noTabs, releaseFrom: 200 });
+  const openSmallRelease = (onWriteFailed = jest.fn()) => openIndexedDbStore(NAME, { onWriteFailed, openChannel: noTabs, releaseFrom: 200 });
   const big = { id: 'pl_big', name: 'Big', sourceUrl: 'http://s/big.m3u', channels: Array.from({ length: 30 }, (_, i) => ch(i)) };
 
   async function libraryWithBig() {
@@ -481,7 +493,10 @@ describe('a big library text', () => {
     await store.idle();
     expect(failed).not.toHaveBeenCalled();
     expect(heard).toHaveBeenCalled();
-    expect(lib.Playlists.all().map((c) => [c.name, c.channels.length])).toEqual([['Made here', 0], ['Changed elsewhere', 30]]);
+    expect(lib.Playlists.all().map((c) => [c.name, c.channels.length])).toEqual([
+      ['Made here', 0],
+      ['Changed elsewhere', 30],
+    ]);
     expect(await onDisk()).toEqual(JSON.parse(JSON.stringify(lib.Playlists.all())));
   });
 
@@ -593,10 +608,8 @@ describe('a restore (the whole library replaced)', () => {
 
 function mockReadwrite(error: () => Error) {
   const transaction = IDBDatabase.prototype.transaction;
-  jest
-    .spyOn(IDBDatabase.prototype, 'transaction')
-    .mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-      if (args[1] === 'readwrite') throw error();
-      return transaction.apply(this, args);
-    });
+  jest.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+    if (args[1] === 'readwrite') throw error();
+    return transaction.apply(this, args);
+  });
 }

@@ -16,7 +16,6 @@ const versionKey = (key: string) => VERSION_MARK + key;
 /** Texts at least this long (a big library) are let go once the library has what it needs of them. */
 const RELEASE_FROM = 1 << 20;
 
-
 export type IndexedDbStore = KeyValueStore & {
   /** Starts writing the pending changes now rather than on the next turn. */
   flush(): void;
@@ -73,8 +72,7 @@ type Outgoing = {
 /** What a transaction did with one key. */
 type Landed = { value: StoredValue | undefined; version: number; rebased: boolean };
 
-const defaultChannel = (name: string): TabChannel | undefined =>
-  typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
+const defaultChannel = (name: string): TabChannel | undefined => (typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined);
 
 /**
  * A synchronous store over an in-memory copy of one IndexedDB database.
@@ -380,7 +378,7 @@ export async function openIndexedDbStore(
 
   async function idle() {
     // A read of another tab's commit can make this tab write again, so idle waits for both.
-    for (let seen: Promise<void> | undefined; ; ) {
+    for (let seen: Promise<void> | undefined; ;) {
       flush();
       if (seen === commits && reading.size === 0) return;
       seen = commits;

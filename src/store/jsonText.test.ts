@@ -1,15 +1,13 @@
 import { joinPieces, piecesLength, SaveCancelled, slicePieces, splitJsonArray, stringifyInTurns, takeMembersFromText } from './jsonText';
 
 describe('splitJsonArray', () => {
-  it.each([
-    ['[]'],
-    ['[{}]'],
-    [' [ {"a":"]"} , {"b":"\\"}"} ,[1,[2]],"x\\\\",null ]\n'],
-    ['[{"name":"a \\\\\\" [{,"},{"n":{"m":["}"]}}]'],
-  ])('finds the elements of %s', (text) => {
-    const spans = splitJsonArray(text)!;
-    expect(spans.map(([a, b]) => JSON.parse(text.slice(a, b)))).toEqual(JSON.parse(text));
-  });
+  it.each([['[]'], ['[{}]'], [' [ {"a":"]"} , {"b":"\\"}"} ,[1,[2]],"x\\\\",null ]\n'], ['[{"name":"a \\\\\\" [{,"},{"n":{"m":["}"]}}]']])(
+    'finds the elements of %s',
+    (text) => {
+      const spans = splitJsonArray(text)!;
+      expect(spans.map(([a, b]) => JSON.parse(text.slice(a, b)))).toEqual(JSON.parse(text));
+    },
+  );
 
   it.each([['{}'], ['"[1]"'], ['[1, 2']])('gives null for %s, which is no whole array', (text) => {
     expect(splitJsonArray(text)).toBeNull();

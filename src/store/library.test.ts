@@ -21,7 +21,6 @@ import {
 import { isStorageRefused, StorageRefusedError } from './storageRefused';
 import { aChannel as ch } from '../test/channels';
 
-
 function freshLibrary(values: [string, StoredValue][] = []) {
   const raw = new Map<string, StoredValue>(values);
   return { raw, ...createLibrary(createMemoryStore(raw)) };
@@ -78,7 +77,7 @@ describe('stored lists that the app did not write', () => {
     expect(lib.Favorites.isFavorite(ch(3).url)).toBe(true);
   });
 
-  it('reads only the records of a collection\'s channel list', () => {
+  it("reads only the records of a collection's channel list", () => {
     const lib = freshLibrary([[PLAYLISTS, JSON.stringify([{ id: 'col_1', name: 'Odd', sourceUrl: null, channels: [null, 5, ch(1)] }])]]);
     expect(lib.Playlists.all()[0].channels).toEqual([ch(1)]);
   });
@@ -100,7 +99,10 @@ describe('stored values that cannot be read', () => {
     ['the language, a flag', LANGUAGE, false, () => expect(lib.LanguagePref.get()).toBeNull()],
     ['a flag, text', STREAM_ACCESS, 'yes', () => expect(lib.StreamAccess.get()).toBe(false)],
   ])('%s: read as empty or absent, kept aside as text, and counted only once', (_, key, value, readsEmpty) => {
-    lib = freshLibrary([[key, value], [PLAYLISTS, JSON.stringify([collection('pl_1')])]]);
+    lib = freshLibrary([
+      [key, value],
+      [PLAYLISTS, JSON.stringify([collection('pl_1')])],
+    ]);
     expect(lib.StoredValues.keepUnreadableAside()).toEqual([key]);
     expect(lib.StoredValues.keptAside()).toEqual([key]);
     readsEmpty();
@@ -111,7 +113,10 @@ describe('stored values that cannot be read', () => {
   });
 
   it('keeps a second unreadable value beside the first rather than over it', () => {
-    lib = freshLibrary([[PLAYLISTS, '[oops'], [unreadableKey(PLAYLISTS), '[older']]);
+    lib = freshLibrary([
+      [PLAYLISTS, '[oops'],
+      [unreadableKey(PLAYLISTS), '[older'],
+    ]);
     expect(lib.StoredValues.keepUnreadableAside()).toEqual([PLAYLISTS]);
     expect([lib.raw.get(unreadableKey(PLAYLISTS)), lib.raw.get(unreadableKey(PLAYLISTS, 2))]).toEqual(['[older', '[oops']);
   });
@@ -136,7 +141,11 @@ describe('Playlists', () => {
     lib.Playlists.save(collection('b'));
     lib.Playlists.save(collection('c'));
     const list = lib.Playlists.save({ ...collection('b'), name: 'B2', channels: [ch(1)] });
-    expect(list.map((c) => [c.id, c.name])).toEqual([['c', 'c'], ['b', 'B2'], ['a', 'a']]);
+    expect(list.map((c) => [c.id, c.name])).toEqual([
+      ['c', 'c'],
+      ['b', 'B2'],
+      ['a', 'a'],
+    ]);
   });
 
   it('create makes the id from the name and the count, puts it first, and returns only the id', () => {
@@ -316,7 +325,10 @@ describe('flags and texts', () => {
 });
 
 describe('the library in memory', () => {
-  const big = collection('pl_big', Array.from({ length: 500 }, (_, i) => ch(`big${i}`)));
+  const big = collection(
+    'pl_big',
+    Array.from({ length: 500 }, (_, i) => ch(`big${i}`)),
+  );
 
   it('hands out frozen records, so a caller cannot change the library behind the store', () => {
     const lib = freshLibrary();
@@ -338,7 +350,7 @@ describe('the library in memory', () => {
     expect(lib.Favorites.all()).toEqual([ch(2)]);
   });
 
-  it('keeps a copy of a channel, not the caller\'s object', () => {
+  it("keeps a copy of a channel, not the caller's object", () => {
     const lib = freshLibrary();
     const mine = ch(1);
     lib.Favorites.toggle(mine);
@@ -352,7 +364,10 @@ describe('the library in memory', () => {
   it.each([
     ['written by this library', null],
     ['stored compactly', JSON.stringify([big, collection('col_small', [ch(1)])])],
-    ['stored with spaces and odd entries', `[ 7 , ${JSON.stringify(big, null, 1)} ,\n{"id":"col_small","name":"col_small","sourceUrl":null,"channels":[${JSON.stringify(ch(1))}, 5]} ]`],
+    [
+      'stored with spaces and odd entries',
+      `[ 7 , ${JSON.stringify(big, null, 1)} ,\n{"id":"col_small","name":"col_small","sourceUrl":null,"channels":[${JSON.stringify(ch(1))}, 5]} ]`,
+    ],
   ])('writes the text JSON.stringify would, from a library %s', (_, stored) => {
     const lib = stored ? freshLibrary([[PLAYLISTS, stored]]) : freshLibrary();
     if (!stored) {
@@ -376,7 +391,7 @@ describe('the library in memory', () => {
     if (!stored) expect(text).toBe(JSON.stringify(lib.Playlists.all()));
   });
 
-  it('does not stringify a big collection\'s channels when it is renamed or added to, or a small one beside it changes', () => {
+  it("does not stringify a big collection's channels when it is renamed or added to, or a small one beside it changes", () => {
     const lib = freshLibrary();
     lib.Playlists.save(big);
     lib.Playlists.create('Small');
@@ -391,8 +406,7 @@ describe('the library in memory', () => {
       lib.Playlists.addChannel(big.id, ch(2));
       lib.Playlists.setGuideUrl(big.id, 'http://g.example/guide.xml');
       lib.Playlists.setGuideUrl(big.id, null);
-      const isBig = (value: unknown): boolean =>
-        (Array.isArray(value) && value.length > 100) || (isRecord(value) && isBig(value.channels));
+      const isBig = (value: unknown): boolean => (Array.isArray(value) && value.length > 100) || (isRecord(value) && isBig(value.channels));
       expect(stringify.mock.calls.filter(([value]) => isBig(value))).toEqual([]);
     } finally {
       stringify.mockRestore();
@@ -402,7 +416,10 @@ describe('the library in memory', () => {
 
   it('saveInTurns stores what save would, into the library as it is when the text is ready', async () => {
     const lib = freshLibrary();
-    const bigger = collection('pl_bigger', Array.from({ length: 5000 }, (_, i) => ({ ...ch(i), extra: [i] })));
+    const bigger = collection(
+      'pl_bigger',
+      Array.from({ length: 5000 }, (_, i) => ({ ...ch(i), extra: [i] })),
+    );
     const saving = lib.Playlists.saveInTurns(bigger);
     lib.Playlists.create('Made meanwhile');
     lib.Favorites.toggle(ch(1));
@@ -432,7 +449,14 @@ describe('the library in memory', () => {
       lib.Playlists.rename('pl_a', 'Mine');
       lib.Playlists.setHiddenGroups('pl_a', ['Adult']);
       const written = await refreshing;
-      const expected = { id: 'pl_a', name: 'Mine', sourceUrl: 'http://s/list.m3u', channels: fresh, hiddenGroups: ['Adult'], guideUrl: 'http://g/guide.xml' };
+      const expected = {
+        id: 'pl_a',
+        name: 'Mine',
+        sourceUrl: 'http://s/list.m3u',
+        channels: fresh,
+        hiddenGroups: ['Adult'],
+        guideUrl: 'http://g/guide.xml',
+      };
       expect(written).toEqual(expected);
       expect(lib.Playlists.all().map((c) => c.id)).toEqual(['b', 'pl_a']);
       expect(JSON.parse(lib.raw.get(PLAYLISTS) as string)).toEqual([collection('b'), expected]);
@@ -441,7 +465,9 @@ describe('the library in memory', () => {
     it('keeps a guide address the collection has, and writes nothing for a collection removed meanwhile', async () => {
       const lib = freshLibrary();
       lib.Playlists.save({ ...collection('pl_a'), guideUrl: 'http://mine/guide.xml' });
-      expect((await lib.Playlists.refreshInTurns('pl_a', freshList(), { guideUrl: 'http://list/guide.xml' }))?.guideUrl).toBe('http://mine/guide.xml');
+      expect((await lib.Playlists.refreshInTurns('pl_a', freshList(), { guideUrl: 'http://list/guide.xml' }))?.guideUrl).toBe(
+        'http://mine/guide.xml',
+      );
       const refreshing = lib.Playlists.refreshInTurns('pl_a', freshList());
       lib.Playlists.remove('pl_a');
       const before = lib.raw.get(PLAYLISTS);
@@ -484,7 +510,10 @@ describe('the library in memory', () => {
     const lib = freshLibrary();
     lib.Playlists.save(collection('a', [ch(1)]));
     const before = lib.raw.get(PLAYLISTS);
-    const bigger = collection('pl_bigger', Array.from({ length: 20_000 }, (_, i) => ch(i)));
+    const bigger = collection(
+      'pl_bigger',
+      Array.from({ length: 20_000 }, (_, i) => ch(i)),
+    );
     const leaving = new AbortController();
     const saving = lib.Playlists.saveInTurns(bigger, { signal: leaving.signal });
     leaving.abort();

@@ -74,8 +74,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
 /** A stored collection the library keeps as it is: a record whose channels are a list of records. */
-const isWholeCollection = (value: unknown): value is Collection =>
-  isRecord(value) && Array.isArray(value.channels) && value.channels.every(isRecord);
+const isWholeCollection = (value: unknown): value is Collection => isRecord(value) && Array.isArray(value.channels) && value.channels.every(isRecord);
 
 /**
  * The rules the library reads stored values by, for records that come from
@@ -656,7 +655,22 @@ export function createLibrary(kv: KeyValueStore) {
     };
   }
 
-  return { Disclaimer, LanguagePref, AudioLanguagePref, RefreshPref, RefreshTimes, Playlists, Favorites, Recent, StreamAccess, LiveStrip, Modals, Library, StoredValues, onLibraryChange };
+  return {
+    Disclaimer,
+    LanguagePref,
+    AudioLanguagePref,
+    RefreshPref,
+    RefreshTimes,
+    Playlists,
+    Favorites,
+    Recent,
+    StreamAccess,
+    LiveStrip,
+    Modals,
+    Library,
+    StoredValues,
+    onLibraryChange,
+  };
 }
 
 /**

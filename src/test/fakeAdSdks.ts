@@ -6,11 +6,7 @@ import type { AdmobInterstitialEvent, AdmobSdk, StartioNative } from '../ads/typ
  * How a fake interstitial behaves once loading starts: it loads and is closed
  * after `closeAfterMs`, fails to load, or never answers.
  */
-export type InterstitialScript =
-  | { kind: 'shows'; closeAfterMs: number }
-  | { kind: 'fails' }
-  | { kind: 'silent' }
-  | { kind: 'showThrows' };
+export type InterstitialScript = { kind: 'shows'; closeAfterMs: number } | { kind: 'fails' } | { kind: 'silent' } | { kind: 'showThrows' };
 
 export type FakeAdmob = AdmobSdk & {
   script: InterstitialScript;

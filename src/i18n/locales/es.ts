@@ -120,7 +120,8 @@ const es: Catalogue = {
     language: 'Idioma',
     languageAuto: 'Detectado automáticamente según tu región',
     about: 'Acerca de',
-    aboutBody: 'VantorPlayer es un reproductor multimedia sin contenido propio. Todas las listas y favoritos se guardan solo en tu dispositivo y nunca se suben.',
+    aboutBody:
+      'VantorPlayer es un reproductor multimedia sin contenido propio. Todas las listas y favoritos se guardan solo en tu dispositivo y nunca se suben.',
     clearRecent: 'Borrar vistos recientemente',
     recentCleared: 'Vistos recientemente borrados.',
     restartTitle: 'Es necesario reiniciar',

@@ -120,7 +120,8 @@ const pt: Catalogue = {
     language: 'Idioma',
     languageAuto: 'Definido automaticamente pela sua região',
     about: 'Sobre',
-    aboutBody: 'O VantorPlayer é um reprodutor vazio, sem conteúdo incluído. Todas as playlists e favoritos são guardados apenas no seu dispositivo e nunca são enviados.',
+    aboutBody:
+      'O VantorPlayer é um reprodutor vazio, sem conteúdo incluído. Todas as playlists e favoritos são guardados apenas no seu dispositivo e nunca são enviados.',
     clearRecent: 'Limpar vistos recentemente',
     recentCleared: 'Vistos recentemente limpos.',
     restartTitle: 'Reinício necessário',
