@@ -86,6 +86,31 @@ describe('Play Now', () => {
     assert.ok((await current()) <= 30);
   });
 
+  it('the keyboard alone: Space and K pause and play, the arrows seek, M mutes, F goes full screen, Escape leaves', async () => {
+    const page = await playNow(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`);
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-duration"]')?.textContent === '0:30');
+    await page.waitForFunction(() => document.querySelector('[data-testid="player-play"]')?.getAttribute('aria-label') === 'Pause');
+    await page.keyboard.press('k');
+    await page.waitForFunction(() => document.querySelector('[data-testid="player-play"]')?.getAttribute('aria-label') === 'Play');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.querySelector('[data-testid="player-play"]')?.getAttribute('aria-label') === 'Pause');
+
+    const before = seconds((await page.getByTestId('time-current').textContent())!);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction((floor) => {
+      const [m, s] = (document.querySelector('[data-testid="time-current"]')?.textContent ?? '0:00').split(':').map(Number);
+      return m * 60 + s >= floor;
+    }, before + 9);
+
+    await page.keyboard.press('m');
+    await page.getByTestId('player-mute').and(page.getByLabel('Unmute')).waitFor();
+    const wasFullscreen = await page.evaluate(() => document.fullscreenElement !== null);
+    await page.keyboard.press('f');
+    await page.waitForFunction((was) => (document.fullscreenElement !== null) !== was, wasFullscreen);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('stream-url').waitFor();
+  });
+
   it('the orientation button takes the player fullscreen and back, where the browser will not turn', async () => {
     const page = await playNow(`${E2E_ORIGIN}${SAMPLE_STREAM_PATH}`);
     const fullscreen = () => page.evaluate(() => document.fullscreenElement !== null);

@@ -28,6 +28,7 @@ import { useChannelGuide } from './useChannelGuide';
 import { useDiscRoom } from './useDiscRoom';
 import { useOrientationLock } from './useOrientationLock';
 import { usePlayback } from './usePlayback';
+import { usePlayerKeys } from './usePlayerKeys';
 import { useZapKeys } from './useZapKeys';
 import { leftAt, neighbour, zapListOf } from './zapList';
 import { supportsPictureInPicture, Video } from './Video';
@@ -140,6 +141,15 @@ export function PlayerScreen({ navigation, route }: Props) {
     setZapped((last) => ({ name: next.name, count: (last?.count ?? 0) + 1 }));
   };
   useZapKeys(zap, zapList !== null);
+  // A dead stream has nothing to skip through.
+  const skips = !info.live && status !== 'error';
+  const seekKeys: Record<string, () => void> = skips ? { ArrowLeft: () => seekBy(-SKIP_MS), ArrowRight: () => seekBy(SKIP_MS) } : {};
+  const leave = () => navigation.goBack();
+  const flip = () => void toggleOrientation();
+  usePlayerKeys(
+    { ' ': togglePlay, k: togglePlay, K: togglePlay, m: toggleMute, M: toggleMute, f: flip, F: flip, Escape: leave, Backspace: leave, ...seekKeys },
+    !tracksOpen,
+  );
   useEffect(() => {
     if (!zapped) return;
     const hide = setTimeout(() => setZapped(null), ZAP_NAME_MS);
@@ -158,8 +168,6 @@ export function PlayerScreen({ navigation, route }: Props) {
   );
 
   const overlay = controls.visible || status === 'error';
-  // A dead stream has nothing to skip through.
-  const skips = !info.live && status !== 'error';
 
   // Held sideways, the room between the top bar and the play disc is the
   // loading line's: the refused star's line goes into the bar, beside the star.
