@@ -11,7 +11,9 @@ type ScrollableList = {
 type Failed = { index: number; averageItemLength: number };
 
 /** Tries to reach a row the list has not measured yet: a few hops, each after a frame. */
-const HOPS = 4;
+const HOPS = 8;
+/** When the screen below has drawn what it read again on its return. */
+const SETTLED_MS = 300;
 
 /**
  * Back from a player that zapped, the list scrolls to the channel played last
@@ -31,12 +33,20 @@ export function useReturnToPlayed(list: RefObject<ScrollableList | null>, indexO
     useCallback(() => {
       const last = takePlayedLast();
       if (!last) return;
-      const frame = requestAnimationFrame(() => {
+      const reach = () => {
         const index = find.current(last.channel, last.origin);
         hops.current = 0;
         if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-      });
-      return () => cancelAnimationFrame(frame);
+      };
+      const frame = requestAnimationFrame(reach);
+      // Once more when the screen has drawn what it read again on its return
+      // (recently watched leads Home, and moves the rows below it): on a busy
+      // phone that lands after the first frame.
+      const again = setTimeout(reach, SETTLED_MS);
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(again);
+      };
     }, [list]),
   );
 
