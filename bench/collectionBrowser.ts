@@ -67,7 +67,7 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
   await page.waitForFunction(`!!${firstListRow}`);
   await page.waitForTimeout(3000); // the collection's search set is built in idle turns
 
-  const chipOf = (group: string) => page.getByTestId('group-chips').getByText(`${group} · ${GROUP_SIZE}`, { exact: true });
+  const chipOf = (group: string) => page.getByTestId('group-chips').getByText(`${group} · ${GROUP_SIZE.toLocaleString('en-US')}`, { exact: true });
   const chip = await timeInput(page, () => chipOf('Block 3').click(), `${firstListRow}?.textContent.includes('Block 3')`);
   const chipFloor = await bareKey();
   await page.bringToFront();
@@ -85,7 +85,7 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
   await chipOf('Block 5').click({ delay: 600 });
   await page.getByTestId('dialog').waitFor();
   await page.evaluate('window.__libraryPuts = 0');
-  const remaining = `${COLLECTION_CHANNELS - GROUP_SIZE}`;
+  const remaining = (COLLECTION_CHANNELS - GROUP_SIZE).toLocaleString('en-US');
   const hide = await timeAction(
     page,
     () => page.getByTestId('dialog').getByText('Hide group').click(),

@@ -105,7 +105,7 @@ async function oneRun(page: Page, release: () => void, requested: Promise<void>,
   await page.getByTestId('add-stream').click();
   await page.getByTestId('playlist-url').fill(PLAYLIST);
   await page.getByTestId('import').click();
-  await page.getByText(`Imported ${CHANNELS} channels.`).waitFor({ timeout: 120_000 });
+  await page.getByText(`Imported ${CHANNELS.toLocaleString('en-US')} channels.`).waitFor({ timeout: 120_000 });
   await requested;
   await settled(page, 1500);
   await probeWorks(page);

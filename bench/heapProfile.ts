@@ -97,7 +97,9 @@ async function main() {
     await page.getByTestId('add-stream').click();
     await page.getByTestId('playlist-url').fill(`${ORIGIN}/bench/big.m3u`);
     await page.getByTestId('import').click();
-    await page.waitForFunction(`document.body.innerText.includes('Imported ${CHANNELS} channels.')`, null, { timeout: 120000 });
+    await page.waitForFunction(`document.body.innerText.includes('Imported ${CHANNELS.toLocaleString('en-US')} channels.')`, null, {
+      timeout: 120000,
+    });
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     summarise('after the import', await snapshot(cdp), await used(cdp));

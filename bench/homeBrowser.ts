@@ -48,7 +48,11 @@ async function app(context: BrowserContext): Promise<Page> {
 async function importList(page: Page, url: string, count: number): Promise<Timing> {
   await page.getByTestId('add-stream').click();
   await page.getByTestId('playlist-url').fill(url);
-  return timeAction(page, () => page.getByTestId('import').click(), `document.body.innerText.includes('Imported ${count} channels.')`);
+  return timeAction(
+    page,
+    () => page.getByTestId('import').click(),
+    `document.body.innerText.includes('Imported ${count.toLocaleString('en-US')} channels.')`,
+  );
 }
 
 async function starTap(page: Page): Promise<Timing> {
@@ -265,7 +269,7 @@ async function main() {
       const parseSave = CASES.has('import') ? await fetchParseSave(page) : 0;
       const imported = await importList(page, BIG, CHANNELS);
       if (CASES.has('import')) {
-        add(`Import tap to "Imported ${CHANNELS} channels."`, imported, parse);
+        add(`Import tap to "Imported ${CHANNELS.toLocaleString('en-US')} channels."`, imported, parse);
         add('The same import, against fetch + parse + its text written to disk', imported, parseSave);
       }
       await quiet(page);

@@ -95,7 +95,7 @@ async function main() {
     await cdp.send('Profiler.start');
     const start = Date.now();
     await page.getByTestId('import').click();
-    await page.getByText(`Imported ${CHANNELS} channels.`).waitFor({ timeout: 60000 });
+    await page.getByText(`Imported ${CHANNELS.toLocaleString('en-US')} channels.`).waitFor({ timeout: 60000 });
     const flashAt = Date.now() - start;
     await page.waitForTimeout(600);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };

@@ -45,7 +45,11 @@ async function oneRun(browser: Browser): Promise<Run> {
     await page.goto(ORIGIN);
     await page.getByTestId('add-stream').click();
     await page.getByTestId('playlist-url').fill(LIST);
-    const importing = await timeAction(page, () => page.getByTestId('import').click(), noticeSays(`Imported ${CHANNELS} channels.`));
+    const importing = await timeAction(
+      page,
+      () => page.getByTestId('import').click(),
+      noticeSays(`Imported ${CHANNELS.toLocaleString('en-US')} channels.`),
+    );
     await quiet(page);
 
     const title = page.locator('[data-testid^="collection-title-"]').first();

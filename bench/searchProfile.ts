@@ -137,7 +137,7 @@ async function main() {
   await page.getByTestId('add-stream').click();
   await page.getByTestId('playlist-url').fill(BIG);
   await page.getByTestId('import').click();
-  await page.getByText(`Imported ${CHANNELS} channels.`).waitFor({ timeout: 60000 });
+  await page.getByText(`Imported ${CHANNELS.toLocaleString('en-US')} channels.`).waitFor({ timeout: 60000 });
   await page.evaluate('window.vantor.storageIdle()');
   await page.reload();
   await page.getByTestId('channel-row').first().waitFor();
