@@ -1,6 +1,8 @@
 // The exported web build with the sample services, as the browser benches use
 // it: no announcement over Home, and the bench's own files served beside it.
-// BENCH_WEB_ROOT=<folder> uses a build made already.
+// BENCH_WEB_ROOT=<folder> uses a build made already. The benches' browser
+// contexts block the app's service worker: it would answer the bench's own
+// pages (the bare search page) with the app's shell, and starts from its cache.
 import { join } from 'node:path';
 
 import { exportWebBuild } from '../e2e/webBuild';

@@ -152,7 +152,7 @@ async function main() {
     return `${pos?.name ?? frame.functionName ?? '?'} ${short ? `${short}:${pos?.line}` : file}`;
   };
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
   try {
     await page.goto(ORIGIN);

@@ -163,7 +163,7 @@ async function main() {
           res.end(guide);
         });
       });
-      const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+      const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.addInitScript(PROBE);
       const profile = process.env.BENCH_PROFILE ? join(process.env.TMPDIR || tmpdir(), `guide-browser-${run + 1}.cpuprofile`) : null;

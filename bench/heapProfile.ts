@@ -91,7 +91,7 @@ async function main() {
   console.log(`${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist`);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+    const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(ORIGIN);
     await page.getByTestId('add-stream').click();

@@ -254,7 +254,7 @@ async function main() {
       let starFloor: Timing | undefined;
       let backFloor: Timing | undefined;
       if (CASES.has('star') || CASES.has('back')) {
-        const small = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+        const small = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
         const smallPage = await app(small);
         await importList(smallPage, SMALL, 3);
         await quiet(smallPage);
@@ -263,7 +263,7 @@ async function main() {
         await small.close();
       }
 
-      const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+      const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
       const page = await app(context);
       const parse = CASES.has('import') ? await fetchParse(page) : 0;
       const parseSave = CASES.has('import') ? await fetchParseSave(page) : 0;
@@ -364,7 +364,7 @@ async function main() {
 
 /** The collection cases on a device of their own: two collections of 100,000, Home drawn, the bare page beside it. */
 async function collectionCase(browser: Browser): Promise<CollectionRun> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);

@@ -83,7 +83,7 @@ async function main() {
   serve('/bench/big.m3u', 'audio/x-mpegurl', big);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+    const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(ORIGIN);
     await page.getByTestId('add-stream').click();

@@ -74,7 +74,7 @@ async function inputToPlaying(page: Page, act: () => Promise<unknown>): Promise<
 }
 
 async function freshPage(browser: Browser, noNativeHls: boolean) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   if (noNativeHls) await page.addInitScript(NO_NATIVE_HLS);

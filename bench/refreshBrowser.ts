@@ -38,7 +38,7 @@ type Run = { importing: Timing; refresh: Timing; following: Timing };
 const noticeSays = (text: string) => `document.querySelector('[data-testid="flash"]')?.textContent.includes(${JSON.stringify(text)})`;
 
 async function oneRun(browser: Browser): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);

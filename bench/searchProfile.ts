@@ -130,7 +130,7 @@ async function main() {
   const maps = mapsOf(root);
   if (maps.size === 0) console.log('(no source maps in the build: functions are named as minified)');
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'en-US', serviceWorkers: 'block' });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   await page.goto(ORIGIN);

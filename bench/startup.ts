@@ -117,7 +117,7 @@ async function main() {
   const browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
   /** A start in `context`, or in a fresh one (a first start: nothing stored). */
   const firstScreen = async (origin: string, condition: string, context?: BrowserContext) => {
-    const own = context ?? (await browser.newContext({ locale: 'en-US' }));
+    const own = context ?? (await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' }));
     const page = await own.newPage();
     await page.addInitScript(firstScreenProbe(condition));
     const errors: string[] = [];
@@ -149,7 +149,7 @@ async function main() {
 
   // Every start after the first: the language is stored (no lookup) and the
   // script is fetched and compiled afresh, as the server forbids caching.
-  const returning = await browser.newContext({ locale: 'en-US' });
+  const returning = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
   await firstScreen(appSite.origin, HOME_SCREEN, returning);
   const againBlank: number[] = [];
   const againApp: number[] = [];

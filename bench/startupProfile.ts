@@ -100,7 +100,7 @@ async function main() {
   const byModule = new Map<string, number>();
   const busyPerStart: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
-    const context = await browser.newContext({ locale: 'en-US' });
+    const context = await browser.newContext({ locale: 'en-US', serviceWorkers: 'block' });
     await context.addInitScript(PHASE_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
