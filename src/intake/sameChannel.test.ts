@@ -2,8 +2,8 @@ import type { Channel } from './channel';
 import { listChanges, listChangesInTurns } from './sameChannel';
 
 /** A channel "name|group|tvg-id" at `url`. */
-const c = (url: string, spec: string): Channel => {
-  const [name, group = '', tvgId = ''] = spec.split('|');
+const c = (url: string, fields: string): Channel => {
+  const [name, group = '', tvgId = ''] = fields.split('|');
   return { name, url, logo: null, group: group || null, ...(tvgId ? { tvgId } : {}) };
 };
 
