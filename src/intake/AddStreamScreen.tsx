@@ -266,19 +266,7 @@ export function AddStreamScreen({ navigation }: Props) {
             </>
           )}
           {errorLine}
-          <Pressable
-            style={[styles.button, busy && styles.busy]}
-            onPress={handleImport}
-            disabled={busy}
-            accessibilityRole="button"
-            // Named while the spinner stands in for the label; aria-busy
-            // because react-native-web renders no accessibilityState.
-            accessibilityLabel={t('add.import')}
-            aria-busy={busy}
-            testID="import"
-          >
-            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.import')}</Text>}
-          </Pressable>
+          <BusyButton label={t('add.import')} busy={busy} onPress={handleImport} testID="import" />
           {progressLine}
           <Text style={styles.hint}>{t('add.savedLocal')}</Text>
         </>
@@ -375,17 +363,7 @@ export function AddStreamScreen({ navigation }: Props) {
             </Pressable>
           </View>
           {errorLine}
-          <Pressable
-            style={[styles.button, busy && styles.busy]}
-            onPress={handleConnect}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={t('add.connect')}
-            aria-busy={busy}
-            testID="connect"
-          >
-            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{t('add.connect')}</Text>}
-          </Pressable>
+          <BusyButton label={t('add.connect')} busy={busy} onPress={handleConnect} testID="connect" />
           {progressLine}
           <Text style={styles.hint}>{t('add.savedLocal')}</Text>
         </>
@@ -399,6 +377,25 @@ function importFailureText(failure: unknown) {
   if (isPlaylistTooLarge(failure)) return 'add.tooLarge';
   const refusal = refusalOf(failure);
   return refusal === 'cors' ? 'add.corsRefused' : refusal === 'mixed' ? 'add.mixedRefused' : 'add.importError';
+}
+
+/** The form's button, its spinner standing in for the label while an import runs. */
+function BusyButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      style={[styles.button, busy && styles.busy]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      // Named while the spinner stands in for the label; aria-busy
+      // because react-native-web renders no accessibilityState.
+      accessibilityLabel={label}
+      aria-busy={busy}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{label}</Text>}
+    </Pressable>
+  );
 }
 
 function TabButton({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
