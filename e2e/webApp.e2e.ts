@@ -2,19 +2,26 @@
 // page's language, the offline start, a desktop window, and what a browser
 // forbids a page to read.
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
 import { inApp } from './appWindow';
 import { seriousFindings } from './axe';
-import { E2E_ORIGIN } from './env';
+import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
+import { nextBuild, startScriptOf } from './nextBuild';
+import { serveSite, type Site } from './siteServer';
 import { drawn } from './waits';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
 
 const harness = sampleServerAndBrowser();
+/** A port for a build served alone, an origin of its own. */
+const SITE_PORT = E2E_PORT + 3;
 
 beforeEach(() => {
   harness.server.reset();
@@ -171,6 +178,96 @@ describe('offline', () => {
     await page.getByTestId('clear-recent').waitFor();
     await page.goto(`${E2E_ORIGIN}/collection/pl_7`);
     await page.getByRole('heading', { name: 'Sample TV' }).waitFor();
+    await page.context().setOffline(false);
+  });
+
+  it('a host that takes the request for the page but never answers: the kept page opens all the same', async () => {
+    const page = await harness.freshDevice({ viewport: { width: 420, height: 900 }, serviceWorkers: 'allow' });
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('add-stream').waitFor();
+    await prepareThroughStore(page, SAMPLE_COLLECTION);
+    await page.getByTestId('collection-title-pl_7').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    harness.server.routes.set('/settings', () => {});
+    await page.goto(`${E2E_ORIGIN}/settings`);
+    await page.getByTestId('clear-recent').waitFor();
+    assert.ok(
+      harness.server.requests.some((request) => request.path === '/settings'),
+      'the host was asked first',
+    );
+  });
+});
+
+describe('a new build', () => {
+  let dir: string;
+  let site: Site | undefined;
+  before(() => void (dir = mkdtempSync(join(tmpdir(), 'next-build-'))));
+  after(async () => {
+    await site?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Every entry of every cache of the page's origin, as path and query. */
+  const cached = (page: Page) =>
+    page.evaluate(async () => {
+      const entries: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) entries.push(new URL(request.url).pathname + new URL(request.url).search);
+      return entries;
+    });
+
+  it('opens on the next visit, the old build leaves the cache, and the new one opens offline', async () => {
+    const served = join(dir, 'site');
+    const next = join(dir, 'next');
+    cpSync(E2E_WEB_ROOT, served, { recursive: true });
+    const oldScript = `/${startScriptOf(served)}`;
+    const newScript = `/${await nextBuild(E2E_WEB_ROOT, next, (script) => script.replace("addStream:'Add Stream'", "addStream:'Add a Stream'"))}`;
+    site = await serveSite(served, SITE_PORT);
+    const newBuildShown = (page: Page) => page.getByTestId('add-stream').filter({ hasText: 'Add a Stream' }).waitFor();
+
+    const first = await harness.freshDevice({ viewport: { width: 420, height: 900 }, serviceWorkers: 'allow' });
+    await first.goto(site.origin);
+    await first.getByTestId('add-stream').waitFor();
+    await prepareThroughStore(first, SAMPLE_COLLECTION);
+    await first.getByTestId('collection-title-pl_7').waitFor();
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    assert.ok((await cached(first)).includes(oldScript));
+    const device = first.context();
+    await first.close();
+
+    // The deploy: the host's folder holds the next build from now on.
+    rmSync(served, { recursive: true, force: true });
+    cpSync(next, served, { recursive: true });
+
+    const page = await device.newPage();
+    await page.goto(site.origin);
+    await newBuildShown(page);
+    await page.getByTestId('collection-title-pl_7').waitFor();
+
+    // The browser looks for a new worker once the page has loaded; it takes
+    // over once it has cached the new build, and then drops the old one.
+    const updated = (entries: string[]) => entries.includes(newScript) && !entries.includes(oldScript);
+    let entries = await cached(page);
+    for (const end = Date.now() + 30_000; !updated(entries) && Date.now() < end; entries = await cached(page)) await drawn(page);
+    assert.ok(entries.includes(newScript), 'the new build is kept');
+    assert.ok(!entries.includes(oldScript), 'the old build is dropped');
+    // One copy of each file, and each one of the new build: the old page is not kept beside the new one.
+    const paths = entries.map((entry) => entry.split('?')[0]);
+    assert.deepEqual(
+      paths.filter((entry, at) => paths.indexOf(entry) !== at),
+      [],
+    );
+    assert.deepEqual(
+      paths.filter((entry) => !existsSync(join(next, entry))),
+      [],
+    );
+
+    harness.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource|net::/);
+    await page.context().setOffline(true);
+    await page.reload();
+    await newBuildShown(page);
+    await page.getByTestId('collection-title-pl_7').waitFor();
     await page.context().setOffline(false);
   });
 });

@@ -13,6 +13,8 @@ import { BACKGROUND_COLOR, THEME_COLOR, webManifest } from './manifest';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** How long a visit waits for the host's page before it opens the kept one: a network that connects but carries nothing. */
+const PAGE_WAIT_SECONDS = 4;
 
 const HEAD_TAGS = [
   `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
@@ -55,13 +57,33 @@ export async function finishWebBuild(outDir: string): Promise<void> {
     maximumFileSizeToCacheInBytes: 8_000_000,
     // Names with a content hash change with their content: no need to ask with a revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
-    // Every address of the app's screens is the one page; a path that names a
+    // Every address of the app's screens is the one page, asked of the host
+    // first: the visit after a deploy then opens the new build, whose page
+    // names its new scripts. With no network, or no answer in a few seconds,
+    // the page kept with this worker's scripts answers. A path that names a
     // file (a playlist on this host) is not a screen.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
-    // A new build takes over at once and drops the files of the one before:
-    // the running page already holds every script it asked for (the screens
-    // are fetched just after start), and the next visit opens the new build.
+    // Workbox would answer `/` from the precache as its index.html, before the host is asked.
+    directoryIndex: '',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\/[^/]+\.[^/]+$/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          networkTimeoutSeconds: PAGE_WAIT_SECONDS,
+          plugins: [
+            {
+              // A page kept apart from the precache could name scripts of a build no longer kept.
+              cacheWillUpdate: async () => null,
+              // The precache keeps the page under its revision: any revision is this worker's.
+              cachedResponseWillBeUsed: async ({ cachedResponse }) => cachedResponse ?? caches.match('/index.html', { ignoreSearch: true }),
+            },
+          ],
+        },
+      },
+    ],
+    // A new build's worker takes over at once and drops the files of the one
+    // before: the running page already holds every script it asked for (the
+    // screens are fetched just after start).
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
