@@ -1,4 +1,4 @@
-// `.ci/needs` on machines that lack Chromium or PostgreSQL and cannot install
+// `.ci/needs` on machines that lack Chromium, PostgreSQL or openssl and cannot install
 // them: each case runs it with a PATH of a few tools and no apt-get, so
 // nothing is ever installed here.
 import assert from 'node:assert/strict';
@@ -22,6 +22,7 @@ function fakeTool(name: string): string {
 }
 const chromiumDir = fakeTool('chromium');
 const postgresDir = fakeTool('initdb');
+const opensslDir = fakeTool('openssl');
 
 function needs(extraPath: string[], env: Record<string, string> = {}) {
   // No `ls` on the PATH: the Debian server folders are not looked into either.
@@ -34,11 +35,17 @@ function needs(extraPath: string[], env: Record<string, string> = {}) {
 
 describe('.ci/needs where nothing can be installed', () => {
   const cases: [string, string[], Record<string, string>, string | null][] = [
-    ['passes with both on the PATH', [chromiumDir, postgresDir], {}, null],
-    ['passes with both named by CHROMIUM_PATH and PG_BIN', [], { CHROMIUM_PATH: '/opt/chromium', PG_BIN: '/opt/pg' }, null],
-    ['stops naming Chromium', [postgresDir], {}, 'apt-get install -y chromium'],
-    ['stops naming PostgreSQL', [chromiumDir], {}, 'apt-get install -y postgresql'],
-    ['stops naming both', [], {}, 'apt-get install -y chromium postgresql'],
+    ['passes with all three on the PATH', [chromiumDir, postgresDir, opensslDir], {}, null],
+    [
+      'passes with Chromium and PostgreSQL named by CHROMIUM_PATH and PG_BIN',
+      [opensslDir],
+      { CHROMIUM_PATH: '/opt/chromium', PG_BIN: '/opt/pg' },
+      null,
+    ],
+    ['stops naming Chromium', [postgresDir, opensslDir], {}, 'apt-get install -y chromium'],
+    ['stops naming PostgreSQL', [chromiumDir, opensslDir], {}, 'apt-get install -y postgresql'],
+    ['stops naming openssl', [chromiumDir, postgresDir], {}, 'apt-get install -y openssl'],
+    ['stops naming all three', [], {}, 'apt-get install -y chromium postgresql openssl'],
   ];
   for (const [name, extraPath, env, command] of cases) {
     it(name, () => {

@@ -15,8 +15,18 @@ function findChromium(): string {
   );
 }
 
+export type LaunchOptions = {
+  /**
+   * Host names the browser finds on 127.0.0.1. A page may read plain http
+   * from 127.0.0.1 and localhost even when it is an https page itself, so an
+   * outside server of plain http needs a name of its own.
+   */
+  hostsHere?: string[];
+};
+
 /** Debian's Chromium, headless, with no traffic of its own to the outside. */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = [], { hostsHere = [] }: LaunchOptions = {}): Promise<Browser> {
+  const hosts = hostsHere.length > 0 ? [`--host-resolver-rules=${hostsHere.map((host) => `MAP ${host} 127.0.0.1`).join(', ')}`] : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -28,6 +38,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...hosts,
       ...extraArgs,
     ],
   });

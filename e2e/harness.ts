@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { launchBrowser, type LaunchOptions } from './browser';
 import { E2E_PORT, E2E_WEB_ROOT } from './env';
 import { drawn } from './waits';
 import { startSampleServer, type SampleServer } from '../sample/sampleServer';
@@ -22,11 +22,12 @@ export type Harness = {
 };
 
 /**
- * The sample server with the browser-test build, and Chromium, for the tests
- * of one file. Every console error and uncaught page error in any page of the
- * browser fails the test it happened in, unless the test allowed it.
+ * The sample server with the browser-test build, and Chromium launched with
+ * `launch`, for the tests of one file. Every console error and uncaught page
+ * error in any page of the browser fails the test it happened in, unless the
+ * test allowed it.
  */
-export function sampleServerAndBrowser(): Harness {
+export function sampleServerAndBrowser(launch: LaunchOptions = {}): Harness {
   let errors: string[] = [];
   let allowed: RegExp[] = [];
   const contexts = new Set<BrowserContext>();
@@ -54,7 +55,7 @@ export function sampleServerAndBrowser(): Harness {
   before(async () => {
     // The streams without CORS on any free port: the build need not know it.
     harness.server = await startSampleServer(E2E_PORT, E2E_WEB_ROOT, { noCorsPort: 0 });
-    const browser = await launchBrowser();
+    const browser = await launchBrowser([], launch);
     const newContext = browser.newContext.bind(browser);
     // No service worker unless a test asks for one: a page it controls
     // would be answered from its copy of the build, and its requests would

@@ -10,18 +10,22 @@ import type { Page } from 'playwright-core';
 
 import ar from '../src/i18n/locales/ar';
 import en from '../src/i18n/locales/en';
-import { inApp } from './appWindow';
+import { inApp, type AppWindow } from './appWindow';
 import { seriousFindings } from './axe';
 import { E2E_ORIGIN, E2E_PORT, E2E_WEB_ROOT } from './env';
 import { prepareThroughStore, sampleServerAndBrowser } from './harness';
 import { nextBuild, startScriptOf } from './nextBuild';
-import { serveSite, type Site } from './siteServer';
+import { selfSignedCertificate, serveSite, type Site } from './siteServer';
 import { drawn } from './waits';
 import { SAMPLE_STREAM_PATH } from '../sample/sampleContent';
+import { SAMPLE_GUIDE_PATH } from '../sample/sampleGuide';
 
-const harness = sampleServerAndBrowser();
-/** A port for a build served alone, an origin of its own. */
+/** A host of plain http that is not this machine's own to the browser. */
+const STREAMS_HOST = 'streams.test';
+const harness = sampleServerAndBrowser({ hostsHere: [STREAMS_HOST] });
+/** Ports for a build served alone, an origin of its own: over http, and over https. */
 const SITE_PORT = E2E_PORT + 3;
+const SECURE_SITE_PORT = E2E_PORT + 4;
 
 beforeEach(() => {
   harness.server.reset();
@@ -307,6 +311,65 @@ describe('what a browser forbids', () => {
     await page.getByPlaceholder(en.home.guidePlaceholder).fill(`${harness.server.noCorsOrigin}/guides/sample.xml`);
     await page.getByPlaceholder(en.home.guidePlaceholder).press('Enter');
     await page.getByText(en.home.guideCorsRefused, { exact: true }).waitFor();
+  });
+});
+
+describe('an https page', () => {
+  let site: Site | undefined;
+  before(async () => void (site = await serveSite(E2E_WEB_ROOT, SECURE_SITE_PORT, selfSignedCertificate())));
+  after(() => site?.close());
+
+  /** The sample server's `path` by a name the browser does not take for this machine. */
+  const plainHttp = (path: string) => `http://${STREAMS_HOST}:${E2E_PORT}${path}`;
+
+  /** A device on the https page's Home with one stored collection, in `language`. */
+  async function secureDevice(language: string): Promise<Page> {
+    const page = await harness.freshDevice({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+    await page.goto(site!.origin);
+    await page.getByTestId('add-stream').waitFor();
+    await prepareThroughStore(page, `app.LanguagePref.set('${language}'); ${SAMPLE_COLLECTION}`);
+    await page.getByTestId('collection-title-pl_7').waitFor();
+    assert.equal(await page.evaluate(() => window.isSecureContext), true);
+    harness.allowConsoleError(/Mixed Content/);
+    return page;
+  }
+
+  const read = (page: Page, url: string) => page.evaluate((at) => (window as unknown as AppWindow).vantor.fetchAndParsePlaylist(at), url);
+
+  it('plain http reads where the browser allows it: that host from an http page, this machine from the https page', async () => {
+    assert.ok((await read(await device(), plainHttp('/playlists/sample.m3u'))).length > 0);
+    assert.ok((await read(await secureDevice('en'), `${E2E_ORIGIN}/playlists/sample.m3u`)).length > 0);
+  });
+
+  for (const [language, table] of [
+    ['en', en],
+    ['ar', ar],
+  ] as const) {
+    it(`in ${language}, an http playlist address says a secure page may not read it, not that the address is wrong`, async () => {
+      const page = await secureDevice(language);
+      await page.getByTestId('add-stream').click();
+      await page.getByTestId('playlist-url').fill(plainHttp('/playlists/sample.m3u'));
+      await page.getByTestId('import').click();
+      await page.getByText(table.add.mixedRefused, { exact: true }).waitFor();
+      assert.equal(await page.getByText(table.add.importError).count(), 0);
+      assert.ok(!harness.server.requests.some((request) => request.path === '/playlists/sample.m3u'), 'the browser sent nothing');
+      assert.deepEqual(await seriousFindings(page), []);
+    });
+  }
+
+  it('an http guide address says so once the guide is read', async () => {
+    const page = await secureDevice('en');
+    await page.getByTestId('collection-menu-pl_7').click();
+    await page.getByText(en.home.guideAddress).click();
+    await page.getByPlaceholder(en.home.guidePlaceholder).fill(plainHttp(SAMPLE_GUIDE_PATH));
+    await page.getByPlaceholder(en.home.guidePlaceholder).press('Enter');
+    await page.getByText(en.home.guideMixedRefused, { exact: true }).waitFor();
+  });
+
+  it('an http stream says a secure page cannot play it', async () => {
+    const page = await secureDevice('en');
+    await page.goto(`${site!.origin}${playPath(plainHttp(SAMPLE_STREAM_PATH), 'Plain')}`);
+    await page.getByText(en.player.reasonMixedContent, { exact: true }).waitFor();
   });
 });
 
