@@ -58,7 +58,7 @@ const COLLECTION = `app.Playlists.save({ id: 'pl_7', name: 'Sample TV', sourceUr
 const row = (name: string) => new RegExp(`(^|\\n)${name}(\\n|$)`);
 
 describe('the keyboard alone', () => {
-  it('imports a playlist, opens a channel and comes back from the player', async () => {
+  it('imports a playlist, opens a channel, pauses it, seeks and comes back from the player', async () => {
     const page = await home();
     await pressUntil(page, 'Tab', 'add-stream');
     await page.keyboard.press('Enter');
@@ -72,6 +72,25 @@ describe('the keyboard alone', () => {
     await pressUntil(page, 'ArrowDown', row('Test Pattern'));
     await page.keyboard.press('Enter');
     await page.getByTestId('player-back').waitFor();
+    // Wherever the focus landed as the player opened, its keys act once: no button takes Space as a press of its own.
+    const playButton = (label: string) =>
+      page
+        .getByTestId('player-play')
+        .and(page.getByLabel(label, { exact: true }))
+        .waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="time-duration"]')?.textContent === '0:30');
+    await playButton('Pause');
+    await page.keyboard.press('Space');
+    await playButton('Play');
+    const paused = await page.getByRole('slider', { name: 'Playback position' }).getAttribute('aria-valuenow');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (floor) => Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow')) >= floor,
+      Number(paused) + 9,
+    );
+    await playButton('Play');
+    await page.keyboard.press('k');
+    await playButton('Pause');
     await pressUntil(page, 'Tab', 'player-back');
     await page.keyboard.press('Enter');
     await page.getByTestId('add-stream').waitFor();

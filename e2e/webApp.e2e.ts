@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -185,22 +186,28 @@ describe('offline', () => {
     await page.context().setOffline(false);
   });
 
-  it('a host that takes the request for the page but never answers: the kept page opens all the same', async () => {
-    const page = await harness.freshDevice({ viewport: { width: 420, height: 900 }, serviceWorkers: 'allow' });
-    await page.goto(E2E_ORIGIN);
-    await page.getByTestId('add-stream').waitFor();
-    await prepareThroughStore(page, SAMPLE_COLLECTION);
-    await page.getByTestId('collection-title-pl_7').waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const hosts: [string, (res: ServerResponse) => void][] = [
+    ['takes the request for the page but never answers', () => {}],
+    ['answers it with an error of its own', (res) => res.writeHead(502).end('Bad Gateway')],
+  ];
+  for (const [how, answer] of hosts) {
+    it(`a host that ${how}: the kept page opens all the same`, async () => {
+      const page = await harness.freshDevice({ viewport: { width: 420, height: 900 }, serviceWorkers: 'allow' });
+      await page.goto(E2E_ORIGIN);
+      await page.getByTestId('add-stream').waitFor();
+      await prepareThroughStore(page, SAMPLE_COLLECTION);
+      await page.getByTestId('collection-title-pl_7').waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-    harness.server.routes.set('/settings', () => {});
-    await page.goto(`${E2E_ORIGIN}/settings`);
-    await page.getByTestId('clear-recent').waitFor();
-    assert.ok(
-      harness.server.requests.some((request) => request.path === '/settings'),
-      'the host was asked first',
-    );
-  });
+      harness.server.routes.set('/settings', (_req, res) => answer(res));
+      await page.goto(`${E2E_ORIGIN}/settings`);
+      await page.getByTestId('clear-recent').waitFor();
+      assert.ok(
+        harness.server.requests.some((request) => request.path === '/settings'),
+        'the host was asked first',
+      );
+    });
+  }
 });
 
 describe('a new build', () => {
@@ -370,6 +377,7 @@ describe('an https page', () => {
     const page = await secureDevice('en');
     await page.goto(`${site!.origin}${playPath(plainHttp(SAMPLE_STREAM_PATH), 'Plain')}`);
     await page.getByText(en.player.reasonMixedContent, { exact: true }).waitFor();
+    assert.deepEqual(await seriousFindings(page), []);
   });
 });
 
@@ -391,6 +399,7 @@ describe('a desktop window', () => {
         );
         assert.ok(boxes.length > 0, `${to} has rows or fields`);
         for (const box of boxes) assert.ok(box.left >= 280 - 1 && box.right <= 1000 + 1, `${to}: ${JSON.stringify(box)} stands within 280–1000`);
+        assert.deepEqual(await seriousFindings(page), [], to);
       }
       await page.goto(`${E2E_ORIGIN}/`);
       await page.getByTestId('collection-title-pl_7').waitFor();

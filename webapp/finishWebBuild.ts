@@ -59,9 +59,9 @@ export async function finishWebBuild(outDir: string): Promise<void> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
     // Every address of the app's screens is the one page, asked of the host
     // first: the visit after a deploy then opens the new build, whose page
-    // names its new scripts. With no network, or no answer in a few seconds,
-    // the page kept with this worker's scripts answers. A path that names a
-    // file (a playlist on this host) is not a screen.
+    // names its new scripts. With no network, no answer in a few seconds, or
+    // an error from the host, the page kept with this worker's scripts
+    // answers. A path that names a file (a playlist on this host) is not a screen.
     // Workbox would answer `/` from the precache as its index.html, before the host is asked.
     directoryIndex: '',
     runtimeCaching: [
@@ -72,6 +72,11 @@ export async function finishWebBuild(outDir: string): Promise<void> {
           networkTimeoutSeconds: PAGE_WAIT_SECONDS,
           plugins: [
             {
+              // A host that is down behind its proxy still answers: the app opens rather than its error page.
+              fetchDidSucceed: async ({ response }) => {
+                if (!response.ok) throw new Error(`HTTP ${response.status}`);
+                return response;
+              },
               // A page kept apart from the precache could name scripts of a build no longer kept.
               cacheWillUpdate: async () => null,
               // The precache keeps the page under its revision: any revision is this worker's.
