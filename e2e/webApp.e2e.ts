@@ -1,11 +1,12 @@
 // The web build as a web app: addresses and the browser's history, the
-// page's language, the offline start, a desktop window, and what a browser
-// forbids a page to read.
+// page's language, the offline start and the update to a new build, a
+// desktop window, and what a browser forbids a page to read, an https page's
+// included.
 import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
