@@ -57,13 +57,13 @@ export async function finishWebBuild(outDir: string): Promise<void> {
     maximumFileSizeToCacheInBytes: 8_000_000,
     // Names with a content hash change with their content: no need to ask with a revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
+    // Workbox would answer `/` from the precache as its index.html, before the host is asked.
+    directoryIndex: '',
     // Every address of the app's screens is the one page, asked of the host
     // first: the visit after a deploy then opens the new build, whose page
     // names its new scripts. With no network, no answer in a few seconds, or
     // an error from the host, the page kept with this worker's scripts
     // answers. A path that names a file (a playlist on this host) is not a screen.
-    // Workbox would answer `/` from the precache as its index.html, before the host is asked.
-    directoryIndex: '',
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) => request.mode === 'navigate' && !/\/[^/]+\.[^/]+$/.test(url.pathname),
@@ -79,7 +79,7 @@ export async function finishWebBuild(outDir: string): Promise<void> {
               },
               // A page kept apart from the precache could name scripts of a build no longer kept.
               cacheWillUpdate: async () => null,
-              // The precache keeps the page under its revision: any revision is this worker's.
+              // The precache keys the page by its revision, which only the precache list knows: looked up without it.
               cachedResponseWillBeUsed: async ({ cachedResponse }) => cachedResponse ?? caches.match('/index.html', { ignoreSearch: true }),
             },
           ],
