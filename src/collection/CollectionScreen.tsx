@@ -161,7 +161,7 @@ export function CollectionScreen({ navigation, route }: Props) {
             {hidden.map((name) => (
               <Chip
                 key={`hidden:${name}`}
-                label={`＋ ${groupLabel(name)}`}
+                label={`+ ${groupLabel(name)}`}
                 active={false}
                 action
                 onPress={() => setHidden(name, false)}

@@ -310,7 +310,7 @@ export function HomeScreen({ navigation, route }: Props) {
       </ListChrome.Provider>
 
       <Pressable style={styles.add} onPress={() => navigation.navigate('AddStream')} accessibilityRole="button" testID="add-stream">
-        <Text style={styles.addText}>{`＋  ${t('home.addStream')}`}</Text>
+        <Text style={styles.addText}>{`+  ${t('home.addStream')}`}</Text>
       </Pressable>
 
       <AdBanner />

@@ -192,7 +192,7 @@ export function ManageModal({ visible, target, onClose, onPlay, onChanged, onRem
     const collections = Playlists.all().filter((c) => c.id !== target.collectionId);
     body = (
       <>
-        <Btn icon="＋" label={t('common.newCollection')} onPress={() => setMode('input')} />
+        <Btn icon="+" label={t('common.newCollection')} onPress={() => setMode('input')} />
         {collections.map((c) => (
           <Btn key={c.id} icon="≡" label={c.name} onPress={() => change(() => Playlists.addChannel(c.id, target.channel))} />
         ))}
