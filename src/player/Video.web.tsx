@@ -26,7 +26,7 @@ function abilitiesOf(video: HTMLVideoElement): WebAbilities {
   if (video.canPlayType('application/vnd.apple.mpegurl')) native.add('hls');
   if (video.canPlayType('video/mp2t')) native.add('mpegts');
   const mse = typeof MediaSource !== 'undefined' || 'ManagedMediaSource' in window;
-  return { native, mse };
+  return { native, audioTracks: 'audioTracks' in HTMLMediaElement.prototype, mse };
 }
 
 async function startEngine(
