@@ -3,9 +3,10 @@
 // (the HLS stream: Chromium's own HLS lists no audio tracks), each against the
 // same stream played by the same library in a bare page; and zapping to the
 // next channel against opening that channel from Home. Each round is a fresh
-// browser context, so the app fetches its engine on the tap as the bare page
-// fetches the library on its click. Rounds of the subject and its floor
-// alternate; medians of the run.
+// browser context: the bare page fetches the library on its click, the app
+// has fetched its engine while idle after Home (the tap comes once the page
+// is idle, as a user's comes later than that). Rounds of the subject and its
+// floor alternate; medians of the run.
 // Run: npm run bench:playback   (BENCH_WEB_ROOT=<folder> uses a build made already;
 // BENCH_PORT=n, BENCH_RUNS=n)
 import { readFileSync } from 'node:fs';
@@ -93,7 +94,7 @@ async function home(browser: Browser) {
   await page.evaluate(`(async () => { window.vantor.Playlists.save(${JSON.stringify(collection)}); await window.vantor.storageIdle(); })()`);
   await page.reload();
   await page.getByText('Bench 1', { exact: true }).waitFor();
-  // The player's script is fetched once Home is up; a user's tap comes later than that.
+  // The player's script and then its engines are fetched once Home is up; a user's tap comes later than that.
   await page.waitForLoadState('networkidle');
   return fresh;
 }
