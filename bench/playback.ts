@@ -1,11 +1,12 @@
 // Playback in the exported web build, in Chromium: from the tap on a channel
 // to the stream playing, through mpegts.js (the MPEG-TS stream) and hls.js
-// (the HLS stream, with the browser's own HLS switched off), each against the
+// (the HLS stream: Chromium's own HLS lists no audio tracks), each against the
 // same stream played by the same library in a bare page; and zapping to the
 // next channel against opening that channel from Home. Each round is a fresh
-// browser context, so the app fetches its engine on the tap as the bare page
-// fetches the library on its click. Rounds of the subject and its floor
-// alternate; medians of the run.
+// browser context: the bare page fetches the library on its click, the app
+// has fetched its engine while idle after Home (the tap comes once the page
+// is idle, as a user's comes later than that). Rounds of the subject and its
+// floor alternate; medians of the run.
 // Run: npm run bench:playback   (BENCH_WEB_ROOT=<folder> uses a build made already;
 // BENCH_PORT=n, BENCH_RUNS=n)
 import { readFileSync } from 'node:fs';
@@ -32,11 +33,6 @@ const PROBE = `
   window.__playing = 0;
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, (e) => { window.__input = e.timeStamp; window.__playing = 0; }, true);
   addEventListener('playing', (e) => { if (!window.__playing) window.__playing = e.timeStamp; }, true);
-`;
-// A browser without HLS of its own, so that hls.js plays HLS in the app too.
-const NO_NATIVE_HLS = `
-  const canPlayType = HTMLMediaElement.prototype.canPlayType;
-  HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type); };
 `;
 
 const libraries = {
@@ -73,11 +69,10 @@ async function inputToPlaying(page: Page, act: () => Promise<unknown>): Promise<
   return page.evaluate('window.__playing - window.__input') as Promise<number>;
 }
 
-async function freshPage(browser: Browser, noNativeHls: boolean) {
+async function freshPage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
-  if (noNativeHls) await page.addInitScript(NO_NATIVE_HLS);
   return { context, page };
 }
 
@@ -90,8 +85,8 @@ const CHANNELS = Array.from({ length: 4 }, (_, i) => ({
 const TRACKS_CHANNEL = { name: 'Bench HLS', url: `${ORIGIN}${SAMPLE_TRACKS_PATH}`, logo: null, group: 'Bench' };
 
 /** Home with the bench's collection, in a fresh context. */
-async function home(browser: Browser, noNativeHls: boolean) {
-  const fresh = await freshPage(browser, noNativeHls);
+async function home(browser: Browser) {
+  const fresh = await freshPage(browser);
   const { page } = fresh;
   await page.goto(ORIGIN);
   await page.getByTestId('add-stream').waitFor();
@@ -99,20 +94,20 @@ async function home(browser: Browser, noNativeHls: boolean) {
   await page.evaluate(`(async () => { window.vantor.Playlists.save(${JSON.stringify(collection)}); await window.vantor.storageIdle(); })()`);
   await page.reload();
   await page.getByText('Bench 1', { exact: true }).waitFor();
-  // The player's script is fetched once Home is up; a user's tap comes later than that.
+  // The player's script and then its engines are fetched once Home is up; a user's tap comes later than that.
   await page.waitForLoadState('networkidle');
   return fresh;
 }
 
-async function appTap(browser: Browser, name: string, noNativeHls: boolean): Promise<number> {
-  const { context, page } = await home(browser, noNativeHls);
+async function appTap(browser: Browser, name: string): Promise<number> {
+  const { context, page } = await home(browser);
   const ms = await inputToPlaying(page, () => page.getByText(name, { exact: true }).click());
   await context.close();
   return ms;
 }
 
 async function bareTap(browser: Browser, library: keyof typeof libraries): Promise<number> {
-  const { context, page } = await freshPage(browser, false);
+  const { context, page } = await freshPage(browser);
   await page.goto(`${ORIGIN}/bench/bare-${library}.html`);
   const ms = await inputToPlaying(page, () => page.locator('#go').click());
   await context.close();
@@ -121,7 +116,7 @@ async function bareTap(browser: Browser, library: keyof typeof libraries): Promi
 
 /** One round of each: a zap from Bench 1 to Bench 2, and Bench 2 opened from Home, the engine loaded for both. */
 async function zapAndOpen(browser: Browser): Promise<[number, number]> {
-  const { context, page } = await home(browser, false);
+  const { context, page } = await home(browser);
   await inputToPlaying(page, () => page.getByText('Bench 1', { exact: true }).click());
   const zap = await inputToPlaying(page, () => page.keyboard.press('ArrowDown'));
   await page.getByTestId('player-title').getByText('Bench 2').waitFor();
@@ -153,12 +148,12 @@ async function main() {
       open: [] as number[],
     };
     // A round of each first, not counted: the machine's caches warm for both sides.
-    await appTap(browser, 'Bench 1', false);
+    await appTap(browser, 'Bench 1');
     await bareTap(browser, 'mpegts');
     for (let i = 0; i < RUNS; i++) {
-      runs.ts.push(await appTap(browser, 'Bench 1', false));
+      runs.ts.push(await appTap(browser, 'Bench 1'));
       runs.tsBare.push(await bareTap(browser, 'mpegts'));
-      runs.hls.push(await appTap(browser, 'Bench HLS', true));
+      runs.hls.push(await appTap(browser, 'Bench HLS'));
       runs.hlsBare.push(await bareTap(browser, 'hls'));
       const [zap, open] = await zapAndOpen(browser);
       runs.zap.push(zap);

@@ -16,21 +16,43 @@ beforeEach(() => {
   harness.server.backend.tables.app_modal = [];
 });
 
-type Options = { viewport?: { width: number; height: number }; nativeHls?: boolean; fastClock?: boolean };
+/**
+ * The browser the page stands for: Chromium as it is (HLS of its own, but no
+ * audio tracks listed), one with HLS and its audio tracks as Safari has them,
+ * or one without HLS of its own, as Firefox is.
+ */
+type BrowserLike = 'chromium' | 'safari' | 'firefox';
+type Options = { viewport?: { width: number; height: number }; browser?: BrowserLike; fastClock?: boolean };
+
+// Before the app's scripts: Safari's audio track list, an empty stand-in on
+// every media element; and no HLS of the browser's own.
+const BROWSER_LIKE: Record<Exclude<BrowserLike, 'chromium'>, () => void> = {
+  safari: () => {
+    const lists = new WeakMap<HTMLMediaElement, EventTarget>();
+    Object.defineProperty(HTMLMediaElement.prototype, 'audioTracks', {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        if (!lists.has(this)) lists.set(this, Object.assign(new EventTarget(), { length: 0 }));
+        return lists.get(this);
+      },
+    });
+  },
+  firefox: () => {
+    const canPlayType = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+    };
+  },
+};
 
 /** A fresh device with the player open on `address`, as a tap on a channel opens it. */
-async function play(address: string, { viewport = { width: 844, height: 390 }, nativeHls = true, fastClock = false }: Options = {}): Promise<Page> {
+async function play(
+  address: string,
+  { viewport = { width: 844, height: 390 }, browser = 'chromium', fastClock = false }: Options = {},
+): Promise<Page> {
   const page = await harness.freshDevice({ viewport });
   if (fastClock) await page.clock.install();
-  if (!nativeHls) {
-    // A browser without HLS of its own, as Firefox is.
-    await page.addInitScript(() => {
-      const canPlayType = HTMLMediaElement.prototype.canPlayType;
-      HTMLMediaElement.prototype.canPlayType = function (type: string) {
-        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-      };
-    });
-  }
+  if (browser !== 'chromium') await page.addInitScript(BROWSER_LIKE[browser]);
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('add-stream').waitFor();
   await page.evaluate(
@@ -50,15 +72,16 @@ async function playedPast(page: Page, seconds: number): Promise<string | undefin
 }
 
 describe('Web playback engines', () => {
-  for (const [what, path, engine, nativeHls] of [
-    ['the MPEG-TS stream', SAMPLE_TS_PATH, 'mpegts.js', true],
-    ['a panel live address without an extension (by its content type)', '/live/demo/demo/101', 'mpegts.js', true],
-    ['an address naming no type, sent as bytes of no type (by its first bytes)', UNNAMED_STREAM_PATH, 'mpegts.js', true],
-    ['the HLS stream, by the browser itself', SAMPLE_STREAM_PATH, 'native', true],
-    ['the HLS stream where the browser has no HLS of its own', SAMPLE_STREAM_PATH, 'hls.js', false],
+  for (const [what, path, engine, browser] of [
+    ['the MPEG-TS stream', SAMPLE_TS_PATH, 'mpegts.js', 'chromium'],
+    ['a panel live address without an extension (by its content type)', '/live/demo/demo/101', 'mpegts.js', 'chromium'],
+    ['an address naming no type, sent as bytes of no type (by its first bytes)', UNNAMED_STREAM_PATH, 'mpegts.js', 'chromium'],
+    ['the HLS stream in Chromium, whose own HLS lists no audio tracks', SAMPLE_STREAM_PATH, 'hls.js', 'chromium'],
+    ['the HLS stream, by a browser that plays it and lists its audio tracks', SAMPLE_STREAM_PATH, 'native', 'safari'],
+    ['the HLS stream where the browser has no HLS of its own', SAMPLE_STREAM_PATH, 'hls.js', 'firefox'],
   ] as const) {
     it(`plays ${what} through ${engine}`, async () => {
-      const page = await play(`${E2E_ORIGIN}${path}`, { nativeHls });
+      const page = await play(`${E2E_ORIGIN}${path}`, { browser });
       assert.equal(await playedPast(page, 1.5), engine);
       await page.getByTestId('player-loading').waitFor({ state: 'detached' });
     });
@@ -70,17 +93,23 @@ const { player } = CATALOGUE.en;
 const FAILED_LOADS = /Failed to load resource|blocked by CORS policy|ERR_CONNECTION_REFUSED|ERR_FAILED/;
 
 describe('A stream that does not play says why', () => {
-  for (const [what, address, line] of [
-    ['refused (403)', () => `${E2E_ORIGIN}${FAILING_STREAMS.refused}`, player.reasonRefused],
-    ['not there (404)', () => `${E2E_ORIGIN}${FAILING_STREAMS.notFound}`, player.reasonNotFound],
-    ["from a failing server (503), through the browser's own HLS", () => `${E2E_ORIGIN}${FAILING_STREAMS.serverFailed}`, player.reasonServerFailed],
-    ['from a server that is not there', () => 'http://127.0.0.1:9/live/stream.ts', player.reasonUnreachable],
-    ['from a server that does not allow other pages (CORS)', () => `${harness.server.noCorsOrigin}${SAMPLE_TS_PATH}`, player.reasonCors],
-    ['that is a web page', () => `${E2E_ORIGIN}/playlists/gone.m3u`, player.reasonUnsupported],
+  for (const [what, address, line, browser] of [
+    ['refused (403)', () => `${E2E_ORIGIN}${FAILING_STREAMS.refused}`, player.reasonRefused, 'chromium'],
+    ['not there (404)', () => `${E2E_ORIGIN}${FAILING_STREAMS.notFound}`, player.reasonNotFound, 'chromium'],
+    ['from a failing server (503), through hls.js', () => `${E2E_ORIGIN}${FAILING_STREAMS.serverFailed}`, player.reasonServerFailed, 'chromium'],
+    [
+      "from a failing server (503), through the browser's own HLS",
+      () => `${E2E_ORIGIN}${FAILING_STREAMS.serverFailed}`,
+      player.reasonServerFailed,
+      'safari',
+    ],
+    ['from a server that is not there', () => 'http://127.0.0.1:9/live/stream.ts', player.reasonUnreachable, 'chromium'],
+    ['from a server that does not allow other pages (CORS)', () => `${harness.server.noCorsOrigin}${SAMPLE_TS_PATH}`, player.reasonCors, 'chromium'],
+    ['that is a web page', () => `${E2E_ORIGIN}/playlists/gone.m3u`, player.reasonUnsupported, 'chromium'],
   ] as const) {
     it(`a stream ${what}: the colour bars, OFFLINE, the title and its own line; no skips`, async () => {
       harness.allowConsoleError(FAILED_LOADS);
-      const page = await play(address());
+      const page = await play(address(), { browser });
       const reason = page.getByTestId('player-reason');
       // Well before the loading limit.
       await reason.waitFor({ timeout: 15_000 });
@@ -309,7 +338,8 @@ describe('Tracks', () => {
   const askedFor = (part: string) => harness.server.requests.some((r) => r.path.startsWith(`/media/hls-tracks/${part}/seg`));
 
   it('the sheet lists the two audio tracks and the subtitles; a choice switches the track playing, and its language leads the next stream', async () => {
-    const page = await play(`${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`, { nativeHls: false });
+    // Chromium as it is: its own HLS would list no audio tracks, so hls.js plays.
+    const page = await play(`${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`);
     assert.equal(await playedPast(page, 1), 'hls.js');
     await openSheet(page);
     assert.deepEqual(await choices(page, 'audio'), ['English *', 'Français']);

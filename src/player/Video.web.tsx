@@ -1,10 +1,11 @@
 // The video view of the web: a <video> element, played by the browser itself
-// where it can, by hls.js or mpegts.js where it cannot (each loaded when a
-// stream first needs it). It turns the element's events into the playback
+// where it can, by hls.js or mpegts.js where it cannot (each loaded apart
+// from the start-up script, when the browser is idle after Home). It turns the element's events into the playback
 // reports the screen reads, and a failure into its reason.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '../lib/loadOnce';
 import { chooseEngine, kindOfAddress, type Engine, type StreamKind, type WebAbilities } from './engine';
 import { startNative } from './nativeEngine';
 import { isMixedContent, reasonOfFailure, reasonOfStatus, type FailureReason } from './failure';
@@ -26,8 +27,22 @@ function abilitiesOf(video: HTMLVideoElement): WebAbilities {
   if (video.canPlayType('application/vnd.apple.mpegurl')) native.add('hls');
   if (video.canPlayType('video/mp2t')) native.add('mpegts');
   const mse = typeof MediaSource !== 'undefined' || 'ManagedMediaSource' in window;
-  return { native, mse };
+  return { native, audioTracks: 'audioTracks' in HTMLMediaElement.prototype, mse };
 }
+
+// The library engines' scripts. This module comes with the player's script,
+// which is fetched once Home is up; the engines follow when the browser is
+// next idle, so that a tap on a channel plays without waiting for a library
+// to arrive and start. The service worker keeps every script of the app
+// anyway: this asks for nothing it would not fetch.
+const hlsEngine = loadOnce(() => import('./hlsEngine'));
+const mpegtsEngine = loadOnce(() => import('./mpegtsEngine'));
+
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 0));
+whenIdle(() => {
+  mpegtsEngine().catch(() => {});
+  hlsEngine().catch(() => {});
+});
 
 async function startEngine(
   engine: Engine,
@@ -36,8 +51,8 @@ async function startEngine(
   url: string,
   hooks: EngineHooks,
 ): Promise<RunningEngine> {
-  if (engine === 'hls.js') return (await import('./hlsEngine')).startHls(video, url, hooks);
-  if (engine === 'mpegts.js') return (await import('./mpegtsEngine')).startMpegts(video, url, kind === 'flv' ? 'flv' : 'mpegts', hooks);
+  if (engine === 'hls.js') return (await hlsEngine()).startHls(video, url, hooks);
+  if (engine === 'mpegts.js') return (await mpegtsEngine()).startMpegts(video, url, kind === 'flv' ? 'flv' : 'mpegts', hooks);
   return startNative(video, url, hooks);
 }
 

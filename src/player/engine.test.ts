@@ -71,12 +71,17 @@ describe('kindOfFirstBytes', () => {
 });
 
 describe('chooseEngine', () => {
-  const chromium: WebAbilities = { native: new Set(['hls', 'file']), mse: true };
-  const firefox: WebAbilities = { native: new Set(['file']), mse: true };
-  const oldIPhone: WebAbilities = { native: new Set(['hls', 'file']), mse: false };
+  // Chromium plays HLS but lists no audio tracks; Safari plays it and lists them.
+  const chromium: WebAbilities = { native: new Set(['hls', 'file']), audioTracks: false, mse: true };
+  const safari: WebAbilities = { native: new Set(['hls', 'file']), audioTracks: true, mse: true };
+  const firefox: WebAbilities = { native: new Set(['file']), audioTracks: false, mse: true };
+  const oldIPhone: WebAbilities = { native: new Set(['hls', 'file']), audioTracks: true, mse: false };
+  const tracklessWithoutMse: WebAbilities = { native: new Set(['hls', 'file']), audioTracks: false, mse: false };
   it.each<[string, string, StreamKind | null, WebAbilities]>([
-    ['HLS where the browser plays it', 'native', 'hls', chromium],
+    ['HLS where the browser plays it and lists its audio tracks', 'native', 'hls', safari],
+    ['HLS where the browser plays it but lists no audio tracks', 'hls.js', 'hls', chromium],
     ['HLS where it does not', 'hls.js', 'hls', firefox],
+    ['HLS where it plays it, lists no tracks and has no Media Source Extensions', 'native', 'hls', tracklessWithoutMse],
     ['MPEG-TS', 'mpegts.js', 'mpegts', chromium],
     ['FLV', 'mpegts.js', 'flv', firefox],
     ['MPEG-TS without Media Source Extensions', 'native', 'mpegts', oldIPhone],

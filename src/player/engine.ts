@@ -10,8 +10,12 @@ export type StreamKind = 'hls' | 'mpegts' | 'flv' | 'file';
 
 export type Engine = 'native' | 'hls.js' | 'mpegts.js';
 
-/** What the browser offers: the kinds its <video> plays itself, and Media Source Extensions. */
-export type WebAbilities = { native: ReadonlySet<StreamKind>; mse: boolean };
+/**
+ * What the browser offers: the kinds its <video> plays itself, whether it
+ * lists a stream's audio tracks (`audioTracks` on media elements), and Media
+ * Source Extensions.
+ */
+export type WebAbilities = { native: ReadonlySet<StreamKind>; audioTracks: boolean; mse: boolean };
 
 const BY_EXTENSION: Record<string, StreamKind> = {
   m3u8: 'hls',
@@ -87,12 +91,13 @@ export function kindOfFirstBytes(bytes: Uint8Array): StreamKind | null {
 }
 
 /**
- * The engine for a kind: the browser's own where it plays the kind, else the
- * library that brings it through Media Source Extensions. Without those, and
- * for what nothing recognised, the <video> is tried all the same: it says
- * itself when it cannot.
+ * The engine for a kind: the browser's own where it plays the kind (HLS only
+ * where it also lists the audio tracks), else the library that brings it
+ * through Media Source Extensions. Without those, and for what nothing
+ * recognised, the <video> is tried all the same: it says itself when it cannot.
  */
 export function chooseEngine(kind: StreamKind | null, abilities: WebAbilities): Engine {
-  if (kind === null || kind === 'file' || abilities.native.has(kind) || !abilities.mse) return 'native';
-  return kind === 'hls' ? 'hls.js' : 'mpegts.js';
+  if (kind === null || kind === 'file' || !abilities.mse) return 'native';
+  if (kind === 'hls') return abilities.native.has('hls') && abilities.audioTracks ? 'native' : 'hls.js';
+  return abilities.native.has(kind) ? 'native' : 'mpegts.js';
 }

@@ -1,5 +1,6 @@
 // The browser's own <video> as an engine: what it plays itself (files, and
-// HLS in Safari and Chromium), with the tracks it lists where it lists them.
+// HLS where the browser also lists its audio tracks, as Safari does), with
+// the tracks it lists.
 import type { Track, Tracks } from './tracks';
 import type { EngineHooks, RunningEngine } from './webEngine';
 
