@@ -1,10 +1,13 @@
 // parseM3U and parseJSONPlaylist on a 100,000-entry playlist, against the two
-// npm parsers that IPTV players use and against floors, all in the same run.
+// npm parsers that IPTV players use and against floors, all in the same run;
+// beside each M3U ratio, what its records alone cost against the same floor.
 // Also how the scanners scale on hostile input. Run: npm run bench:parse
 // (node --expose-gc, so that each round of the big lists starts from a collected heap)
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
+import { isDeepStrictEqual } from 'node:util';
 
+import type { Channel } from '../src/intake/channel';
 import { isLikelyDirectStream, parseJSONPlaylist, parseM3U } from '../src/intake/playlist';
 import { compare, report } from './measure';
 
@@ -26,6 +29,48 @@ const floor = (text: string) => () => {
   for (let i = 0; i < lines.length; i++) lines[i] = lines[i].trim();
 };
 
+const FIELDS = ['name', 'url', 'logo', 'group', 'tvgId', 'tvgName'] as const;
+
+/**
+ * The parse's channels cut out of the text again at offsets found beforehand,
+ * with no reading at all: what the records alone cost (slicing their strings,
+ * and the collections of the young heap that carry them to the old one), the
+ * part of the parse that no faster scanner removes. Checked against the parse.
+ */
+function recordsAlone(text: string): () => Channel[] {
+  const parsed = parseM3U(text);
+  const starts = new Int32Array(parsed.length * FIELDS.length).fill(-1);
+  let entry = 0;
+  parsed.forEach((channel, i) => {
+    FIELDS.forEach((field, f) => {
+      const value = channel[field];
+      // The title follows the comma that ends the attributes; every other value is the first of its text.
+      if (typeof value === 'string')
+        starts[i * FIELDS.length + f] = field === 'name' ? text.indexOf(`,${value}`, entry) + 1 : text.indexOf(value, entry);
+    });
+    entry = text.indexOf('\n', starts[i * FIELDS.length + 1]);
+  });
+  const cut = (i: number, f: number, value: string | null | undefined) => {
+    const start = starts[i * FIELDS.length + f];
+    return start < 0 ? null : text.slice(start, start + (value as string).length);
+  };
+  const made = () =>
+    parsed.map((c, i) => {
+      const record: Channel = {
+        name: cut(i, 0, c.name) as string,
+        url: cut(i, 1, c.url) as string,
+        logo: cut(i, 2, c.logo),
+        group: cut(i, 3, c.group),
+      };
+      if (c.tvgId !== undefined) record.tvgId = cut(i, 4, c.tvgId) as string;
+      if (c.tvgName !== undefined) record.tvgName = cut(i, 5, c.tvgName) as string;
+      if (c.headers !== undefined) record.headers = c.headers;
+      return record;
+    });
+  if (!isDeepStrictEqual(made(), parsed)) throw new Error('the records cut at known offsets differ from the parse');
+  return made;
+}
+
 for (const [label, eol] of [
   ['LF', '\n'],
   ['CRLF', '\r\n'],
@@ -35,6 +80,8 @@ for (const [label, eol] of [
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
   const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2, collect: true });
   report('parseM3U', ours, 'split lines + trim', split, 1.5);
+  const [records, splitAgain] = compare(recordsAlone(text), floor(text), { rounds: 11, calls: 2, collect: true });
+  report('  its records alone', records, 'split lines + trim', splitAgain);
   const [, peerA] = compare(
     () => parseM3U(text),
     () => iptvPlaylistParse(text),
@@ -72,6 +119,8 @@ function wildPlaylist(): string {
   if (parseM3U(text).length !== ENTRIES) throw new Error('parseM3U lost entries');
   const [ours, split] = compare(() => parseM3U(text), floor(text), { rounds: 11, calls: 2, collect: true });
   report('parseM3U', ours, 'split lines + trim', split);
+  const [records, splitAgain] = compare(recordsAlone(text), floor(text), { rounds: 11, calls: 2, collect: true });
+  report('  its records alone', records, 'split lines + trim', splitAgain);
 }
 
 const json = JSON.stringify(parseM3U(playlist('\n')));

@@ -242,6 +242,30 @@ describe('parseM3U on lists as they come', () => {
       ['http-referrer=r', 'http-referrer=r', 'http-user-agent=r', 'Http-Referrer="s"'].map((o) => `#EXTINF:-1,N\n#EXTVLCOPT:${o}\nhttp://h/x`),
       [{ Referer: 'r' }, { Referer: 'r' }, { 'User-Agent': 'r' }, { Referer: 's' }],
     ],
+    [
+      'pairs in turn',
+      [
+        ['A', '#EXTVLCOPT:http-referrer=r', ''],
+        ['A', '', ''],
+        ['A', '', '|Referer=s'],
+        ['A', '#EXTVLCOPT:http-referrer=r', ''],
+        ['B', '#EXTVLCOPT:http-referrer=r', ''],
+        ['A', '', ''],
+      ].map(([agent, option, suffix]) => `#EXTINF:-1 user-agent="${agent}",N\n${option}\nhttp://h/x${suffix}`),
+      [
+        { 'User-Agent': 'A', Referer: 'r' },
+        { 'User-Agent': 'A' },
+        { 'User-Agent': 'A', Referer: 's' },
+        { 'User-Agent': 'A', Referer: 'r' },
+        { 'User-Agent': 'B', Referer: 'r' },
+        { 'User-Agent': 'A' },
+      ],
+    ],
+    [
+      'more pairs than are kept, then the first again',
+      [...Array.from({ length: 150 }, (_, i) => `r${i}`), 'r0'].map((r) => `#EXTINF:-1 user-agent="A",N\nhttp://h/x|Referer=${r}`),
+      [...Array.from({ length: 150 }, (_, i) => `r${i}`), 'r0'].map((r) => ({ 'User-Agent': 'A', Referer: r })),
+    ],
   ])('request headers repeated and changed from entry to entry: %s', (_, entries, headers) => {
     expect(parseM3U(entries.join('\n')).map((c) => c.headers)).toEqual(headers);
   });

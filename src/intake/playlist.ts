@@ -188,6 +188,41 @@ class SeenValue {
   }
 }
 
+const SHARED_HEADER_VALUES = 64;
+
+/**
+ * One headers record for each pair of values, shared by the entries that name
+ * it: a list names a few pairs for all its entries, often in turn (a referrer
+ * on every other entry), and a record for each entry would be tens of bytes
+ * more to carry through every collection of the young heap. Sharing is safe:
+ * channels are never changed once read, and the store reads each back from
+ * its own text. Values are the strings the scanner shares already, so their
+ * hash is computed once. Bounded, for a list naming a new referrer on every
+ * entry.
+ */
+class SharedHeaders {
+  private last: StreamHeaders | undefined;
+  private readonly byAgent = new Map<string | undefined, Map<string | undefined, StreamHeaders>>();
+
+  of(agent: string | undefined, referrer: string | undefined): StreamHeaders | undefined {
+    const last = this.last;
+    if (last !== undefined && last['User-Agent'] === agent && last.Referer === referrer) return last;
+    let byReferrer = this.byAgent.get(agent);
+    if (byReferrer === undefined) {
+      if (this.byAgent.size >= SHARED_HEADER_VALUES) this.byAgent.clear();
+      this.byAgent.set(agent, (byReferrer = new Map()));
+    }
+    let headers = byReferrer.get(referrer);
+    if (headers === undefined) {
+      headers = mergedHeaders(agent, referrer);
+      if (headers === undefined) return undefined;
+      if (byReferrer.size >= SHARED_HEADER_VALUES) byReferrer.clear();
+      byReferrer.set(referrer, headers);
+    }
+    return (this.last = headers);
+  }
+}
+
 /**
  * Reads M3U text a stretch at a time. A line not starting with "#" is the
  * address of the #EXTINF before it; with none before it, it counts only when
@@ -222,11 +257,10 @@ export class M3UScanner {
   private readonly seenReferrer = new SeenValue();
   private readonly seenVlcAgent = new SeenValue();
   private readonly seenVlcReferrer = new SeenValue();
-  // The last address suffix read, and its headers; the last headers made.
-  // Entries of one list mostly repeat both.
+  // The last address suffix read, and its headers. Entries of one list mostly repeat it.
   private lastSuffix = '';
   private lastSuffixHeaders: StreamHeaders | undefined;
-  private lastHeaders: StreamHeaders | undefined;
+  private readonly headers = new SharedHeaders();
   // The next '"' and ',' at or after the last search (text.length for none).
   // Searches only move forward, so a line that has none of them does not send
   // every later line's search to the end of the text again.
@@ -323,7 +357,8 @@ export class M3UScanner {
       case 111 /* o */:
         return this.logo.at < 0 && nameBefore(text, eq, TVG_LOGO) ? this.logo : null;
       case 101 /* e */:
-        if (nameBefore(text, eq, GROUP_TITLE)) return this.group.at < 0 ? this.group : null;
+        // Told apart by the letter before: a name is compared once.
+        if (lowerAscii(text.charCodeAt(eq - 2)) === 108 /* l */) return this.group.at < 0 && nameBefore(text, eq, GROUP_TITLE) ? this.group : null;
         return this.tvgName.at < 0 && nameBefore(text, eq, TVG_NAME) ? this.tvgName : null;
       case 100 /* d */:
         return this.tvgId.at < 0 && nameBefore(text, eq, TVG_ID) ? this.tvgId : null;
@@ -429,18 +464,12 @@ export class M3UScanner {
 
   /**
    * The entry's headers. The most specific wins: the address's own suffix,
-   * then #EXTVLCOPT, then the #EXTINF attributes. One record is shared by the
-   * entries in a row that name the same ones. Sharing is safe: channels are never changed once read, and
-   * the store reads each back from its own text.
+   * then #EXTVLCOPT, then the #EXTINF attributes.
    */
   private headersOf(suffix: StreamHeaders | undefined, entryAgent?: string, entryReferrer?: string): StreamHeaders | undefined {
     const agent = suffix?.['User-Agent'] ?? this.vlcAgent ?? entryAgent;
     const referrer = suffix?.Referer ?? this.vlcReferrer ?? entryReferrer;
-    const last = this.lastHeaders;
-    if (last !== undefined && last['User-Agent'] === agent && last.Referer === referrer) return last;
-    const headers = mergedHeaders(agent, referrer);
-    if (headers !== undefined) this.lastHeaders = headers;
-    return headers;
+    return this.headers.of(agent, referrer);
   }
 }
 
