@@ -13,7 +13,13 @@ export function compare(subject: () => void, floor: () => void, { rounds = 15, c
   const a: number[] = [];
   const b: number[] = [];
   const time = (fn: () => void) => {
-    if (collect) gc?.();
+    // Twice: the first collection's sweeping of the other side's garbage
+    // would otherwise still run inside this round (a split measured 4 ms
+    // alone took 9 ms beside a parse).
+    if (collect) {
+      gc?.();
+      gc?.();
+    }
     const start = performance.now();
     for (let i = 0; i < calls; i++) fn();
     return (performance.now() - start) / calls;
