@@ -1,7 +1,7 @@
 import { gzipSync } from 'fflate';
 
 import { fflateGunzip } from './fflateGunzip';
-import { workerGunzipText, type InflateWorker } from './gunzipText.web';
+import { workerGunzip, type InflateWorker } from './gunzipText.web';
 import { INFLATE_WORKER_SOURCE } from './inflateWorkerSource';
 import { nativeGunzip } from './nativeGunzip';
 import { decodePieces, type TextPiece } from './textPieces';
@@ -32,7 +32,7 @@ function sameThreadWorker(): InflateWorker {
   return page;
 }
 
-const inWorker = (chunks: AsyncIterable<Uint8Array>) => workerGunzipText(chunks, sameThreadWorker);
+const inWorker = (chunks: AsyncIterable<Uint8Array>) => decodePieces(workerGunzip(chunks, sameThreadWorker));
 
 async function inflated(gunzip: (chunks: AsyncIterable<Uint8Array>) => AsyncIterable<TextPiece>, chunks: AsyncIterable<Uint8Array>) {
   let out = '';
@@ -50,7 +50,7 @@ describe.each([
   ['fflate', (chunks: AsyncIterable<Uint8Array>) => decodePieces(fflateGunzip(chunks))],
   ['the browser on the page', (chunks: AsyncIterable<Uint8Array>) => decodePieces(nativeGunzip(chunks))],
   ['the browser in a worker', inWorker],
-  ['a page that may not start a worker', (chunks: AsyncIterable<Uint8Array>) => workerGunzipText(chunks, () => null)],
+  ['a page that may not start a worker', (chunks: AsyncIterable<Uint8Array>) => decodePieces(workerGunzip(chunks, () => null))],
 ])('gunzip by %s', (_, gunzip) => {
   it.each([
     ['whole', archive.length],
@@ -112,7 +112,7 @@ describe('gunzip in a worker', () => {
       setImmediate(() => worker.onerror?.({} as ErrorEvent));
       return worker;
     };
-    await expect(inflated((chunks) => workerGunzipText(chunks, broken), pieces(archive, 1000))).rejects.toThrow(
+    await expect(inflated((chunks) => decodePieces(workerGunzip(chunks, broken)), pieces(archive, 1000))).rejects.toThrow(
       'Guide archive could not be inflated',
     );
   });

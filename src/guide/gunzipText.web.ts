@@ -1,16 +1,14 @@
-// In a browser, gzip is inflated and decoded in a worker of its own (see
-// inflateWorkerSource.ts), beside the page's scan of the text: on the page
-// alone the three took turns, and inflating and decoding took as long as the
-// scan. A browser without workers inflates with its DecompressionStream on the
-// page, and one without that with fflate.
+// In a browser, gzip is inflated in a worker of its own (see
+// inflateWorkerSource.ts), beside the page's decoding and scan of the text:
+// on the page alone they took turns. A browser without workers inflates with
+// its DecompressionStream on the page, and one without that with fflate.
 import { damagedArchive } from './damagedArchive';
 import { fflateGunzip } from './fflateGunzip';
 import { INFLATE_WORKER_SOURCE } from './inflateWorkerSource';
 import { nativeGunzip } from './nativeGunzip';
 import { decodePieces, type TextPiece } from './textPieces';
 
-type FromWorker =
-  { type: 'text'; text: string; bytes: number } | { type: 'taken' } | { type: 'end'; text: string } | { type: 'damaged'; message: string };
+type FromWorker = { type: 'inflated'; bytes: Uint8Array } | { type: 'taken' } | { type: 'end' } | { type: 'damaged'; message: string };
 
 /** What the reading needs of a worker (a test gives one that runs on the same thread). */
 export type InflateWorker = {
@@ -40,14 +38,14 @@ function startInflateWorker(): InflateWorker | null {
 }
 
 /**
- * The text of a gzip stream, inflated and decoded by a worker that `start`
- * gives (on the page itself when it gives none). A failure of the input is
- * passed on as it is; stopping early stops the worker and lets the input go.
+ * The inflated bytes of a gzip stream, from a worker that `start` gives (on
+ * the page itself when it gives none). A failure of the input is passed on as
+ * it is; stopping early stops the worker and lets the input go.
  */
-export async function* workerGunzipText(chunks: AsyncIterable<Uint8Array>, start: () => InflateWorker | null): AsyncGenerator<TextPiece> {
+export async function* workerGunzip(chunks: AsyncIterable<Uint8Array>, start: () => InflateWorker | null): AsyncGenerator<Uint8Array> {
   const worker = start();
   if (!worker) {
-    yield* decodePieces(nativeGunzip(chunks));
+    yield* nativeGunzip(chunks);
     return;
   }
   const inbox: FromWorker[] = [];
@@ -99,12 +97,9 @@ export async function* workerGunzipText(chunks: AsyncIterable<Uint8Array>, start
       const message = inbox.shift();
       if (!message) throw failure!.error;
       if (message.type === 'damaged') throw damagedArchive(new Error(message.message));
-      if (message.type === 'end') {
-        yield { text: message.text, bytes: 0 };
-        return;
-      }
-      if (message.type === 'text') {
-        yield { text: message.text, bytes: message.bytes };
+      if (message.type === 'end') return;
+      if (message.type === 'inflated') {
+        yield message.bytes;
         worker.postMessage({ type: 'ack' });
       }
     }
@@ -119,5 +114,5 @@ export async function* workerGunzipText(chunks: AsyncIterable<Uint8Array>, start
 export function gunzipText(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<TextPiece> {
   if (typeof DecompressionStream !== 'function') return decodePieces(fflateGunzip(chunks));
   if (typeof Worker !== 'function') return decodePieces(nativeGunzip(chunks));
-  return workerGunzipText(chunks, startInflateWorker);
+  return decodePieces(workerGunzip(chunks, startInflateWorker));
 }

@@ -1,14 +1,15 @@
-// What the guide's inflate worker runs: gzip in, text out. A script of its own
-// as plain text, since the page starts it from a Blob and no bundler step
-// touches it. It inflates with the browser's DecompressionStream and decodes
-// with one streaming TextDecoder, which together take as long as the scan of
-// the text on the page: in a worker the two run side by side.
+// What the guide's inflate worker runs: gzip in, inflated bytes out. A script
+// of its own as plain text, since the page starts it from a Blob and no
+// bundler step touches it. It inflates with the browser's DecompressionStream,
+// which on the page took half as long as the scan of the text: in a worker the
+// two run side by side. The bytes are handed over, not copied; text made here
+// would be copied into the page, and cost it more than its own decoding.
 //
 // Messages in: { type: 'bytes', bytes } (gzip), { type: 'end' }, and
-// { type: 'ack' } for each text taken. Out: { type: 'text', text, bytes },
-// { type: 'taken' } once a chunk of gzip is inflated (so the page sends the
-// next), { type: 'end', text }, or { type: 'damaged', message }.
-// At most IN_FLIGHT texts wait on the page, and each chunk is written in
+// { type: 'ack' } for each inflated piece taken. Out: { type: 'inflated',
+// bytes }, { type: 'taken' } once a chunk of gzip is inflated (so the page
+// sends the next), { type: 'end' }, or { type: 'damaged', message }.
+// At most IN_FLIGHT pieces wait on the page, and each chunk is written in
 // pieces of 16 KB, as on the page: a gzip bomb grows no further than that
 // before the page has counted it against its cap.
 
@@ -25,7 +26,6 @@ function start() {
   const inflater = new DecompressionStream('gzip');
   writer = inflater.writable.getWriter();
   const reader = inflater.readable.getReader();
-  const decoder = new TextDecoder();
   (async () => {
     try {
       for (;;) {
@@ -33,9 +33,9 @@ function start() {
         const step = await reader.read();
         if (step.done) break;
         credit--;
-        send({ type: 'text', text: decoder.decode(step.value, { stream: true }), bytes: step.value.length });
+        self.postMessage({ type: 'inflated', bytes: step.value }, [step.value.buffer]);
       }
-      send({ type: 'end', text: decoder.decode() });
+      send({ type: 'end' });
     } catch (e) {
       send({ type: 'damaged', message: e && e.message ? String(e.message) : String(e) });
     }
