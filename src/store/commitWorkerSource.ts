@@ -18,10 +18,21 @@
 export const COMMIT_WORKER_SOURCE = `'use strict';
 let opened = null;
 
-function openDatabase(name) {
+// Opened as the page opens it (version 1, the one object store made on
+// creation), and closed when a newer build asks for the database, so this
+// connection never holds up its upgrade.
+function openDatabase(name, objectStore) {
   opened = opened || new Promise((resolve, reject) => {
-    const req = indexedDB.open(name);
-    req.onsuccess = () => resolve(req.result);
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(objectStore);
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onversionchange = () => {
+        db.close();
+        opened = null;
+      };
+      resolve(db);
+    };
     req.onerror = () => reject(req.error);
   });
   return opened;
@@ -33,7 +44,7 @@ self.onmessage = async (event) => {
   const { id, name, objectStore, versionMark, writes } = event.data;
   let tx;
   try {
-    const db = await openDatabase(name);
+    const db = await openDatabase(name, objectStore);
     tx = db.transaction(objectStore, 'readwrite');
   } catch (e) {
     opened = null;
