@@ -116,10 +116,20 @@ async function oneRun(page: Page, release: () => void, requested: Promise<void>,
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  // The moment the first guide line is in the page, as the page sees it: the
+  // driver's own wait polls, at times half a second apart.
+  await page.evaluate(`window.__guideShown = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="guide-now"]')) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }); 0`);
   const from = (await page.evaluate('performance.now()')) as number;
   release();
   await page.locator('[data-testid="guide-now"]').first().waitFor({ timeout: 120_000 });
-  const shown = (await page.evaluate('performance.now()')) as number;
+  const shown = (await page.evaluate('window.__guideShown')) as number;
   // The redraw and anything the write sets off afterwards count too.
   const until = await settled(page, 2000);
   if (cdp && profile) {

@@ -3,13 +3,14 @@
 // printed as the main thread's busy stretches in order (with the idle gaps
 // between them), the same samples in 50 ms windows, and the functions that
 // took the most time. A diagnosis, not a benchmark: bench:home:browser has the ratios.
-// Run: npm run bench:import-trace   (BENCH_WEB_ROOT=<folder> uses a build made already)
+// Run: npm run bench:import-trace   (BENCH_WEB_ROOT=<folder> uses a build made already;
+// BENCH_CHANNELS=n imports n channels instead of 200,000)
 
 import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
 import { startBenchServer } from './benchServer';
 
-const CHANNELS = 200_000;
+const CHANNELS = Number(process.env.BENCH_CHANNELS ?? 200_000);
 const PORT = Number(process.env.BENCH_PORT ?? process.env.DEMO_PORT ?? 48795);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 

@@ -1,8 +1,9 @@
-// Guide bytes, plain or gzip, to the builder: decompressed and decoded a slice
+// Guide bytes, plain or gzip, to the builder: decompressed and decoded a piece
 // at a time, with caps on what the bytes may grow to and on what the builder
 // keeps, and turns for the interface while a large guide is read.
 import { nextTurn } from '../lib/nextTurn';
-import { gunzip } from './gunzip';
+import { gunzipText } from './gunzipText';
+import { decodePieces } from './textPieces';
 import { GuideTooLargeError } from './tooLarge';
 import { XmltvScanner, type GuideBuilder } from './xmltv';
 
@@ -16,8 +17,6 @@ export const MAX_GUIDE_BYTES = 400_000_000;
  */
 export const MAX_KEPT_CHARS = 64_000_000;
 
-/** The scanner is given this much at a time, plain or decompressed. */
-const TEXT_SLICE = 256 * 1024;
 /**
  * Work between turns: short enough that the interface never waits long (one
  * step of decompressing and scanning adds a few ms), long enough that the
@@ -64,7 +63,6 @@ export async function readGuideBytes(
   { maxBytes = MAX_GUIDE_BYTES, maxKeptChars = MAX_KEPT_CHARS }: ReadOptions = {},
 ): Promise<void> {
   const scanner = new XmltvScanner(builder);
-  const decoder = new TextDecoder();
   let size = 0;
   const checkKept = () => {
     if (builder.keptChars() > maxKeptChars) throw new GuideTooLargeError(`Guide window larger than ${Math.round(maxKeptChars / 1e6)} M characters`);
@@ -77,25 +75,16 @@ export async function readGuideBytes(
     lastTurn = Date.now();
   };
 
-  /** Text to the scanner a slice at a time, so that a large piece (up to 1 MB from one step of gzip) is read in turns too. */
-  const take = async (bytes: Uint8Array) => {
-    for (let at = 0; at < bytes.length; at += TEXT_SLICE) {
-      const part = bytes.subarray(at, at + TEXT_SLICE);
-      size += part.length;
-      if (size > maxBytes) throw new GuideTooLargeError(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
-      scanner.push(decoder.decode(part, { stream: true }));
-      checkKept();
-      await turn();
-    }
-  };
-
   const [head, all] = await withHead(chunks);
-  for await (const part of head !== undefined && isGzip(head) ? gunzip(all) : all) {
-    await take(part);
-    // A step of gzip that gave little text (a long run inflating) leaves room for a turn too.
+  // Stopping on a cap or a refused guide stops the inflating and the download underneath.
+  for await (const { text, bytes } of head !== undefined && isGzip(head) ? gunzipText(all) : decodePieces(all)) {
+    size += bytes;
+    if (size > maxBytes) throw new GuideTooLargeError(`Guide larger than ${Math.round(maxBytes / 1e6)} MB`);
+    scanner.push(text);
+    checkKept();
+    // Each piece may end a turn, one from a long run of gzip that gave little text too.
     await turn();
   }
-  scanner.push(decoder.decode());
   scanner.end();
   checkKept();
 }

@@ -4,6 +4,8 @@
 import { waitFor } from '@testing-library/react-native';
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
+import type { CommitWorker } from './commitWorker';
+import { COMMIT_WORKER_SOURCE } from './commitWorkerSource';
 import { openIndexedDbStore, QuotaError, ValueTooLargeError, type IndexedDbStore, type TabChannel } from './indexedDbStore';
 import { createLibrary, FAVORITES, LANGUAGE, PLAYLISTS, unreadableKey } from './library';
 import { refusalOf, StorageRefusedError } from './storageRefused';
@@ -19,6 +21,25 @@ function setQuota(quota: number | undefined) {
 }
 
 const open = (onWriteFailed = jest.fn()) => openIndexedDbStore(NAME, { onWriteFailed });
+
+/**
+ * The commit script run on this thread, on the test's database, its messages
+ * passed as a browser passes them: cloned, a task later. `replies` hears what
+ * it answers.
+ */
+function sameThreadWorker(replies?: (reply: Record<string, unknown>) => void): CommitWorker {
+  const deliver = (to: ((event: MessageEvent) => void) | null, data: unknown) => setTimeout(() => to?.({ data } as MessageEvent), 0);
+  const scope = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    postMessage: (data: Record<string, unknown>) => {
+      replies?.(data);
+      deliver(page.onmessage, structuredClone(data));
+    },
+  };
+  const page: CommitWorker = { onmessage: null, onerror: null, postMessage: (data) => deliver(scope.onmessage, structuredClone(data)) };
+  new Function('self', COMMIT_WORKER_SOURCE)(scope);
+  return page;
+}
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
@@ -196,6 +217,76 @@ async function writeOneKeyAtOnce(a: IndexedDbStore, b: IndexedDbStore) {
   }
 }
 
+describe('commits of long texts by a worker', () => {
+  const long = `[${'"channel",'.repeat(50)}"last"]`;
+  const openWith = (startWorker: () => CommitWorker | null, onWriteFailed = jest.fn()) =>
+    openIndexedDbStore(NAME, { onWriteFailed, startWorker, offThreadFrom: 100 });
+
+  it('writes a batch with a long text off the page, in one transaction, and the next start reads it', async () => {
+    const replies: Record<string, unknown>[] = [];
+    const store = await openWith(() => sameThreadWorker((reply) => replies.push(reply)));
+    store.set(PLAYLISTS, long);
+    store.set(LANGUAGE, 'ar');
+    await store.idle();
+    store.set(PLAYLISTS, `${long} `); // made on the version the first commit left
+    await store.idle();
+    expect(replies).toEqual([
+      {
+        id: 0,
+        landed: [
+          [PLAYLISTS, 1],
+          [LANGUAGE, 1],
+        ],
+      },
+      { id: 1, landed: [[PLAYLISTS, 2]] },
+    ]);
+    const reopened = await open();
+    expect([reopened.getString(PLAYLISTS), reopened.getString(LANGUAGE)]).toEqual([`${long} `, 'ar']);
+  });
+
+  it.each([
+    ['refused by the database', { name: 'QuotaExceededError', message: 'disk full' }, 'full'],
+    ['too large for one value', { name: 'UnknownError', message: 'The serialized keys and/or value are too large' }, 'tooLarge'],
+  ])('that the worker says were %s are put back, as a refusal on the page is', async (_, failed, refusal) => {
+    const first = await open();
+    first.set(PLAYLISTS, '[1]');
+    await first.idle();
+    const refusing = (): CommitWorker => {
+      const worker: CommitWorker = {
+        onmessage: null,
+        onerror: null,
+        postMessage: ({ id }: { id: number }) => setTimeout(() => worker.onmessage?.({ data: { id, failed } } as MessageEvent), 0),
+      };
+      return worker;
+    };
+    const onWriteFailed = jest.fn();
+    const store = await openWith(refusing, onWriteFailed);
+    store.set(PLAYLISTS, long);
+    const committed = store.committed!(PLAYLISTS);
+    expect(refusalOf(await committed)).toBe(refusal);
+    expect(onWriteFailed).toHaveBeenCalledTimes(1);
+    expect(store.getString(PLAYLISTS)).toBe('[1]');
+  });
+
+  it.each([
+    ['cannot start one', () => null],
+    [
+      'has one that fails',
+      (): CommitWorker => {
+        const worker: CommitWorker = { onmessage: null, onerror: null, postMessage: () => setTimeout(() => worker.onerror?.({} as ErrorEvent), 0) };
+        return worker;
+      },
+    ],
+  ])('commits on the page when it %s', async (_, startWorker) => {
+    const store = await openWith(startWorker);
+    store.set(PLAYLISTS, long);
+    await store.idle();
+    store.set(PLAYLISTS, `${long} `);
+    await store.idle();
+    expect((await open()).getString(PLAYLISTS)).toBe(`${long} `);
+  });
+});
+
 describe('two tabs of the app', () => {
   it("see each other's writes at once, their libraries included, and lose none of them", async () => {
     const openTab = tabHub();
@@ -268,7 +359,9 @@ type Tabs = { a: IndexedDbStore; b: IndexedDbStore; libA: Library; libB: Library
  * Two tabs whose messages are held until `deliver`: each commits before it
  * hears of the other's write, the worst case of two writes at the same instant.
  */
-async function tabsOutOfTouch(releaseFrom?: number) {
+type TabOptions = Pick<Parameters<typeof openIndexedDbStore>[1], 'releaseFrom' | 'offThreadFrom' | 'startWorker'>;
+
+async function tabsOutOfTouch(options: TabOptions = {}) {
   const tabs = new Set<TabChannel>();
   const held: (() => void)[] = [];
   const joinHeld = (): TabChannel => {
@@ -282,7 +375,7 @@ async function tabsOutOfTouch(releaseFrom?: number) {
     tabs.add(tab);
     return tab;
   };
-  const openTab = () => openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: joinHeld, releaseFrom });
+  const openTab = () => openIndexedDbStore(NAME, { onWriteFailed: jest.fn(), openChannel: joinHeld, ...options });
   const [a, b] = [await openTab(), await openTab()];
   const deliver = async () => {
     for (let round = 0; round < 10 && held.length > 0; round++) {
@@ -350,7 +443,9 @@ describe('two tabs writing at the same instant', () => {
       'a removal put back and an import',
       ({ libA }) => libA.Playlists.restore(collection('pl_back', 5), () => 1),
       ({ libB }) => libB.Playlists.saveInTurns(collection('pl_b', 3000)),
-      ({ collections }) => expect(collections.map(([id]) => id)).toEqual(['pl_b', 'pl_kept', 'pl_back']),
+      // Put back at place 1 of the list it is committed on: before or after the import's.
+      ({ collections }) =>
+        expect([['pl_b', 'pl_kept', 'pl_back'].join(), ['pl_b', 'pl_back', 'pl_kept'].join()]).toContain(collections.map(([id]) => id).join()),
     ],
     [
       'a channel watched in each',
@@ -360,14 +455,18 @@ describe('two tabs writing at the same instant', () => {
     ],
   ];
 
+  // A worker commits every text here: where the other tab committed first, the page makes the write again.
+  const byWorker = { offThreadFrom: 1, startWorker: () => sameThreadWorker() };
   describe.each([
-    ['small texts', undefined],
-    ['texts let go of once committed', 200],
-  ])('with %s', (_, releaseFrom) => {
+    ['small texts', {}],
+    ['texts let go of once committed', { releaseFrom: 200 }],
+    ['texts committed by a worker', byWorker],
+    ['texts let go of once committed, and committed by a worker', { releaseFrom: 200, ...byWorker }],
+  ])('with %s', (_, options: TabOptions) => {
     it.each(cases)('keep both changes: %s, whichever commits first', async (__, inA, inB, check) => {
       for (const aFirst of [true, false]) {
         globalThis.indexedDB = new IDBFactory();
-        const tabs = await tabsOutOfTouch(releaseFrom);
+        const tabs = await tabsOutOfTouch(options);
         tabs.libA.Playlists.save(kept);
         await tabs.a.idle();
         await tabs.deliver();

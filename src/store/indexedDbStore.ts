@@ -1,3 +1,4 @@
+import { createCommitter, startCommitWorker, type CommitWorker, type PlainWrite } from './commitWorker';
 import { joinPieces, piecesLength, slicePieces, type Piece } from './jsonText';
 import { createListeners, type KeyValueStore, type Rebase, type StoredValue } from './keyValue';
 import { MAX_VALUE_CHARS } from './limits';
@@ -15,6 +16,16 @@ const versionKey = (key: string) => VERSION_MARK + key;
 
 /** Texts at least this long (a big library) are let go once the library has what it needs of them. */
 const RELEASE_FROM = 1 << 20;
+
+/**
+ * A batch that writes a text at least this long is committed by a worker
+ * (see commitWorkerSource.ts). IndexedDB's put of 40 million characters holds
+ * the page's thread some 60 ms in one go, which with the work of the same turn
+ * nears the 100 ms a user feels; the copy into the worker holds it half as
+ * long, but the commit lands some 60 ms later than the page's own, so shorter
+ * texts are put by the page.
+ */
+const OFF_THREAD_FROM = 40_000_000;
 
 export type IndexedDbStore = KeyValueStore & {
   /** Starts writing the pending changes now rather than on the next turn. */
@@ -39,6 +50,10 @@ type Options = {
   releaseFrom?: number;
   /** The longest value the database takes; tests lower it. */
   maxValueChars?: number;
+  /** Starts the worker that commits long texts; tests hand in their own. */
+  startWorker?: () => CommitWorker | null;
+  /** From how many characters a text is committed by the worker; tests lower it. */
+  offThreadFrom?: number;
 };
 
 /**
@@ -102,7 +117,14 @@ const defaultChannel = (name: string): TabChannel | undefined => (typeof Broadca
  */
 export async function openIndexedDbStore(
   name: string,
-  { onWriteFailed, openChannel = defaultChannel, releaseFrom = RELEASE_FROM, maxValueChars = MAX_VALUE_CHARS }: Options,
+  {
+    onWriteFailed,
+    openChannel = defaultChannel,
+    releaseFrom = RELEASE_FROM,
+    maxValueChars = MAX_VALUE_CHARS,
+    startWorker = startCommitWorker,
+    offThreadFrom = OFF_THREAD_FROM,
+  }: Options,
 ): Promise<IndexedDbStore> {
   const tab = Math.random().toString(36).slice(2);
   const channel = openChannel(name);
@@ -152,6 +174,8 @@ export async function openIndexedDbStore(
   const peers = new Set<string>();
   /** Reads of values other tabs committed without sending them. */
   const reading = new Set<Promise<void>>();
+
+  const offThread = createCommitter(startWorker, { name, objectStore: OBJECT_STORE, versionMark: VERSION_MARK });
 
   const versionOf = (key: string) => savedVersions.get(key) ?? 0;
   const hasOwnChanges = (key: string) => (changes.get(key)?.length ?? 0) > 0 || onItsWay(key);
@@ -266,7 +290,7 @@ export async function openIndexedDbStore(
     );
     ready.forEach((key) => pending.delete(key));
     inFlight.add(batch);
-    const commit = writeBatch(db, batch, baseRead)
+    const commit = commitBatch(batch)
       .then(
         (landed) => batch.forEach((out, key) => settle(key, out, landed.get(key))),
         (error) => {
@@ -280,6 +304,33 @@ export async function openIndexedDbStore(
         if (pending.size > 0) flush();
       });
     commits = commits.then(() => commit);
+  }
+
+  /**
+   * A batch of plain values with a long text is committed by the worker; the
+   * page commits it itself when the worker cannot, or when another tab's commit
+   * came in between (its own commit makes the writes again on that tab's values).
+   */
+  async function commitBatch(batch: Map<string, Outgoing>): Promise<Map<string, Landed>> {
+    const writes = plainWrites(batch);
+    const result = writes ? await offThread(writes) : 'unavailable';
+    if (!(result instanceof Map)) return writeBatch(db, batch, baseRead);
+    const landed = new Map<string, Landed>();
+    for (const { key, value } of writes!) landed.set(key, { value, version: result.get(key)!, rebased: false });
+    return landed;
+  }
+
+  /** The batch's values for the worker, or null when it holds no long text or one joined at its commit. */
+  function plainWrites(batch: Map<string, Outgoing>): PlainWrite[] | null {
+    const writes: PlainWrite[] = [];
+    let long = false;
+    for (const [key, { value, madeOn }] of batch) {
+      if (isComposed(value)) return null;
+      if (typeof value === 'object') continue; // released: what the database has already
+      if (typeof value === 'string' && value.length >= offThreadFrom) long = true;
+      writes.push({ key, value, madeOn });
+    }
+    return long ? writes : null;
   }
 
   /** A key's commit landed: the copy and the other tabs take what is now on disk. */

@@ -1,7 +1,7 @@
-// In a browser, gzip is inflated by the browser's own DecompressionStream,
-// natively and several times faster than fflate; a browser without one gets fflate.
+// Gzip inflated by the browser's own DecompressionStream, natively and
+// several times faster than fflate, on the page's own thread: for a browser
+// that has DecompressionStream but no workers (see gunzipText.web.ts).
 import { damagedArchive } from './damagedArchive';
-import { fflateGunzip } from './fflateGunzip';
 
 /**
  * What is handed to the inflater at a time: one 16 KB piece of a gzip bomb
@@ -60,5 +60,3 @@ export async function* nativeGunzip(chunks: AsyncIterable<Uint8Array>): AsyncGen
     if (!ended) void reader.cancel().catch(() => {});
   }
 }
-
-export const gunzip = typeof DecompressionStream === 'function' ? nativeGunzip : fflateGunzip;
