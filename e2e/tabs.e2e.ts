@@ -128,6 +128,46 @@ describe('two tabs with a big library', () => {
   });
 });
 
+describe('a library too long for one turn of the page', () => {
+  it('is committed by a worker, and the other tab and a reload read it whole', async () => {
+    await context?.close();
+    harness.server.reset();
+    harness.server.backend.tables.app_modal = [];
+    context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 900 } });
+    // Counts the workers each page starts: nothing else here starts one.
+    await context.addInitScript(`{
+      const Native = window.Worker;
+      window.__workersStarted = 0;
+      window.Worker = function (...args) { window.__workersStarted++; return new Native(...args); };
+    }`);
+    const [a, b] = [await openTab(), await openTab()];
+    const COUNT = 400_000; // some 50 million characters of stored text
+    await inApp(a, (app) => {
+      const channels = Array.from({ length: 400_000 }, (_, i) => ({
+        name: `Channel ${i}`,
+        url: `http://streams.example:8080/live/username/password/${i}.ts`,
+        logo: null,
+        group: `Group ${i % 40}`,
+      }));
+      app.Playlists.save({ id: 'pl_long', name: 'Long', sourceUrl: 'http://streams.example/get.php', channels });
+      return app.storageIdle();
+    });
+    assert.equal(await a.evaluate('window.__workersStarted'), 1, 'the commit went to a worker');
+    await until(b, `app.Playlists.all()[0]?.channels.length === ${COUNT}`);
+    const third = await openTab();
+    const read = await inApp(third, (app) => {
+      const [c] = app.Playlists.all();
+      return [c.id, c.channels.length, c.channels[0].url, c.channels[c.channels.length - 1].url];
+    });
+    assert.deepEqual(read, [
+      'pl_long',
+      COUNT,
+      'http://streams.example:8080/live/username/password/0.ts',
+      `http://streams.example:8080/live/username/password/${COUNT - 1}.ts`,
+    ]);
+  });
+});
+
 /** What a page does at an agreed moment: both pages start their write within the same millisecond or so. */
 type Move = { at: number; op: string; arg: unknown };
 
