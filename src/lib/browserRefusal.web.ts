@@ -4,26 +4,11 @@
 // and a request the page may not read (`no-cors`) still comes back when the
 // server answered.
 import { deadline } from './http';
+import { isMixedContent } from './mixedContent';
 import { RefusedByBrowser } from './refusal';
 
 /** How long the second look may take: a server that answered the first request a moment ago answers at once. */
 const PROBE_MS = 10_000;
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
-/**
- * Whether an https page's browser refuses `url` for mixed content: an http
- * address that is not this machine's own (the browser trusts those).
- */
-export function isMixedContent(pageProtocol: string, url: string): boolean {
-  if (pageProtocol !== 'https:') return false;
-  try {
-    const address = new URL(url);
-    return address.protocol === 'http:' && !LOOPBACK.test(address.hostname);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * `failure` of a request to `url`, as a `RefusedByBrowser` when the browser

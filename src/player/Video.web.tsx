@@ -6,9 +6,10 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadOnce } from '../lib/loadOnce';
+import { isMixedContent } from '../lib/mixedContent';
 import { chooseEngine, kindOfAddress, type Engine, type StreamKind, type WebAbilities } from './engine';
 import { startNative } from './nativeEngine';
-import { isMixedContent, reasonOfFailure, reasonOfStatus, type FailureReason } from './failure';
+import { reasonOfFailure, reasonOfStatus, type FailureReason } from './failure';
 import { videoSource } from './playback';
 import { diagnose, probeStream } from './probeStream';
 import { preferredAudio, type Tracks } from './tracks';
@@ -140,7 +141,7 @@ export function Video({ url, contentFit, preferredAudioLanguage, onReport, onErr
     const hooks: EngineHooks = { onFailure: failWith, onTracks: tracksChanged };
     (async () => {
       if (!uri) return fail('general');
-      if (isMixedContent(window.location.href, uri)) return fail('mixedContent');
+      if (isMixedContent(window.location.protocol, uri)) return fail('mixedContent');
       let kind = kindOfAddress(uri);
       if (kind === null) {
         // An address that names no type: its answer tells. A refusal ends it

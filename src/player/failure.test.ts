@@ -1,4 +1,4 @@
-import { isMixedContent, reasonOfFailure, reasonOfStatus, type FailureReason } from './failure';
+import { reasonOfFailure, reasonOfStatus, type FailureReason } from './failure';
 import type { EngineFailure } from './webEngine';
 
 describe('reasonOfStatus', () => {
@@ -36,18 +36,5 @@ describe('reasonOfFailure', () => {
 
   it('a diagnosis that fails itself leaves the general reason', async () => {
     await expect(reasonOfFailure({}, () => Promise.reject(new Error('aborted')))).resolves.toBe('general');
-  });
-});
-
-describe('isMixedContent', () => {
-  it.each<[string, string, boolean]>([
-    ['https://app.example/', 'http://tv.example/a.ts', true],
-    ['https://app.example/', 'https://tv.example/a.ts', false],
-    ['http://app.example/', 'http://tv.example/a.ts', false],
-    ['https://app.example/', 'http://127.0.0.1:8080/a.ts', false],
-    ['https://app.example/', 'http://localhost/a.ts', false],
-    ['https://app.example/', 'not an address', false],
-  ])('%s playing %s: %s', (page, stream, mixed) => {
-    expect(isMixedContent(page, stream)).toBe(mixed);
   });
 });

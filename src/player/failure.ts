@@ -25,20 +25,6 @@ export const REASON_TEXT = {
   timeout: 'player.reasonTimeout',
 } as const satisfies Record<FailureReason, `player.${string}`>;
 
-// Browsers let a secure page load from its own machine over plain http.
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-
-/** Whether a browser on `page` refuses `stream` as mixed content: plain http under https. */
-export function isMixedContent(page: string, stream: string): boolean {
-  try {
-    const from = new URL(page);
-    const to = new URL(stream);
-    return from.protocol === 'https:' && to.protocol === 'http:' && !LOOPBACK.test(to.hostname);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The reason for an engine's failure: its status, or the codec it could not
  * decode; else the address is asked again (`diagnose`), and if it answers
