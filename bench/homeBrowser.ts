@@ -386,9 +386,9 @@ async function collectionCase(browser: Browser): Promise<CollectionRun> {
     await blank.addInitScript(PROBE);
     await bareSearchPage(blank, BLANK, CHANNELS);
     await page.bringToFront();
-    return await collectionRun(page, 'pl_grouped', async () => {
+    return await collectionRun(page, 'pl_grouped', async (letter) => {
       await blank.bringToFront();
-      return (await bareKeystrokes(blank, 'i'))[0];
+      return (await bareKeystrokes(blank, letter))[0];
     });
   } finally {
     await context.close();
