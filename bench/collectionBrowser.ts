@@ -1,7 +1,9 @@
 // The collection screen in the exported web build, with two collections of
 // 100,000 channels stored (one in ten groups of 10,000): opening it against
 // Home's own return after a tap, a chip tap and a search keystroke against the
-// bare page's keystroke, a hidden group of 10,000 (its longest block and the
+// bare page's keystroke (two of them: the first letter Home's bench types, which
+// like ours finds every name and draws rows, and a letter that finds none and
+// draws no row, the least the page does), a hidden group of 10,000 (its longest block and the
 // writes of the library it took), and the "All" list wheeled through, counting
 // the frames whose middle showed no row. Run as a case of bench:home:browser.
 import type { Page } from 'playwright-core';
@@ -22,13 +24,20 @@ export function groupedPlaylist(origin: string, count = COLLECTION_CHANNELS): st
   return lines.join('\n') + '\n';
 }
 
+/** The bare page's keystroke that finds every name and draws its first 50 rows, and one that finds none. */
+export type Floors = { rows: KeyTiming; none: KeyTiming };
+/** Home's bench's first letter: the bare page's names ("channel 0", …) all hold it. */
+export const FLOOR_ROWS = 'c';
+/** The collection's own letter ("Item 0", …), which no name of the bare page holds. */
+export const FLOOR_NONE = 'i';
+
 export type CollectionRun = {
   open: Timing;
   homeAfterTap: Timing;
   chip: KeyTiming;
-  chipFloor: KeyTiming;
+  chipFloor: Floors;
   key: KeyTiming;
-  keyFloor: KeyTiming;
+  keyFloor: Floors;
   hide: Timing;
   hideWrites: number;
   blankFrames: number;
@@ -55,7 +64,8 @@ export const WRITE_PROBE = `
  * One run of the collection cases in `page`, the app with both collections
  * stored and Home drawn; `bareKey` types one letter into the bare page.
  */
-export async function collectionRun(page: Page, id: string, bareKey: () => Promise<KeyTiming>): Promise<CollectionRun> {
+export async function collectionRun(page: Page, id: string, bareKey: (letter: string) => Promise<KeyTiming>): Promise<CollectionRun> {
+  const floors = async (): Promise<Floors> => ({ rows: await bareKey(FLOOR_ROWS), none: await bareKey(FLOOR_NONE) });
   const title = page.getByTestId(`collection-title-${id}`);
   await title.waitFor();
   const open = await timeAction(page, () => title.click(), `!!${firstListRow}`);
@@ -69,7 +79,7 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
 
   const chipOf = (group: string) => page.getByTestId('group-chips').getByText(`${group} · ${GROUP_SIZE.toLocaleString('en-US')}`, { exact: true });
   const chip = await timeInput(page, () => chipOf('Block 3').click(), `${firstListRow}?.textContent.includes('Block 3')`);
-  const chipFloor = await bareKey();
+  const chipFloor = await floors();
   await page.bringToFront();
   await page.getByTestId('group-chips').getByTestId('chip').first().click();
   await quiet(page);
@@ -77,7 +87,7 @@ export async function collectionRun(page: Page, id: string, bareKey: () => Promi
   const field = page.getByTestId('search').filter({ visible: true });
   await field.click();
   const key = await timeKeystroke(page, 'i', resultsFor('i'));
-  const keyFloor = await bareKey();
+  const keyFloor = await floors();
   await page.bringToFront();
   await field.fill('');
   await quiet(page);
@@ -139,36 +149,43 @@ async function wheelThrough(page: Page): Promise<{ blankFrames: number; longestB
   })()`)) as { blankFrames: number; longestBlank: number; frames: number; wheelBlock: number };
 }
 
-/** The table of the collection cases: medians and ratios against the floors of the same runs. */
+/** The table of the collection cases: medians, and each run's ratio against the floor of the same run (median, least–most). */
 export function printCollectionRuns(runs: CollectionRun[]) {
   if (runs.length === 0) return;
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const maxOf = (values: number[]) => Math.max(...values);
+  const minOf = (values: number[]) => Math.min(...values);
   console.log(`\nThe collection screen, two collections of ${COLLECTION_CHANNELS} stored; ms: median of ${runs.length} runs`);
-  console.log('| Case | ours | floor | ratio | longest block |');
+  console.log('| Case | ours | floor | ratio: median (least–most) | longest block |');
   console.log('|---|---|---|---|---|');
-  const line = (name: string, ours: number[], floor: number[], blocks: number[]) =>
+  const line = (name: string, ours: number[], floor: number[], blocks: number[]) => {
+    const ratios = ours.map((o, i) => o / floor[i]);
     console.log(
-      `| ${name} | ${median(ours).toFixed(0)} | ${median(floor).toFixed(0)} | ${median(ours.map((o, i) => o / floor[i])).toFixed(2)} | ${maxOf(blocks).toFixed(0)} ms |`,
+      `| ${name} | ${median(ours).toFixed(1)} | ${median(floor).toFixed(1)} | ${median(ratios).toFixed(2)} (${minOf(ratios).toFixed(2)}–${maxOf(ratios).toFixed(2)}) | ${maxOf(blocks).toFixed(0)} ms |`,
     );
+  };
   line(
     'Open from its title to its first row, against Home after a tap (back)',
     runs.map((r) => r.open.ms),
     runs.map((r) => r.homeAfterTap.ms),
     runs.map((r) => r.open.block),
   );
-  line(
-    "A chip tap to its first row, painted, against the bare page's keystroke",
-    runs.map((r) => r.chip.paint),
-    runs.map((r) => r.chipFloor.paint),
-    runs.map((r) => r.chip.block),
-  );
-  line(
-    "A keystroke in its search, painted, against the bare page's keystroke",
-    runs.map((r) => r.key.paint),
-    runs.map((r) => r.keyFloor.paint),
-    runs.map((r) => r.key.block),
-  );
+  const against = (floor: keyof Floors) =>
+    floor === 'rows' ? `the bare page's "${FLOOR_ROWS}" (finds all, draws 50 rows)` : `the bare page's "${FLOOR_NONE}" (finds none)`;
+  for (const floor of ['rows', 'none'] as const) {
+    line(
+      `A chip tap to its first row, painted, against ${against(floor)}`,
+      runs.map((r) => r.chip.paint),
+      runs.map((r) => r.chipFloor[floor].paint),
+      runs.map((r) => r.chip.block),
+    );
+    line(
+      `A keystroke in its search, painted, against ${against(floor)}`,
+      runs.map((r) => r.key.paint),
+      runs.map((r) => r.keyFloor[floor].paint),
+      runs.map((r) => r.key.block),
+    );
+  }
   console.log(
     `| Hide a group of ${GROUP_SIZE}: tap to the count drawn | ${median(runs.map((r) => r.hide.ms)).toFixed(0)} | | | ${maxOf(runs.map((r) => r.hide.block)).toFixed(0)} ms |`,
   );

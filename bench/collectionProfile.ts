@@ -178,7 +178,7 @@ async function main() {
       const block = `Block ${1 + (round % 9)}`;
       const chip = await traced(
         page,
-        () => chips.getByText(`${block} · 10000`, { exact: true }).click(),
+        () => chips.getByText(`${block} · 10,000`, { exact: true }).click(),
         `${firstRow}?.textContent.includes('${block}')`,
       );
       report('chip tap', chip, nameOf);
@@ -197,9 +197,9 @@ async function main() {
     }
     if (process.env.HIDE) {
       // Hiding a group of 10,000, up to the count drawn; its samples over the whole action.
-      await chips.getByText('Block 5 · 10000', { exact: true }).click({ delay: 600 });
+      await chips.getByText('Block 5 · 10,000', { exact: true }).click({ delay: 600 });
       await page.getByTestId('dialog').waitFor();
-      const counted = `document.querySelector('[data-testid="collection-count"]')?.textContent.startsWith('${COLLECTION_CHANNELS - 10_000} ')`;
+      const counted = `document.querySelector('[data-testid="collection-count"]')?.textContent.startsWith('${(COLLECTION_CHANNELS - 10_000).toLocaleString('en-US')} ')`;
       report('hide a group', await traced(page, () => page.getByTestId('dialog').getByText('Hide group').click(), counted), nameOf, true);
     }
   } finally {

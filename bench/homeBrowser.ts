@@ -382,13 +382,19 @@ async function collectionCase(browser: Browser): Promise<CollectionRun> {
     await page.reload();
     await page.getByTestId('add-stream').waitFor();
     await quiet(page);
-    const blank = await context.newPage();
-    await blank.addInitScript(PROBE);
-    await bareSearchPage(blank, BLANK, CHANNELS);
-    await page.bringToFront();
-    return await collectionRun(page, 'pl_grouped', async () => {
-      await blank.bringToFront();
-      return (await bareKeystrokes(blank, 'i'))[0];
+    // Each floor's letter is the first its page types, as the chip tap and the
+    // letter timed on the collection's screen are the first there: a bare page
+    // typed into before answered its later letters in about two thirds of the time of its first.
+    return await collectionRun(page, 'pl_grouped', async (letter) => {
+      const blank = await context.newPage();
+      try {
+        await blank.addInitScript(PROBE);
+        await bareSearchPage(blank, BLANK, CHANNELS);
+        return (await bareKeystrokes(blank, letter))[0];
+      } finally {
+        await blank.close();
+        await page.bringToFront();
+      }
     });
   } finally {
     await context.close();

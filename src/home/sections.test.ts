@@ -219,6 +219,27 @@ describe('search', () => {
     }
   });
 
+  it.each([
+    [0, 1],
+    [30, 34],
+    [31, 64],
+    [60, 200],
+    [65, 66],
+    [-3, undefined],
+    [0, undefined],
+  ])(
+    "a single letter's matches from %j to %j are those of the whole list, across words of 32 rows and without the favourites' copies",
+    (start, end) => {
+      const channels = Array.from({ length: 100 }, (_, i) => ch(i, { name: i % 4 ? `K${i}` : `Q${i}` }));
+      const favorites = [channels[1], channels[32], channels[33], channels[70]];
+      const parts = [buildSearchPart([{ key: 'fav', title: 'F', data: favorites }]), buildSearchPart([{ key: 'col', title: 'C', data: channels }])];
+      const all = [...favorites, ...channels.filter((c) => !favorites.includes(c))].filter((c) => c.name.startsWith('K'));
+      const found = search(parts, 'k');
+      expect(found).toHaveLength(all.length);
+      expect(found.slice(start, end)).toEqual(all.slice(start, end));
+    },
+  );
+
   it('gives any stretch of the matches, across the end of one part and into the next', () => {
     const parts = [buildSearchPart(sections.slice(0, 1)), buildSearchPart(sections.slice(1))];
     const all = search(set, 's').slice();

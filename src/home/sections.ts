@@ -315,7 +315,7 @@ export function search(parts: SearchPart[], query: string): ChannelList {
       if (row >= last) break;
       at = text.indexOf(query, starts[++row]);
     }
-    return { channels, rows: rows.subarray(0, count) };
+    return { channels, rows: listed(rows.subarray(0, count)) };
   });
   const length = found.reduce((sum, part) => sum + part.rows.length, 0);
   return {
@@ -326,7 +326,9 @@ export function search(parts: SearchPart[], query: string): ChannelList {
       const list: Channel[] = [];
       let offset = 0;
       for (const { channels, rows } of found) {
-        for (let i = Math.max(from - offset, 0); i < rows.length && offset + i < to; i++) list.push(channels[rows[i]]);
+        const first = Math.max(from - offset, 0);
+        const end = Math.min(rows.length, to - offset);
+        if (first < end) rows.each(first, end, (row) => list.push(channels[row]));
         offset += rows.length;
       }
       return list;
@@ -334,21 +336,62 @@ export function search(parts: SearchPart[], query: string): ChannelList {
   };
 }
 
-/** The rows whose text holds the character, in order, without the rows in `seen` (sorted). */
-function rowsWith(part: SearchPart, code: number, seen: Int32Array): Int32Array {
+/** A part's matching rows in order, read a stretch at a time: from the `from`th match up to the `to`th. */
+type Rows = { readonly length: number; each(from: number, to: number, visit: (row: number) => void): void };
+
+function listed(rows: Int32Array): Rows {
+  return {
+    length: rows.length,
+    each(from, to, visit) {
+      for (let i = from; i < to; i++) visit(rows[i]);
+    },
+  };
+}
+
+/**
+ * The rows whose text holds the character, in order, without the rows in
+ * `seen` (sorted), read from the character's bits when a stretch is asked
+ * for. A first letter may match every one of 200,000 rows, and the list draws
+ * a screen of them: what the letter itself costs is a count of the bits of
+ * each 32 rows, not a row number written for every match.
+ */
+function rowsWith(part: SearchPart, code: number, seen: Int32Array): Rows {
   const holding = part.rowsHolding[code];
-  if (holding === undefined) return new Int32Array(0);
-  const rows = new Int32Array(part.starts.length);
-  let count = 0;
-  let next = 0;
-  for (let w = 0; w < holding.length; w++) {
-    for (let bits = holding[w]; bits !== 0; bits &= bits - 1) {
-      const row = (w << 5) + 31 - Math.clz32(bits & -bits);
-      while (next < seen.length && seen[next] < row) next++;
-      if (seen[next] !== row) rows[count++] = row;
-    }
+  if (holding === undefined) return listed(new Int32Array(0));
+  let bits = holding;
+  if (seen.length > 0) {
+    bits = holding.slice();
+    for (const row of seen) bits[row >>> 5] &= ~(1 << (row & 31));
   }
-  return rows.subarray(0, count);
+  // before[w]: how many rows the words before word w hold.
+  const before = new Int32Array(bits.length + 1);
+  for (let w = 0; w < bits.length; w++) before[w + 1] = before[w] + bitCount(bits[w]);
+  return {
+    length: before[bits.length],
+    each(from, to, visit) {
+      // The last word with at most `from` rows before it holds the first row asked for.
+      let low = 0;
+      let high = bits.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >>> 1;
+        if (before[middle] <= from) low = middle;
+        else high = middle - 1;
+      }
+      let n = before[low];
+      for (let w = low; w < bits.length && n < to; w++) {
+        for (let word = bits[w]; word !== 0 && n < to; word &= word - 1, n++) {
+          if (n >= from) visit((w << 5) + 31 - Math.clz32(word & -word));
+        }
+      }
+    },
+  };
+}
+
+/** The set bits of a 32-bit word. */
+function bitCount(word: number): number {
+  const pairs = word - ((word >>> 1) & 0x55555555);
+  const nibbles = (pairs & 0x33333333) + ((pairs >>> 2) & 0x33333333);
+  return Math.imul((nibbles + (nibbles >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
 /**
