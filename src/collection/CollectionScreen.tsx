@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type VirtualizedList } from 'react-native';
 
 import { showConfirm } from '../app/dialogs';
+import { isRTL } from '../app/layoutDirection';
 import type { RootStackParamList } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { Chip, ChipBar } from '../home/Chip';
@@ -171,7 +172,10 @@ export function CollectionScreen({ navigation, route }: Props) {
           </ChipBar>
         </View>
       )}
-      {query !== '' && <Text style={styles.found}>{`${shownCount(rows.length)} · ${query}`}</Text>}
+      {query !== '' && (
+        // Digits and a query set no direction of their own: the line takes the screen's.
+        <Text style={[styles.found, { writingDirection: isRTL() ? 'rtl' : 'ltr' }]}>{`${shownCount(rows.length)} · ${query}`}</Text>
+      )}
       <CollectionList
         ref={list}
         rows={rows}
