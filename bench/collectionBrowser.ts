@@ -8,6 +8,7 @@
 // the frames whose middle showed no row. Run as a case of bench:home:browser.
 import type { Page } from 'playwright-core';
 
+import { bigPlaylist } from '../sample/sampleContent';
 import { quiet, resultsFor, timeAction, timeInput, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
 
 export const COLLECTION_CHANNELS = 100_000;
@@ -22,6 +23,25 @@ export function groupedPlaylist(origin: string, count = COLLECTION_CHANNELS): st
     lines.push(`${origin}/media/hls/stream.m3u8?item=${i}`);
   }
   return lines.join('\n') + '\n';
+}
+
+/** Serves the two collections' lists beside the build: one in groups of 10,000, one of the same size without. */
+export function serveCollections(serve: (path: string, type: string, body: string) => void, origin: string) {
+  serve('/bench/grouped.m3u', 'audio/x-mpegurl', groupedPlaylist(origin));
+  serve('/bench/other.m3u', 'audio/x-mpegurl', bigPlaylist(origin, COLLECTION_CHANNELS));
+}
+
+/** Imports the two collections into the app in `page` (at Home) and reloads it, as a user who comes back to them. */
+export async function storeCollections(page: Page, origin: string) {
+  await page.evaluate(`(async () => {
+    const app = window.vantor;
+    for (const [id, path] of [['pl_other', 'other.m3u'], ['pl_grouped', 'grouped.m3u']]) {
+      const channels = await app.fetchAndParsePlaylist('${origin}/bench/' + path);
+      await app.Playlists.saveInTurns({ id, name: path, sourceUrl: '${origin}/bench/' + path, channels });
+    }
+    await app.storageIdle();
+  })()`);
+  await page.reload();
 }
 
 /** The bare page's keystroke that finds every name and draws its first 50 rows, and one that finds none. */

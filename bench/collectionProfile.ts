@@ -12,9 +12,8 @@
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { bigPlaylist } from '../sample/sampleContent';
 import { startBenchServer } from './benchServer';
-import { COLLECTION_CHANNELS, groupedPlaylist } from './collectionBrowser';
+import { COLLECTION_CHANNELS, serveCollections, storeCollections } from './collectionBrowser';
 import { bareSearchPage } from './pageTiming';
 import { mapsOf } from './sourceMaps';
 
@@ -137,8 +136,7 @@ function report(label: string, trace: { events: TraceEvent[]; shownAt: number; p
 
 async function main() {
   const { root, server, serve } = await startBenchServer(ORIGIN, PORT, ['--source-maps']);
-  serve('/bench/grouped.m3u', 'audio/x-mpegurl', groupedPlaylist(ORIGIN));
-  serve('/bench/other.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, COLLECTION_CHANNELS));
+  serveCollections(serve, ORIGIN);
   serve('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
   const maps = mapsOf(root);
   if (maps.size === 0) console.log('(no source maps in the build: functions are named as minified)');
@@ -157,15 +155,7 @@ async function main() {
   try {
     await page.goto(ORIGIN);
     await page.getByTestId('add-stream').waitFor();
-    await page.evaluate(`(async () => {
-      const app = window.vantor;
-      for (const [id, path] of [['pl_other', 'other.m3u'], ['pl_grouped', 'grouped.m3u']]) {
-        const channels = await app.fetchAndParsePlaylist('${ORIGIN}/bench/' + path);
-        await app.Playlists.saveInTurns({ id, name: path, sourceUrl: '${ORIGIN}/bench/' + path, channels });
-      }
-      await app.storageIdle();
-    })()`);
-    await page.reload();
+    await storeCollections(page, ORIGIN);
     await page.getByTestId('collection-title-pl_grouped').click();
     await page.waitForFunction(`!!${firstRow}`);
     await page.waitForTimeout(3000);

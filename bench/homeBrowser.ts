@@ -19,7 +19,7 @@ import { launchBrowser } from '../e2e/browser';
 import { bigPlaylist } from '../sample/sampleContent';
 import { exportBlankApp, serve } from './blankApp';
 import { startBenchServer } from './benchServer';
-import { COLLECTION_CHANNELS, collectionRun, groupedPlaylist, printCollectionRuns, WRITE_PROBE, type CollectionRun } from './collectionBrowser';
+import { collectionRun, printCollectionRuns, serveCollections, storeCollections, WRITE_PROBE, type CollectionRun } from './collectionBrowser';
 import { bareSearchPage, PROBE, quiet, resultsFor, timeAction, timeKeystroke, type KeyTiming, type Timing } from './pageTiming';
 
 // BENCH_CHANNELS=n stores another size (an import of 750,000 near the size cap, say).
@@ -228,8 +228,7 @@ async function main() {
   route('/bench/small.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, 3));
   route('/bench/blank', 'text/html', '<!doctype html><html><body></body></html>');
   if (CASES.has('collection')) {
-    route('/bench/grouped.m3u', 'audio/x-mpegurl', groupedPlaylist(ORIGIN));
-    route('/bench/other.m3u', 'audio/x-mpegurl', bigPlaylist(ORIGIN, COLLECTION_CHANNELS));
+    serveCollections(route, ORIGIN);
   }
   console.log(`web build: ${root}; ${CHANNELS} channels, ${(big.length / 1e6).toFixed(1)} M characters of playlist; ${RUNS} runs`);
   console.log(`cases: ${[...CASES].join(', ')}${CASES.has('search') ? `; each word typed ${SEARCH_ROUNDS} times a run` : ''}\n`);
@@ -371,15 +370,7 @@ async function collectionCase(browser: Browser): Promise<CollectionRun> {
     await page.addInitScript(WRITE_PROBE);
     await page.goto(ORIGIN);
     await page.getByTestId('add-stream').waitFor();
-    await page.evaluate(`(async () => {
-      const app = window.vantor;
-      for (const [id, path] of [['pl_other', 'other.m3u'], ['pl_grouped', 'grouped.m3u']]) {
-        const channels = await app.fetchAndParsePlaylist('${ORIGIN}/bench/' + path);
-        await app.Playlists.saveInTurns({ id, name: path, sourceUrl: '${ORIGIN}/bench/' + path, channels });
-      }
-      await app.storageIdle();
-    })()`);
-    await page.reload();
+    await storeCollections(page, ORIGIN);
     await page.getByTestId('add-stream').waitFor();
     await quiet(page);
     // Each floor's letter is the first its page types, as the chip tap and the
