@@ -45,6 +45,17 @@ const BROWSER_LIKE: Record<Exclude<BrowserLike, 'chromium'>, () => void> = {
   },
 };
 
+/** Opens the player on `url` from Home, as a tap on a channel named `name` opens it. */
+function openPlayer(page: Page, url: string, name = 'Sample'): Promise<void> {
+  return page.evaluate(
+    ({ url, name }) =>
+      (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
+        channel: { name, url, logo: null, group: null },
+      }),
+    { url, name },
+  );
+}
+
 /** A fresh device with the player open on `address`, as a tap on a channel opens it. */
 async function play(
   address: string,
@@ -55,13 +66,7 @@ async function play(
   if (browser !== 'chromium') await page.addInitScript(BROWSER_LIKE[browser]);
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('add-stream').waitFor();
-  await page.evaluate(
-    (url) =>
-      (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
-        channel: { name: 'Sample', url, logo: null, group: null },
-      }),
-    address,
-  );
+  await openPlayer(page, address);
   return page;
 }
 
@@ -161,13 +166,7 @@ describe('The screen while a stream plays', () => {
     `);
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('add-stream').waitFor();
-    await page.evaluate(
-      (url) =>
-        (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
-          channel: { name: 'Sample', url, logo: null, group: null },
-        }),
-      `${E2E_ORIGIN}${SAMPLE_TS_PATH}`,
-    );
+    await openPlayer(page, `${E2E_ORIGIN}${SAMPLE_TS_PATH}`);
     const log = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog.join(', '));
     const logReads = async (text: string) => {
       await page
@@ -201,13 +200,7 @@ describe('The orientation button', () => {
     });
     await page.goto(E2E_ORIGIN);
     await page.getByTestId('add-stream').waitFor();
-    await page.evaluate(
-      (url) =>
-        (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
-          channel: { name: 'Sample', url, logo: null, group: null },
-        }),
-      `${E2E_ORIGIN}${SAMPLE_TS_PATH}`,
-    );
+    await openPlayer(page, `${E2E_ORIGIN}${SAMPLE_TS_PATH}`);
     await playedPast(page, 0.5);
     assert.equal(await page.evaluate(() => document.fullscreenElement), null);
     await page.evaluate(() => Object.assign(window, { refuseFullscreen: false }));
@@ -359,13 +352,7 @@ describe('Tracks', () => {
     await page.getByTestId('player-back').click();
     await page.getByTestId('add-stream').waitFor();
     harness.server.requests.length = 0;
-    await page.evaluate(
-      (url) =>
-        (window as unknown as { vantor: { navigate(r: string, p: unknown): void } }).vantor.navigate('Player', {
-          channel: { name: 'Again', url, logo: null, group: null },
-        }),
-      `${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`,
-    );
+    await openPlayer(page, `${E2E_ORIGIN}${SAMPLE_TRACKS_PATH}`, 'Again');
     await playedPast(page, 1);
     await waitUntil(() => askedFor('audio-fr'), 'the French audio');
     await openSheet(page);
