@@ -26,6 +26,12 @@ type Props = {
 
 const ignore = () => {};
 
+/** The strip's two ways to the matches screen. */
+const DAY_LINKS = [
+  { mode: 'today', icon: '⚽', label: 'live.todayMatches' },
+  { mode: 'tomorrow', icon: '📅', label: 'live.tomorrowMatches' },
+] as const;
+
 /**
  * The strip of matches in play, above Home's lists. It keeps its matches in
  * its own state and asks again every minute while its screen is in front, so
@@ -108,28 +114,20 @@ export const LiveMatchesRow = memo(function LiveMatchesRow({ links, searching }:
             </ScrollView>
           )}
           <View style={styles.days}>
-            <Pressable
-              onPress={() => navigation.navigate('Matches', { mode: 'today' })}
-              style={styles.day}
-              accessibilityRole="button"
-              testID="matches-today"
-            >
-              <Text style={styles.dayText} numberOfLines={1}>
-                {'⚽  '}
-                {t('live.todayMatches')}
-              </Text>
-            </Pressable>
-            <Pressable
-              onPress={() => navigation.navigate('Matches', { mode: 'tomorrow' })}
-              style={styles.day}
-              accessibilityRole="button"
-              testID="matches-tomorrow"
-            >
-              <Text style={styles.dayText} numberOfLines={1}>
-                {'📅  '}
-                {t('live.tomorrowMatches')}
-              </Text>
-            </Pressable>
+            {DAY_LINKS.map(({ mode, icon, label }) => (
+              <Pressable
+                key={mode}
+                onPress={() => navigation.navigate('Matches', { mode })}
+                style={styles.day}
+                accessibilityRole="button"
+                testID={`matches-${mode}`}
+              >
+                <Text style={styles.dayText} numberOfLines={1}>
+                  {`${icon}  `}
+                  {t(label)}
+                </Text>
+              </Pressable>
+            ))}
           </View>
         </>
       )}
